@@ -1,0 +1,36 @@
+import { Player } from '../Enums';
+import type { GameManager } from '../GameManager';
+import type { Strategy } from './Strategy';
+import { StrategyPlayerLocal } from './StrategyPlayerLocal';
+
+/**
+ * The four strategies (0 a person, 1 beginner, 2 intermediate, 3 expert) and,
+ * for each side, the index of the one that plays it.
+ */
+export class StrategyManager {
+  /** The four strategies; a strategy's index is its place here. */
+  private readonly strategyList: Strategy[];
+  /** Strategy index of side A and side B. */
+  private readonly currentStrategyIndex: [number, number] = [0, 1];
+
+  constructor(gameManager: GameManager) {
+    this.strategyList = [new StrategyPlayerLocal(gameManager)];
+  }
+
+  getStrategyList(): readonly Strategy[] {
+    return this.strategyList;
+  }
+
+  /** The strategy that plays `player`, or null where the index names none. */
+  getCurrentStrategy(player: Player): Strategy | null {
+    return this.strategyList[this.getCurrentStrategyIndex(player)] ?? null;
+  }
+
+  getCurrentStrategyIndex(player: Player): number {
+    return this.currentStrategyIndex[player === Player.PlayerB ? 1 : 0];
+  }
+
+  setCurrentStrategyIndex(player: Player, index: number): void {
+    this.currentStrategyIndex[player === Player.PlayerB ? 1 : 0] = index;
+  }
+}
