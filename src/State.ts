@@ -30,13 +30,14 @@ export class State {
   }
 
   getBoard(player: Player, hole: number): number {
-    const at = 8 + 32 * player + 2 * hole;
+    const at = holeAt(player, hole);
     return hexDigit(this.sHash.charCodeAt(at)) * 16 + hexDigit(this.sHash.charCodeAt(at + 1));
   }
 
   setBoard(player: Player, hole: number, cows: number): void {
+    const at = holeAt(player, hole);
     checkRange(cows, 0, 255, 'cows');
-    this.sHash = strReplaceAt(this.sHash, 8 + 32 * player + 2 * hole, HEX_PAIRS[cows]);
+    this.sHash = strReplaceAt(this.sHash, at, HEX_PAIRS[cows]);
   }
 
   getCurrentPlayer(): Player {
@@ -44,6 +45,7 @@ export class State {
   }
 
   setCurrentPlayer(player: Player): void {
+    checkRange(player, Player.PlayerA, Player.None, 'player');
     this.writeField(0, 0x3, player);
   }
 
@@ -122,6 +124,17 @@ const HEX_PAIRS: readonly string[] = Array.from({ length: 256 }, (_, n) => n.toS
 function hexDigit(code: number): number {
   // '0'-'9' are 48-57, 'a'-'f' are 97-102.
   return code <= 57 ? code - 48 : code - 87;
+}
+
+/**
+ * Text position of a hole's two digits. Only A and B have holes, 0 to 15: any
+ * other pair would read another hole, the header or past the end of the text.
+ */
+function holeAt(player: Player, hole: number): number {
+  if ((player !== Player.PlayerA && player !== Player.PlayerB) || !Number.isInteger(hole) || hole < 0 || hole > 15) {
+    throw new RangeError(`no hole ${hole} of player ${player}`);
+  }
+  return 8 + 32 * player + 2 * hole;
 }
 
 function readIndex(word: number, shift: number): number {
