@@ -1,14 +1,18 @@
-import type { Command } from './command/Command';
-import { isUnitStep } from './command/Commands';
+import { SingletonStrategyManager } from './algorithm/SingletonStrategyManager';
+import { Command } from './command/Command';
+import { CommandEat, CommandEatBackwards, CommandGoForward, isUnitStep } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
-import { Language, Layout, Parameter, Player, Row, Screen, SoundStatus } from './Enums';
+import { CommandSetOptions } from './command/CommandSetOptions';
+import { CommandType, Language, Layout, Parameter, Player, Row, Screen, SoundStatus } from './Enums';
 import { Helper } from './Helper';
+import { LanguageManager } from './LanguageManager';
 import type { Observer } from './observer/Observer';
 import { SubjectGameManager } from './observer/SubjectGameManager';
-import { platform, type TimerHandle } from './platform/Platform';
+import { platform, type KeyValueStore, type TimerHandle } from './platform/Platform';
 import { State } from './State';
 import { List } from './utilities/List';
 import { Queue } from './utilities/Queue';
+import { randomInt } from './utilities/Random';
 import { Stack } from './utilities/Stack';
 import { assert } from './utilities/Utility';
 
@@ -44,7 +48,7 @@ export class GameManager implements CommandReceiver {
   /** Carried, stored and saved; nothing depends on it. */
   private screen: Screen = Screen.Touch;
   /** Filled by `hint`; the same list for the manager's whole life. */
-  private hintList = new List<HintEntry>();
+  private readonly hintList = new List<HintEntry>();
   /** The sound that the current notification asks the view to play. */
   private soundStatus: SoundStatus = SoundStatus.None;
   /** Period of the playback timer, in milliseconds. */
@@ -55,7 +59,7 @@ export class GameManager implements CommandReceiver {
   private bIsAutoMoveEnabled = false;
   private subjectGameManager: SubjectGameManager = new SubjectGameManager(this);
   /** The live position; the same object for the manager's whole life. */
-  private state = new State();
+  private readonly state = new State();
 
   getCommandQueue(): Queue<Command> {
     return this.commandQueue;
@@ -69,8 +73,9 @@ export class GameManager implements CommandReceiver {
   getState(): State {
     return this.state;
   }
+  /** Takes over the position of `state`; the live `State` object stays the same. */
   setState(state: State): void {
-    this.state = state;
+    this.state.setHash(state.getHash());
   }
   getSubjectGameManager(): SubjectGameManager {
     return this.subjectGameManager;
@@ -123,8 +128,11 @@ export class GameManager implements CommandReceiver {
   getHintList(): List<HintEntry> {
     return this.hintList;
   }
+  /** Takes over the entries of `list`; the manager's own list object stays the same. */
   setHintList(list: List<HintEntry>): void {
-    this.hintList = list;
+    if (list === this.hintList) return;
+    this.hintList.clear();
+    for (const entry of list) this.hintList.add(entry);
   }
   getDelay(): number {
     return this.nDelay;
@@ -155,6 +163,14 @@ export class GameManager implements CommandReceiver {
   }
   setCurrentPlayer(player: Player): void {
     this.state.setCurrentPlayer(player);
+  }
+
+  /** The strategy index (0 a person, 1 to 3 the computer levels) of a side. */
+  getCurrentStrategyIndex(player: Player): number {
+    return SingletonStrategyManager.getInstance().getCurrentStrategyIndex(player);
+  }
+  setCurrentStrategyIndex(player: Player, index: number): void {
+    SingletonStrategyManager.getInstance().setCurrentStrategyIndex(player, index);
   }
 
   // --- notification ---------------------------------------------------------
@@ -234,11 +250,6 @@ export class GameManager implements CommandReceiver {
     }
   }
 
-  /** Decides, after a playback has run out, between a win, an automatic continuation and a change of turn. */
-  evaluate(): void {
-    // The turn flow fills this in.
-  }
-
   /** Sets the step's sound, notifies, and sets the sound back to none. */
   private notifyWithSound(sound: SoundStatus): void {
     this.soundStatus = sound;
@@ -246,11 +257,226 @@ export class GameManager implements CommandReceiver {
     this.soundStatus = SoundStatus.None;
   }
 
-  // --- receiver operations --------------------------------------------------
+  // --- turn flow --------------------------------------------------------------
 
-  move(_command: Command): boolean {
+  /**
+   * A gesture (a finished drag) or the turn signal. A person's drag becomes a
+   * forward sowing, a backward capture or a capture; a computer side to move
+   * is asked for its move whatever the gesture. Rejected gestures only redraw.
+   */
+  move(gesture: Command): boolean {
+    if (this.bIsBusy) return true;
+    this.bIsBusy = true;
+    const chosen = new Command(CommandType.Move);
+    chosen.setIndexBegin(0);
+    let accepted = false;
+    let clearHistory = false;
+    const sideBegin = gesture.getPlayerBegin();
+    const sideEnd = gesture.getPlayerEnd();
+    const begin = gesture.getIndexBegin();
+    const end = gesture.getIndexEnd();
+    const p = this.state.getCurrentPlayer();
+
+    if (this.state.getCount() === 0 && p === Player.None) {
+      // The first move of a game: either side may open it with a forward drag.
+      if (sideBegin === sideEnd && sideBegin !== Player.None && isForwardDrag(begin, end)) {
+        chosen.setType(CommandType.GoForward);
+        chosen.setIndexBegin(begin);
+        this.state.setCurrentPlayer(sideBegin);
+        accepted = true;
+        clearHistory = true;
+      } else {
+        this.bIsBusy = false;
+      }
+    } else if (p === Player.None) {
+      this.bIsBusy = false;
+    } else {
+      const strategy = SingletonStrategyManager.getInstance().getCurrentStrategy(p);
+      assert(strategy !== null, 'strategy != null');
+      if (!strategy.acceptUserInput()) {
+        // A computer level: the whole search runs here, whatever the gesture was.
+        const reply = strategy.algoInterface(p);
+        if (reply !== null) {
+          chosen.setType(reply.getType());
+          chosen.setIndexBegin(reply.getIndexBegin());
+          accepted = true;
+        }
+      } else if (sideBegin === p && sideEnd === p) {
+        if (isForwardDrag(begin, end)) {
+          chosen.setType(CommandType.GoForward);
+        } else if (isForwardDrag(end, begin)) {
+          chosen.setType(CommandType.EatBackwards);
+        }
+        if (chosen.getType() !== CommandType.Move) {
+          chosen.setIndexBegin(begin);
+          accepted = true;
+          clearHistory = true;
+        } else {
+          this.bIsBusy = false;
+        }
+      } else if (sideBegin === Helper.opponent(p) && sideEnd === p && begin === 23 - end) {
+        // From the enemy hole facing the target: a capture where the turn stands.
+        chosen.setType(CommandType.Eat);
+        chosen.setIndexBegin(this.state.getCurrentIndex());
+        accepted = true;
+        clearHistory = true;
+      } else {
+        this.bIsBusy = false;
+      }
+    }
+
+    const legal = Helper.testMove(this.state, chosen);
+    const concrete = accepted && legal && this.bIsBusy ? moveCommandOf(chosen.getType()) : null;
+    if (concrete === null) {
+      this.bIsBusy = false;
+      this.notify();
+      return true;
+    }
+    concrete.setIndexBegin(chosen.getIndexBegin());
+    concrete.setIndexEnd(Parameter.NotInitialized);
+    concrete.setPlayerBegin(sideEnd);
+    // A person's move starts a new undo history; a computer's adds to it.
+    if (clearHistory) this.commandStack.clear();
+    this.bIsAutoMoveEnabled = false;
+    this.commandQueue.add(concrete);
+    this.invoke();
     return true;
   }
+
+  /** The winner of the live position: `PlayerA`, `PlayerB` or `None`. */
+  eval(): Player {
+    const score = Helper.eval(this.state);
+    const p = this.state.getCurrentPlayer();
+    if (score === 100) return p === Player.PlayerB ? Player.PlayerB : Player.PlayerA;
+    if (score === -100) return p === Player.PlayerA ? Player.PlayerB : Player.PlayerA;
+    return Player.None;
+  }
+
+  /**
+   * The playback has run out: announce a win, let a forced sowing continue
+   * by itself, or hand the turn over (`changeplayer`).
+   */
+  evaluate(): void {
+    const winner = this.eval();
+    if (winner !== Player.None) {
+      this.winner = winner;
+      this.notify();
+      this.winner = Player.None;
+      return;
+    }
+    if (Helper.canOnlyMoveForward(this.state)) {
+      if (this.continuationNeverEnds()) {
+        this.endTurnAtOnce();
+        return;
+      }
+      this.bIsAutoMoveEnabled = true;
+      const next = new CommandGoForward();
+      next.setIndexBegin(this.state.getCurrentIndex());
+      this.commandQueue.add(next);
+      this.invoke();
+      return;
+    }
+    this.bIsBusy = false;
+    platform.events.dispatch('changeplayer');
+  }
+
+  /**
+   * Some positions sow on for ever: each forced sowing lands in an occupied
+   * hole from which only another forward sowing is possible. Follows the forced
+   * sowings from the live position on a copy, with the rules alone; true when
+   * they come back to a position already passed or run past the limit.
+   */
+  private continuationNeverEnds(): boolean {
+    const probe = Helper.clone(this.state);
+    const passed = new Set<string>([probe.getHash()]);
+    for (let sowings = 0; sowings < MAX_FORCED_SOWINGS; sowings++) {
+      const sowing = new CommandGoForward();
+      sowing.setIndexBegin(probe.getCurrentIndex());
+      for (const step of Helper.breakCommands(probe, sowing, this.bIsPunishEnabled)) {
+        const type = step.getType();
+        if (type === CommandType.UnitPunish) applyPunish(probe, step);
+        else if (type === CommandType.UnitDraw) applyDraw(probe, step);
+        else applySeed(probe, step);
+      }
+      if (Helper.eval(probe) === 100 || Helper.eval(probe) === -100 || !Helper.canOnlyMoveForward(probe)) return false;
+      const hash = probe.getHash();
+      if (passed.has(hash)) return true;
+      passed.add(hash);
+    }
+    return true;
+  }
+
+  /** Ends a turn that would never end, as if its last cow had fallen into an empty hole. */
+  private endTurnAtOnce(): void {
+    this.state.setCurrentPlayer(Helper.opponent(this.state.getCurrentPlayer()));
+    this.state.setCount(this.state.getCount() + 1);
+    this.state.setCurrentIndex(Parameter.NotInitialized);
+    this.notify();
+    this.bIsBusy = false;
+    platform.events.dispatch('changeplayer');
+  }
+
+  // --- hints ----------------------------------------------------------------
+
+  /**
+   * Marks where a move from the touched hole would lead: the landing hole of
+   * a forward sowing, the capture hole with its two enemy holes, the landing
+   * hole of a backward capture with its two enemy holes. Works on copies only.
+   */
+  hint(request: Command): boolean {
+    const touched = request.getIndexBegin();
+    const side = request.getPlayerBegin();
+    this.hintList.clear();
+
+    const forward = this.probe(CommandType.GoForward, touched, side, true);
+    if (forward !== null && forward.steps.length > 0) {
+      this.addHint(side, forward.steps[forward.steps.length - 1].getIndexBegin());
+    }
+    const capture = this.probe(CommandType.Eat, touched, side, false);
+    if (capture !== null) {
+      this.addHint(capture.side, capture.currentIndex);
+      this.addEnemyHints(capture);
+    }
+    const backwards = this.probe(CommandType.EatBackwards, touched, side, true);
+    if (backwards !== null && backwards.steps.length >= 3) {
+      this.addHint(backwards.side, backwards.steps[backwards.steps.length - 3].getIndexBegin());
+      this.addEnemyHints(backwards);
+    }
+    return true;
+  }
+
+  /**
+   * Tests and breaks a move from `hole` on a fresh copy of the live state;
+   * null when it is illegal. Before the first move of a game the touched
+   * side is made the copy's side to move when `asFirstMove` is set.
+   */
+  private probe(type: CommandType, hole: number, touchedSide: Player, asFirstMove: boolean): Probe | null {
+    const copy = Helper.clone(this.state);
+    if (asFirstMove && copy.getCount() <= 0 && copy.getCurrentPlayer() === Player.None) {
+      copy.setCurrentPlayer(touchedSide);
+    }
+    const move = new Command(type);
+    move.setIndexBegin(hole);
+    move.setIndexEnd(Parameter.NotInitialized);
+    if (!Helper.testMove(copy, move)) return null;
+    const steps = Helper.breakCommands(copy, move, this.bIsPunishEnabled);
+    return { side: copy.getCurrentPlayer(), currentIndex: copy.getCurrentIndex(), steps };
+  }
+
+  /** The two enemy holes that a capture's last two steps take. */
+  private addEnemyHints(capture: Probe): void {
+    const n = capture.steps.length;
+    if (n < 2) return;
+    const enemy = Helper.opponent(capture.side);
+    this.addHint(enemy, Helper.opponentIndex(Row.Lower, capture.steps[n - 2].getIndexBegin()));
+    this.addHint(enemy, Helper.opponentIndex(Row.Upper, capture.steps[n - 1].getIndexBegin()));
+  }
+
+  private addHint(player: Player, index: number): void {
+    this.hintList.add({ player, index });
+  }
+
+  // --- moves and unit steps -------------------------------------------------
 
   goForward(command: Command): boolean {
     return this.playMove(command);
@@ -274,32 +500,15 @@ export class GameManager implements CommandReceiver {
     return true;
   }
 
-  /** Takes every cow out of the step's hole; nothing is selected while they are in the hand. */
   unitDraw(command: Command): boolean {
-    const p = this.state.getCurrentPlayer();
-    const b = command.getIndexBegin();
-    command.setCows(Row.Upper, this.state.getBoard(p, b));
-    this.state.setBoard(p, b, 0);
-    this.state.setCurrentIndex(Parameter.NotInitialized);
+    applyDraw(this.state, command);
     // A person's move sounded when the drag began; a computer's starts silently.
     this.notifyWithSound(this.bIsAutoMoveEnabled ? SoundStatus.Draw : SoundStatus.None);
     return true;
   }
 
-  /** Drops one cow; the last seed of a forward sowing into an empty hole ends the turn. */
   unitSeed(command: Command): boolean {
-    const p = this.state.getCurrentPlayer();
-    const b = command.getIndexBegin();
-    command.setCows(Row.Upper, this.state.getBoard(p, b));
-    command.setPlayerBegin(p);
-    this.state.setBoard(p, b, this.state.getBoard(p, b) + 1);
-    if (b === command.getIndexEnd() && this.state.getBoard(p, b) === 1) {
-      this.state.setCurrentPlayer(Helper.opponent(p));
-      this.state.setCount(this.state.getCount() + 1);
-      this.state.setCurrentIndex(Parameter.NotInitialized);
-    } else {
-      this.state.setCurrentIndex(b);
-    }
+    applySeed(this.state, command);
     this.notifyWithSound(SoundStatus.Seed);
     return true;
   }
@@ -340,20 +549,8 @@ export class GameManager implements CommandReceiver {
     return true;
   }
 
-  /** The penalty for sowing on where a capture was legal: the hole behind joins the facing hole. */
   unitPunish(command: Command): boolean {
-    const o = Helper.opponent(this.state.getCurrentPlayer());
-    const b = command.getIndexBegin();
-    const facing = Helper.opponentIndex(Row.Upper, b);
-    const behind = Helper.opponentIndex(Row.Lower, b);
-    const upper = this.state.getBoard(o, facing);
-    const lower = this.state.getBoard(o, behind);
-    command.setCows(Row.Upper, upper);
-    command.setCows(Row.Lower, lower);
-    assert(upper > 0 && lower > 0, '(Row.Upper > 0) && (Row.Lower > 0)');
-    this.state.setBoard(o, facing, upper + lower);
-    this.state.setBoard(o, behind, 0);
-    this.state.setCurrentIndex(command.getIndexEnd());
+    applyPunish(this.state, command);
     // No sound and no notification: the draw step that follows shows it.
     return true;
   }
@@ -389,15 +586,176 @@ export class GameManager implements CommandReceiver {
     return true;
   }
 
-  setOptions(_command: Command): boolean {
+  // --- options and new games ------------------------------------------------
+
+  /** Takes over every option of the command and starts a new game in its layout. */
+  setOptions(command: Command): boolean {
+    assert(command instanceof CommandSetOptions, 'command instanceof CommandSetOptions');
+    this.layout = command.getLayout();
+    this.language = command.getLanguage();
+    this.nDelay = command.getDelay();
+    this.screen = command.getScreen();
+    this.bIsPunishEnabled = command.getIsPunishEnabled();
+    this.bIsSoundEnabled = command.getIsSoundEnabled();
+    this.bIsHintEnabled = command.getIsHintEnabled();
+    this.state.setCanEatCount(command.getCanEatcount());
+    this.state.setCount(command.getCount());
+    this.setCurrentStrategyIndex(Player.PlayerA, command.getCurrentStrategyIndex(Player.PlayerA));
+    this.setCurrentStrategyIndex(Player.PlayerB, command.getCurrentStrategyIndex(Player.PlayerB));
+    LanguageManager.setLanguage(this.language);
+    this.winner = Player.None;
+    this.initializeState();
+    this.notify();
     return true;
   }
 
+  /**
+   * Sets up a new game in the layout option: no side to move, count 0,
+   * nothing selected. The can-eat count and the previous index stay. A saved
+   * game that cannot be read starts the regular layout instead.
+   */
+  initializeState(): void {
+    this.bIsBusy = false;
+    this.state.setCurrentPlayer(Player.None);
+    this.state.setCount(0);
+    this.state.setCurrentIndex(Parameter.NotInitialized);
+    this.state.setEatActive(false);
+    switch (this.layout) {
+      case Layout.Regular:
+        this.regularBoard();
+        break;
+      case Layout.Custom:
+        this.state.setHash(CUSTOM_HASH);
+        break;
+      case Layout.LoadSavedGame:
+        if (!this.loadSavedGame()) {
+          this.layout = Layout.Regular;
+          this.regularBoard();
+        }
+        break;
+      case Layout.RandomAdvantagePlayerA:
+        this.randomBoard(48, 16);
+        break;
+      case Layout.RandomAdvantagePlayerB:
+        this.randomBoard(16, 48);
+        break;
+      default:
+        this.randomBoard(32, 32);
+        break;
+    }
+  }
+
+  /** Four cows in each inner hole, none in the outer holes. */
+  private regularBoard(): void {
+    for (let i = 0; i < Parameter.RowHoleMax; i++) {
+      this.state.setBoard(Player.PlayerB, i, 0);
+      this.state.setBoard(Player.PlayerB, i + 8, 4);
+      this.state.setBoard(Player.PlayerA, i + 8, 4);
+      this.state.setBoard(Player.PlayerA, i, 0);
+    }
+  }
+
+  /**
+   * Spreads each side's total over its own sixteen holes: a random hole,
+   * then a random 0 to 4 cows added to it; the last few cows all go together.
+   */
+  private randomBoard(totalA: number, totalB: number): void {
+    for (const p of SIDES) for (let i = 0; i < Parameter.PlayerHoleMax; i++) this.state.setBoard(p, i, 0);
+    for (const [p, total] of [
+      [Player.PlayerA, totalA],
+      [Player.PlayerB, totalB],
+    ] as const) {
+      let remaining: number = total;
+      while (remaining > 0) {
+        const hole = randomInt(Parameter.PlayerHoleMax);
+        const cows = remaining < 5 ? remaining : randomInt(5);
+        this.state.setBoard(p, hole, this.state.getBoard(p, hole) + cows);
+        remaining -= cows;
+      }
+    }
+  }
+
+  // --- saved game -----------------------------------------------------------
+
+  /**
+   * Stores the game and its options, then tells the user how it went. A store
+   * that refuses an entry gets the previous saved game back.
+   */
   save(_command: Command): boolean {
+    const entries = this.savedGameEntries();
+    const store = platform.store;
+    let previous: [string, string | null][] | null = null;
+    let saved = false;
+    try {
+      previous = entries.map(([key]) => [key, store.getItem(key)]);
+      for (const [key, value] of entries) store.setItem(key, value);
+      saved = true;
+    } catch {
+      if (previous !== null) putBack(store, previous);
+    }
+    platform.messageBox.alert(saved ? 'Game Successfully Saved' : 'The game could not be saved.');
     return true;
   }
 
-  hint(_command: Command): boolean {
+  /** The saved game's entries, in the order they are written. */
+  private savedGameEntries(): [string, string][] {
+    const s = this.state;
+    const entries: [string, string][] = [
+      ['winner', String(this.winner)],
+      ['layout', String(this.layout)],
+      ['language', String(this.language)],
+      ['screen', String(this.screen)],
+      ['nDelay', String(this.nDelay)],
+      ['bIsPunishEnabled', String(this.bIsPunishEnabled)],
+      ['bIsSoundEnabled', String(this.bIsSoundEnabled)],
+      ['bIsHintEnabled', String(this.bIsHintEnabled)],
+      ['soundStatus', String(this.soundStatus)],
+      ['bIsUndo', String(this.bIsUndo)],
+      ['bIsAutoMoveEnabled', String(this.bIsAutoMoveEnabled)],
+      ['currentStrategyIndexA', String(this.getCurrentStrategyIndex(Player.PlayerA))],
+      ['currentStrategyIndexB', String(this.getCurrentStrategyIndex(Player.PlayerB))],
+      ['nCanEatCount', String(s.getCanEatCount())],
+      ['nCount', String(s.getCount())],
+      ['nCurrentIndex', String(s.getCurrentIndex())],
+      ['nCurrentIndexPrevious', String(s.getCurrentIndexPrevious())],
+      ['bEatActive', String(s.getEatActive())],
+      ['currentPlayer', String(s.getCurrentPlayer())],
+    ];
+    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+      entries.push([holeKey(Player.PlayerB, i), String(s.getBoard(Player.PlayerB, i))]);
+      entries.push([holeKey(Player.PlayerA, i), String(s.getBoard(Player.PlayerA, i))]);
+    }
+    return entries;
+  }
+
+  /** Reads the saved game back into the options and the live state; false, changing nothing, when it is missing or damaged. */
+  private loadSavedGame(): boolean {
+    const saved = readSavedGame(platform.store);
+    if (saved === null) return false;
+    this.winner = saved.winner;
+    this.layout = saved.layout;
+    this.language = saved.language;
+    this.screen = saved.screen;
+    this.nDelay = saved.nDelay;
+    this.bIsPunishEnabled = saved.bIsPunishEnabled;
+    this.bIsSoundEnabled = saved.bIsSoundEnabled;
+    this.bIsHintEnabled = saved.bIsHintEnabled;
+    this.soundStatus = saved.soundStatus;
+    this.bIsUndo = saved.bIsUndo;
+    this.bIsAutoMoveEnabled = saved.bIsAutoMoveEnabled;
+    this.setCurrentStrategyIndex(Player.PlayerA, saved.strategyA);
+    this.setCurrentStrategyIndex(Player.PlayerB, saved.strategyB);
+    const s = this.state;
+    s.setCanEatCount(saved.nCanEatCount);
+    s.setCount(saved.nCount);
+    s.setCurrentIndex(saved.nCurrentIndex);
+    s.setCurrentIndexPrevious(saved.nCurrentIndexPrevious);
+    s.setEatActive(saved.bEatActive);
+    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+      s.setBoard(Player.PlayerB, i, saved.board[Player.PlayerB][i]);
+      s.setBoard(Player.PlayerA, i, saved.board[Player.PlayerA][i]);
+    }
+    s.setCurrentPlayer(saved.currentPlayer ?? sideToMoveOf(s));
     return true;
   }
 
@@ -405,4 +763,222 @@ export class GameManager implements CommandReceiver {
   redo(_command: Command): boolean {
     return true;
   }
+}
+
+/** What a move probe of the hints found: the copy's side to move and current index, and the move's steps. */
+interface Probe {
+  side: Player;
+  currentIndex: number;
+  steps: Command[];
+}
+
+/** The saved game, read and checked entry by entry. */
+interface SavedGame {
+  winner: Player;
+  layout: Layout;
+  language: Language;
+  screen: Screen;
+  nDelay: number;
+  bIsPunishEnabled: boolean;
+  bIsSoundEnabled: boolean;
+  bIsHintEnabled: boolean;
+  soundStatus: SoundStatus;
+  bIsUndo: boolean;
+  bIsAutoMoveEnabled: boolean;
+  strategyA: number;
+  strategyB: number;
+  nCanEatCount: number;
+  nCount: number;
+  nCurrentIndex: number;
+  nCurrentIndexPrevious: number;
+  bEatActive: boolean;
+  /** Null in a game saved before the side to move was stored. */
+  currentPlayer: Player | null;
+  /** Cows by side (`Player`) and hole. */
+  board: [number[], number[]];
+}
+
+/** The fixed custom layout: side A in the middle of a turn at hole 6. */
+const CUSTOM_HASH = '000013100400010000010206060000000002000004000004030500000700000401000001';
+
+/** Forced sowings followed before a turn is taken for one that never ends. */
+const MAX_FORCED_SOWINGS = 100_000;
+
+const SIDES = [Player.PlayerA, Player.PlayerB] as const;
+
+/** The 64 cows of a game. */
+const ALL_COWS = 64;
+
+/** The longest period the platform's timer honours. */
+const MAX_DELAY = 2_147_483_647;
+
+/** A drag onto the next hole of the ring. */
+function isForwardDrag(begin: number, end: number): boolean {
+  return end - begin === 1 || (begin === 15 && end === 0);
+}
+
+/** A new command of a move kind; null for any other kind. */
+function moveCommandOf(type: CommandType): Command | null {
+  switch (type) {
+    case CommandType.GoForward:
+      return new CommandGoForward();
+    case CommandType.EatBackwards:
+      return new CommandEatBackwards();
+    case CommandType.Eat:
+      return new CommandEat();
+    default:
+      return null;
+  }
+}
+
+// The effects of the unit steps that a forward sowing is made of. The game
+// plays them with sound and notification; the look-ahead for a turn that never
+// ends plays them on a copy.
+
+/** Takes every cow out of hole b; nothing is selected while they are in the hand. */
+function applyDraw(state: State, step: Command): void {
+  const p = state.getCurrentPlayer();
+  const b = step.getIndexBegin();
+  step.setCows(Row.Upper, state.getBoard(p, b));
+  state.setBoard(p, b, 0);
+  state.setCurrentIndex(Parameter.NotInitialized);
+}
+
+/** Drops one cow into hole b; the last seed of a forward sowing into an empty hole ends the turn. */
+function applySeed(state: State, step: Command): void {
+  const p = state.getCurrentPlayer();
+  const b = step.getIndexBegin();
+  step.setCows(Row.Upper, state.getBoard(p, b));
+  step.setPlayerBegin(p);
+  state.setBoard(p, b, state.getBoard(p, b) + 1);
+  if (b === step.getIndexEnd() && state.getBoard(p, b) === 1) {
+    state.setCurrentPlayer(Helper.opponent(p));
+    state.setCount(state.getCount() + 1);
+    state.setCurrentIndex(Parameter.NotInitialized);
+  } else {
+    state.setCurrentIndex(b);
+  }
+}
+
+/** The penalty for sowing on where a capture was legal: the hole behind joins the facing hole. */
+function applyPunish(state: State, step: Command): void {
+  const o = Helper.opponent(state.getCurrentPlayer());
+  const b = step.getIndexBegin();
+  const facing = Helper.opponentIndex(Row.Upper, b);
+  const behind = Helper.opponentIndex(Row.Lower, b);
+  const upper = state.getBoard(o, facing);
+  const lower = state.getBoard(o, behind);
+  step.setCows(Row.Upper, upper);
+  step.setCows(Row.Lower, lower);
+  assert(upper > 0 && lower > 0, '(Row.Upper > 0) && (Row.Lower > 0)');
+  state.setBoard(o, facing, upper + lower);
+  state.setBoard(o, behind, 0);
+  state.setCurrentIndex(step.getIndexEnd());
+}
+
+/** The store key of a hole, as "[0,15]" for A's hole 15. */
+function holeKey(player: Player, hole: number): string {
+  return `[${player},${hole}]`;
+}
+
+/**
+ * Puts the previous saved game back after a refused save: its entries are
+ * removed first (that frees room), then written again. If even that fails, no
+ * saved game is left rather than a mixture of two.
+ */
+function putBack(store: KeyValueStore, previous: [string, string | null][]): void {
+  try {
+    for (const [key] of previous) store.removeItem(key);
+    for (const [key, value] of previous) if (value !== null) store.setItem(key, value);
+  } catch {
+    try {
+      for (const [key] of previous) store.removeItem(key);
+    } catch {
+      // The store is out of reach altogether; there is nothing left to do.
+    }
+  }
+}
+
+/** A missing or damaged entry of the saved game. */
+class DamagedSave extends Error {}
+
+/**
+ * Reads and checks every entry of the saved game; null when there is none or
+ * any entry is missing, malformed or out of range, or the board does not hold
+ * the game's 64 cows.
+ */
+function readSavedGame(store: KeyValueStore): SavedGame | null {
+  const text = (key: string): string => {
+    const value = store.getItem(key);
+    if (value === null) throw new DamagedSave(key);
+    return value;
+  };
+  const whole = (key: string, min: number, max: number): number => {
+    const value = text(key);
+    const n = Number(value);
+    if (!/^-?[0-9]+$/.test(value) || n < min || n > max) throw new DamagedSave(key);
+    return n;
+  };
+  const flag = (key: string): boolean => {
+    const value = text(key);
+    if (value !== 'true' && value !== 'false') throw new DamagedSave(key);
+    return value === 'true';
+  };
+  try {
+    const board: [number[], number[]] = [[], []];
+    let cows = 0;
+    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+      for (const p of SIDES) {
+        board[p][i] = whole(holeKey(p, i), 0, ALL_COWS);
+        cows += board[p][i];
+      }
+    }
+    if (cows !== ALL_COWS) return null;
+    return {
+      // Outside the one notification of a win these two are always none.
+      winner: whole('winner', Player.None, Player.None) as Player,
+      layout: whole('layout', Layout.Regular, Layout.Custom) as Layout,
+      language: whole('language', Language.Kinyarwanda, Language.French) as Language,
+      screen: whole('screen', Screen.Touch, Screen.Mouse90Rotation) as Screen,
+      nDelay: whole('nDelay', 1, MAX_DELAY),
+      bIsPunishEnabled: flag('bIsPunishEnabled'),
+      bIsSoundEnabled: flag('bIsSoundEnabled'),
+      bIsHintEnabled: flag('bIsHintEnabled'),
+      soundStatus: whole('soundStatus', SoundStatus.None, SoundStatus.None) as SoundStatus,
+      bIsUndo: flag('bIsUndo'),
+      bIsAutoMoveEnabled: flag('bIsAutoMoveEnabled'),
+      strategyA: whole('currentStrategyIndexA', 0, 3),
+      strategyB: whole('currentStrategyIndexB', 0, 3),
+      nCanEatCount: whole('nCanEatCount', 0, 7),
+      nCount: whole('nCount', 0, 0xffff),
+      nCurrentIndex: whole('nCurrentIndex', Parameter.NotInitialized, 15),
+      nCurrentIndexPrevious: whole('nCurrentIndexPrevious', Parameter.NotInitialized, 15),
+      bEatActive: flag('bEatActive'),
+      currentPlayer:
+        store.getItem('currentPlayer') === null
+          ? null
+          : (whole('currentPlayer', Player.PlayerA, Player.None) as Player),
+      board,
+    };
+  } catch {
+    // A store out of reach reads as no saved game, like a damaged one.
+    return null;
+  }
+}
+
+/**
+ * The side to move of a game saved without it. Before the first move no side
+ * is. Otherwise the turns alternate from A, as they do when a person plays A;
+ * in the middle of a turn the side must hold the cows of the selected hole,
+ * so if only the other side does, it is that side.
+ */
+function sideToMoveOf(state: State): Player {
+  const current = state.getCurrentIndex();
+  if (state.getCount() === 0 && current === Parameter.NotInitialized) return Player.None;
+  const guess = state.getCount() % 2 === 0 ? Player.PlayerA : Player.PlayerB;
+  const other = Helper.opponent(guess);
+  if (current !== Parameter.NotInitialized && state.getBoard(guess, current) < 2 && state.getBoard(other, current) >= 2) {
+    return other;
+  }
+  return guess;
 }

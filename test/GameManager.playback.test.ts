@@ -1,0 +1,257 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Command } from '../src/command/Command';
+import { CommandEat, CommandGoForward, CommandUndo, CommandUnitEat, CommandUnitPunish } from '../src/command/Commands';
+import { CommandType, Parameter, Player, Row, SoundStatus } from '../src/Enums';
+import { State } from '../src/State';
+import {
+  answerTurnSignal,
+  drag,
+  freshGame,
+  type Game,
+  holes,
+  optionsOf,
+  play,
+  position,
+  RecordingObserver,
+  setPosition,
+  touch,
+} from './fixtures/game';
+
+let game: Game;
+let seen: RecordingObserver;
+
+beforeEach(() => {
+  game = freshGame();
+  seen = new RecordingObserver(game.gm);
+  game.gm.attach(seen);
+});
+
+function stateOf(hash: string): State {
+  const s = new State();
+  s.setHash(hash);
+  return s;
+}
+
+function moveFrom(command: Command, hole: number): Command {
+  command.setIndexBegin(hole);
+  command.setIndexEnd(Parameter.NotInitialized);
+  return command;
+}
+
+/** Ticks while steps are queued, recording the position before each tick. */
+function playSteps(): string[] {
+  const before: string[] = [];
+  while (game.gm.getCommandQueue().size() > 0) {
+    before.push(game.gm.getState().getHash());
+    game.timer.tick();
+    expect(game.gm.getSoundStatus()).toBe(SoundStatus.None);
+  }
+  return before;
+}
+
+describe('unit steps', () => {
+  it('plays a sowing of three cows into empty holes as a draw and three seeds, the last ending the turn', () => {
+    const { gm } = game;
+    const start = position({ a: { 13: 3, 8: 4 }, b: { 8: 4, 9: 4 } });
+    setPosition(gm, start);
+    play(gm, moveFrom(new CommandGoForward(), 13));
+    expect(gm.getCommandQueue().size()).toBe(4);
+    expect(game.timer.running()).toBe(1);
+    expect(game.timer.lastPeriod).toBe(600);
+
+    game.timer.tick();
+    const s = gm.getState();
+    expect([s.getBoard(Player.PlayerA, 13), s.getCurrentIndex()]).toEqual([0, -1]);
+    game.timer.tick();
+    expect([s.getBoard(Player.PlayerA, 14), s.getCurrentIndex(), s.getCurrentPlayer()]).toEqual([1, 14, Player.PlayerA]);
+    game.timer.tick();
+    expect(s.getCurrentIndex()).toBe(15);
+    game.timer.tick();
+    expect(holes(s, Player.PlayerA)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 1, 1]);
+    expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex()]).toEqual([Player.PlayerB, 11, -1]);
+
+    // A computer's draw is silent; every seed sounds, during its own notification only.
+    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.None, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.Seed]);
+    expect(gm.getSoundStatus()).toBe(SoundStatus.None);
+
+    // Each step recorded the position before it and what it moved.
+    const steps: Command[] = [];
+    for (let step = gm.getCommandStack().pop(); step !== undefined; step = gm.getCommandStack().pop()) steps.unshift(step);
+    expect(steps.map((x) => x.getType())).toEqual([CommandType.UnitDraw, CommandType.UnitSeed, CommandType.UnitSeed, CommandType.UnitSeed]);
+    // The rules marked the sowing (eat-active, previous index) before its first step was played.
+    const marked = stateOf(start);
+    marked.setEatActive(true);
+    marked.setCurrentIndexPrevious(13);
+    expect(steps[0].getHash()).toBe(marked.getHash());
+    expect(steps[0].getCows(Row.Upper)).toBe(3);
+    expect(steps.slice(1).map((x) => [x.getCows(Row.Upper), x.getPlayerBegin()])).toEqual([
+      [0, Player.PlayerA],
+      [0, Player.PlayerA],
+      [0, Player.PlayerA],
+    ]);
+
+    // The queue has run out: the next tick stops the timer and hands the turn over.
+    game.timer.tick();
+    expect(game.timer.running()).toBe(0);
+    expect(game.events.count('changeplayer')).toBe(1);
+  });
+
+  it('leaves an occupied landing hole selected with the same side to move', () => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 2, 15: 1, 8: 4 }, b: { 8: 4 }, canEat: 7, count: 2 }));
+    play(gm, moveFrom(new CommandGoForward(), 13));
+    game.timer.tick();
+    game.timer.tick();
+    game.timer.tick();
+    const s = gm.getState();
+    expect([s.getBoard(Player.PlayerA, 15), s.getCurrentIndex(), s.getCurrentPlayer(), s.getCount()]).toEqual([
+      2,
+      15,
+      Player.PlayerA,
+      2,
+    ]);
+  });
+
+  it('plays a capture in two halves: first gathered and shown on the enemy side, then carried home', () => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 2, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true }));
+    play(gm, moveFrom(new CommandEat(), 13));
+    const s = gm.getState();
+
+    game.timer.tick();
+    expect([s.getBoard(Player.PlayerB, 10), s.getBoard(Player.PlayerB, 5)]).toEqual([5, 0]);
+    expect([s.getCurrentPlayer(), s.getCurrentIndex()]).toEqual([Player.PlayerB, 10]);
+
+    game.timer.tick();
+    expect([s.getBoard(Player.PlayerB, 10), s.getBoard(Player.PlayerA, 9)]).toEqual([0, 5]);
+    expect([s.getCurrentPlayer(), s.getCurrentIndex(), s.getEatActive()]).toEqual([Player.PlayerA, 9, false]);
+    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.Draw, SoundStatus.Draw]);
+
+    const upper = gm.getCommandStack().pop();
+    const lower = gm.getCommandStack().pop();
+    expect([lower?.getCows(Row.Lower), upper?.getCows(Row.Upper)]).toEqual([2, 5]);
+  });
+
+  it('plays a punish step without sound or notification; the draw after it shows its effect', () => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 3, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true }));
+    play(gm, moveFrom(new CommandGoForward(), 13));
+    expect(gm.getCommandQueue().size()).toBe(5);
+
+    game.timer.tick();
+    const s = gm.getState();
+    expect(seen.seen).toHaveLength(0);
+    expect([s.getBoard(Player.PlayerB, 10), s.getBoard(Player.PlayerB, 5), s.getCurrentIndex()]).toEqual([5, 0, 13]);
+
+    game.timer.tick();
+    expect(seen.seen).toHaveLength(1);
+    expect(seen.seen[0].sound).toBe(SoundStatus.None);
+    expect(stateOf(seen.seen[0].hash).getBoard(Player.PlayerB, 10)).toBe(5);
+  });
+
+  it.each([
+    ['the hole behind of a capture is empty', CommandUnitEat, Row.Lower, { 10: 3 }, '(Row.Lower > 0)'],
+    ['the facing hole of a capture is empty', CommandUnitEat, Row.Upper, { 5: 3 }, '(Row.Upper > 0)'],
+    ['an enemy hole of a punish is empty', CommandUnitPunish, Row.Upper, { 10: 3 }, '(Row.Upper > 0) && (Row.Lower > 0)'],
+  ])('refuses a step the rules would not make: %s', (_name, Kind, row, enemy, message) => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 2 }, b: enemy, current: 13, previous: 9, eatActive: true }));
+    const step = new Kind();
+    step.setIndexBegin(13);
+    step.setIndexEnd(row === Row.Lower || Kind === CommandUnitPunish ? 13 : 9);
+    step.setRow(row);
+    gm.getCommandQueue().add(step);
+    expect(() => {
+      gm.invoke();
+    }).toThrow(message);
+  });
+});
+
+describe('undo', () => {
+  it('puts back the exact position before each step, one step per tick, with its sound', () => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 3, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true }));
+    play(gm, moveFrom(new CommandGoForward(), 13));
+    const before = playSteps();
+    game.timer.runOut();
+    seen.seen.length = 0;
+
+    play(gm, new CommandUndo());
+    expect(gm.getIsBusy()).toBe(true);
+    const restored: string[] = [];
+    while (gm.getCommandStack().size() > 0) {
+      game.timer.tick();
+      restored.push(gm.getState().getHash());
+    }
+    expect(restored).toEqual([...before].reverse());
+    // Seeds sound as seeds; the draw and the silent punish both sound as draws.
+    expect(seen.seen.map((x) => x.sound)).toEqual([
+      SoundStatus.Seed,
+      SoundStatus.Seed,
+      SoundStatus.Seed,
+      SoundStatus.Draw,
+      SoundStatus.Draw,
+    ]);
+    expect(gm.getSoundStatus()).toBe(SoundStatus.None);
+
+    // The tick that finds the stack empty ends the undo quietly.
+    expect(gm.getIsBusy()).toBe(true);
+    game.timer.tick();
+    expect([gm.getIsBusy(), game.timer.running(), seen.seen.length]).toEqual([false, 0, 5]);
+  });
+
+  it('taking back the first move of a game leaves no side to move and no previous index', () => {
+    const { gm } = game;
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    const regular = gm.getState().getHash();
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.runOut();
+    expect(gm.getCount()).toBe(1);
+
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    const s = gm.getState();
+    expect([s.getCurrentPlayer(), s.getCurrentIndexPrevious(), s.getCurrentIndex(), s.getCount()]).toEqual([
+      Player.None,
+      -1,
+      -1,
+      0,
+    ]);
+    expect(holes(s, Player.PlayerA)).toEqual(holes(stateOf(regular), Player.PlayerA));
+  });
+
+  it('is not offered while a move plays, even with steps on the stack; it is once the turn has passed to a person', () => {
+    const { gm } = game;
+    answerTurnSignal(game);
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.tick();
+    expect(gm.getCommandStack().size()).toBe(1);
+    expect(gm.getIsUndoEnabled()).toBe(false);
+    game.timer.runOut();
+    const steps = seen.seen.slice(1, -1);
+    expect(steps).toHaveLength(5);
+    expect(steps.every((x) => !x.undoEnabled && x.busy)).toBe(true);
+    // The turn signal, refused for the person now to move, notifies once more.
+    expect(seen.seen[seen.seen.length - 1].undoEnabled).toBe(true);
+  });
+});
+
+describe('commands added during a playback', () => {
+  it('play the next step at once and are played themselves after the queued steps', () => {
+    const { gm } = game;
+    setPosition(gm, position({ a: { 13: 3, 8: 4 }, b: { 8: 4, 9: 4 } }));
+    play(gm, moveFrom(new CommandGoForward(), 13));
+    game.timer.tick();
+    expect(seen.seen).toHaveLength(1);
+
+    touch(gm, Player.PlayerA, 8);
+    expect(seen.seen).toHaveLength(2);
+    expect(gm.getHintList().size()).toBe(0);
+
+    const ticks = game.timer.runOut();
+    // Two seeds and the hint, then the tick that ends the playback.
+    expect(ticks).toBe(4);
+    expect([...gm.getHintList()]).toEqual([{ player: Player.PlayerA, index: 12 }]);
+  });
+});
