@@ -1,0 +1,275 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { Strategy } from '../src/algorithm/Strategy';
+import type { Command } from '../src/command/Command';
+import { CommandMove, CommandUndo } from '../src/command/Commands';
+import { CommandType, Player, SoundStatus } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
+import { Helper } from '../src/Helper';
+import {
+  answerTurnSignal,
+  drag,
+  freshGame,
+  type Game,
+  holes,
+  optionsOf,
+  play,
+  position,
+  RecordingObserver,
+  setPosition,
+  stackTypes,
+} from './fixtures/game';
+
+/** A computer side that plays the first move the rules list, and remembers whom it played for. */
+class FirstMoveStrategy extends Strategy {
+  readonly askedFor: Player[] = [];
+  reply: 'first' | 'nothing' = 'first';
+  override algoInterface(player: Player): Command | null {
+    this.askedFor.push(player);
+    if (this.reply === 'nothing') return null;
+    return Helper.generateMoves(this.gameManager.getState(), this.gameManager.getIsPunishEnabled())[0] ?? null;
+  }
+}
+
+let game: Game;
+let gm: GameManager;
+let seen: RecordingObserver;
+let computer: FirstMoveStrategy;
+
+beforeEach(() => {
+  game = freshGame();
+  gm = game.gm;
+  seen = new RecordingObserver(gm);
+  gm.attach(seen);
+  // Every computer level is played by the test strategy here.
+  computer = new FirstMoveStrategy(gm);
+  const manager = SingletonStrategyManager.getInstance();
+  const local = manager.getStrategyList()[0];
+  vi.spyOn(manager, 'getCurrentStrategy').mockImplementation((player) => {
+    const index = manager.getCurrentStrategyIndex(player);
+    if (index === 0) return local;
+    return index <= 3 ? computer : null;
+  });
+});
+
+function newGame(strategyB = 1): void {
+  play(gm, optionsOf(gm, { strategyB }));
+  seen.seen.length = 0;
+}
+
+/** The kind and hole of the first unit step waiting in the queue. */
+function firstQueued(): [number, number] | null {
+  const head = gm.getCommandQueue().peek();
+  return head === undefined ? null : [head.getType(), head.getIndexBegin()];
+}
+
+function expectRejected(): void {
+  expect(gm.getCommandQueue().size()).toBe(0);
+  expect(gm.getIsBusy()).toBe(false);
+  expect(seen.seen).toHaveLength(1);
+  expect(game.timer.running()).toBe(0);
+}
+
+describe('the first move of a game', () => {
+  it('may be made by either side with a forward drag, also by a side the computer plays', () => {
+    newGame();
+    drag(gm, Player.PlayerB, 13, Player.PlayerB, 14);
+    expect(gm.getCurrentPlayer()).toBe(Player.PlayerB);
+    expect(firstQueued()).toEqual([CommandType.UnitDraw, 13]);
+    expect(computer.askedFor).toEqual([]);
+  });
+
+  it.each([
+    ['a drag from A onto B', Player.PlayerA, 13, Player.PlayerB, 13],
+    ['a backward drag', Player.PlayerA, 13, Player.PlayerA, 12],
+    ['a drag onto a hole further on', Player.PlayerA, 12, Player.PlayerA, 14],
+  ])('is not made by %s, which leaves no side to move', (_name, fromSide, from, toSide, to) => {
+    newGame();
+    drag(gm, fromSide, from, toSide, to);
+    expectRejected();
+    expect(gm.getCurrentPlayer()).toBe(Player.None);
+  });
+
+  it('is refused from an empty hole, but the side of the drag stays the side to move', () => {
+    newGame();
+    drag(gm, Player.PlayerA, 2, Player.PlayerA, 3);
+    expectRejected();
+    expect(gm.getCurrentPlayer()).toBe(Player.PlayerA);
+  });
+});
+
+describe("a person's drag", () => {
+  const startOfTurn = position({ a: { 15: 3, 0: 3, 13: 1, 8: 4 }, b: { 10: 1, 5: 1, 8: 4 } });
+  const capturable = position({ a: { 12: 2, 8: 4 }, b: { 11: 1, 4: 1, 8: 4 }, current: 12, previous: 9, eatActive: true });
+
+  it.each([
+    ['forward from hole 15 to hole 0 sows from 15', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 0], [CommandType.UnitDraw, 15]],
+    ['backward from hole 0 to hole 15 captures backwards from 0', startOfTurn, [Player.PlayerA, 0, Player.PlayerA, 15], [CommandType.UnitDraw, 0]],
+    ['from the enemy hole 10 onto hole 13 captures at the current index 12', capturable, [Player.PlayerB, 10, Player.PlayerA, 13], [CommandType.UnitEat, 12]],
+    ['from the enemy hole 11 onto hole 13 is refused', capturable, [Player.PlayerB, 11, Player.PlayerA, 13], null],
+    ['from its own side onto the enemy side is refused', startOfTurn, [Player.PlayerA, 15, Player.PlayerB, 0], null],
+    ['within the enemy side is refused', startOfTurn, [Player.PlayerB, 8, Player.PlayerB, 9], null],
+    ['onto a hole two further on is refused', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 1], null],
+    ['forward from a hole of one cow is refused', startOfTurn, [Player.PlayerA, 13, Player.PlayerA, 14], null],
+  ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], expected) => {
+    newGame();
+    setPosition(gm, hash);
+    gm.getCommandStack().add(new CommandMove());
+    drag(gm, fromSide, from, toSide, to);
+    if (expected === null) {
+      expectRejected();
+      expect(gm.getCommandStack().size()).toBe(1);
+    } else {
+      expect(firstQueued()).toEqual(expected);
+      expect(gm.getIsBusy()).toBe(true);
+      // A person's move starts a new undo history.
+      expect(gm.getCommandStack().size()).toBe(0);
+    }
+  });
+
+  it('changes nothing while a move is being played', () => {
+    newGame();
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.tick();
+    const notified = seen.seen.length;
+    drag(gm, Player.PlayerA, 8, Player.PlayerA, 9);
+    // The drag's own invoke plays the next step early; the drag itself is ignored when its turn comes.
+    expect(seen.seen.length).toBe(notified + 1);
+    game.timer.runOut();
+    const s = gm.getState();
+    expect(holes(s, Player.PlayerA)).toEqual([1, 1, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 0, 5, 5]);
+    expect([s.getCurrentPlayer(), s.getCount()]).toEqual([Player.PlayerB, 1]);
+    expect(gm.getCommandStack().size()).toBe(5);
+  });
+});
+
+describe('turns', () => {
+  it("give the computer its move without any input, and undo takes back the person's move with the reply", () => {
+    answerTurnSignal(game);
+    newGame();
+    const regular = gm.getState().getHash();
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.runOut();
+    expect(computer.askedFor).toEqual([Player.PlayerB]);
+    expect(gm.getCurrentPlayer()).toBe(Player.PlayerA);
+    expect(gm.getCount()).toBe(2);
+    // A's draw and four seeds, then B's whole turn: its first listed move, a sowing from 8, and what it led to.
+    const types = stackTypes(gm);
+    expect(types.slice(0, 6)).toEqual([4, 5, 5, 5, 5, 4]);
+    expect(gm.getCommandStack().peek()?.getType()).toBe(CommandType.UnitSeed);
+    expect(seen.seen[seen.seen.length - 1].undoEnabled).toBe(true);
+
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    expect(holes(gm.getState(), Player.PlayerA)).toEqual(holes(stateOfHash(regular), Player.PlayerA));
+    expect(holes(gm.getState(), Player.PlayerB)).toEqual(holes(stateOfHash(regular), Player.PlayerB));
+    expect(gm.getCurrentPlayer()).toBe(Player.None);
+  });
+
+  it('let a computer side move on any gesture, the turn signal included', () => {
+    newGame();
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3, 9: 4 }, player: Player.PlayerB }));
+    drag(gm, Player.PlayerA, 3, Player.PlayerA, 1);
+    expect(computer.askedFor).toEqual([Player.PlayerB]);
+    expect(firstQueued()).toEqual([CommandType.UnitDraw, 8]);
+  });
+
+  it('refuse a computer move that names none, and redraw', () => {
+    newGame();
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, player: Player.PlayerB }));
+    computer.reply = 'nothing';
+    play(gm, new CommandMove());
+    expectRejected();
+  });
+
+  it('fail loudly when the side to move has no strategy', () => {
+    newGame();
+    gm.setCurrentStrategyIndex(Player.PlayerB, 4);
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, player: Player.PlayerB }));
+    expect(() => {
+      play(gm, new CommandMove());
+    }).toThrow('strategy != null');
+  });
+
+  it.each([
+    ['the count has reached the can-eat count: the same side chooses', 6, 1, 'choice'],
+    ['before the count reaches the can-eat count the sowing goes on by itself', 7, 0, 'continued'],
+  ])('stop after a sowing into an occupied inner hole facing two full holes when %s', (_name, canEat, signals, outcome) => {
+    newGame(0);
+    setPosition(gm, position({ a: { 11: 2, 13: 2, 8: 4 }, b: { 10: 1, 5: 1, 8: 4 }, canEat, count: 6 }));
+    drag(gm, Player.PlayerA, 11, Player.PlayerA, 12);
+    for (let i = 0; i < 4; i++) game.timer.tick();
+    const s = gm.getState();
+    expect(game.events.count('changeplayer')).toBe(signals);
+    if (outcome === 'choice') {
+      expect([s.getCurrentPlayer(), s.getCurrentIndex(), gm.getIsBusy()]).toEqual([Player.PlayerA, 13, false]);
+    } else {
+      // The forced sowing from 13 starts at the next tick, and its draw sounds.
+      game.timer.tick();
+      expect([s.getCurrentIndex(), s.getBoard(Player.PlayerA, 13), gm.getIsBusy()]).toEqual([-1, 0, true]);
+      expect(seen.seen[seen.seen.length - 1].sound).toBe(SoundStatus.Draw);
+    }
+  });
+
+  it('announce a win once, with the winner set only for that notification', () => {
+    newGame(0);
+    setPosition(gm, position({ a: { 13: 2, 8: 3 }, b: { 10: 2, 5: 1, 3: 1 }, current: 13, previous: 9, eatActive: true }));
+    drag(gm, Player.PlayerB, 10, Player.PlayerA, 13);
+    game.timer.runOut();
+    expect(seen.seen.map((x) => x.winner).filter((w) => w !== Player.None)).toEqual([Player.PlayerA]);
+    expect(gm.getWinner()).toBe(Player.None);
+    expect(game.events.count('changeplayer')).toBe(0);
+  });
+});
+
+describe('eval', () => {
+  it.each([
+    ['A to move, B beaten', Player.PlayerA, { 8: 2 }, { 8: 1 }, Player.PlayerA],
+    ['B to move, A beaten', Player.PlayerB, { 8: 1 }, { 8: 2 }, Player.PlayerB],
+    ['A to move and beaten', Player.PlayerA, { 8: 1 }, { 8: 2 }, Player.PlayerB],
+    ['B to move, both beaten', Player.PlayerB, { 8: 1 }, { 8: 1 }, Player.PlayerA],
+    ['neither beaten', Player.PlayerA, { 8: 2 }, { 8: 2 }, Player.None],
+    ['no side to move, one beaten', Player.None, { 8: 2 }, { 8: 1 }, Player.None],
+  ])('%s', (_name, player, a, b, winner) => {
+    setPosition(gm, position({ a, b, player }));
+    expect(gm.eval()).toBe(winner);
+  });
+});
+
+describe('a turn that would never end', () => {
+  it('ends at once instead of sowing round a cycle of forced sowings for ever', () => {
+    newGame(0);
+    setPosition(gm, '0019d6a00401020302010004000409020106000502000000010100000001090003000300');
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    while (gm.getCommandQueue().size() > 0) game.timer.tick();
+    const afterSowing = gm.getState().getHash();
+    expect(gm.getState().getCurrentIndex()).toBe(3);
+
+    expect(game.timer.runOut()).toBe(1);
+    const s = gm.getState();
+    expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), gm.getIsBusy()]).toEqual([Player.PlayerB, 26, -1, false]);
+    expect(holes(s, Player.PlayerA)).toEqual(holes(stateOfHash(afterSowing), Player.PlayerA));
+    expect(holes(s, Player.PlayerB)).toEqual(holes(stateOfHash(afterSowing), Player.PlayerB));
+    // Only the drag's punish, draw and six seeds were played.
+    expect(stackTypes(gm)).toEqual([7, 4, 5, 5, 5, 5, 5, 5]);
+    expect(game.events.count('changeplayer')).toBe(1);
+    expect(seen.seen[seen.seen.length - 1].hash).toBe(s.getHash());
+  });
+
+  it('does not stop a forced sowing that comes to an end', () => {
+    newGame(0);
+    setPosition(gm, position({ a: { 13: 2, 15: 1, 8: 4 }, b: { 8: 4 }, canEat: 7, count: 2 }));
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.runOut();
+    const s = gm.getState();
+    expect(holes(s, Player.PlayerA)).toEqual([1, 1, 0, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 1, 0]);
+    expect([s.getCurrentPlayer(), s.getCount()]).toEqual([Player.PlayerB, 3]);
+    expect(stackTypes(gm)).toEqual([4, 5, 5, 4, 5, 5]);
+  });
+});
+
+function stateOfHash(hash: string): ReturnType<GameManager['getState']> {
+  const copy = Helper.clone(gm.getState());
+  copy.setHash(hash);
+  return copy;
+}
