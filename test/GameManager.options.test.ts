@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { CommandGoForward } from '../src/command/Commands';
+import { Language, Layout, Player, Screen } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
+import { LanguageManager } from '../src/LanguageManager';
+import { seededRandom, setRandomSource } from '../src/utilities/Random';
+import {
+  cowsOnBoard,
+  drag,
+  freshGame,
+  type Game,
+  holes,
+  optionsOf,
+  play,
+  position,
+  RecordingObserver,
+  setPosition,
+} from './fixtures/game';
+
+let game: Game;
+let gm: GameManager;
+let previousRandom: () => number;
+
+beforeEach(() => {
+  game = freshGame();
+  gm = game.gm;
+  previousRandom = setRandomSource(seededRandom(7));
+});
+
+afterEach(() => {
+  setRandomSource(previousRandom);
+  vi.restoreAllMocks();
+});
+
+const A = Player.PlayerA;
+const B = Player.PlayerB;
+
+describe('setOptions', () => {
+  it('takes over every option, applies the language and starts a new game with one notification', () => {
+    const language = vi.spyOn(LanguageManager, 'setLanguage');
+    const seen = new RecordingObserver(gm);
+    gm.attach(seen);
+    gm.setWinner(A);
+    const options = optionsOf(gm, {
+      layout: Layout.Regular,
+      language: Language.French,
+      canEat: 2,
+      punish: false,
+      delay: 350,
+      sound: false,
+      hint: false,
+      screen: Screen.Mouse90Rotation,
+      strategyA: 2,
+      strategyB: 3,
+    });
+    play(gm, options);
+
+    expect([gm.getLayout(), gm.getLanguage(), gm.getCanEatCount(), gm.getIsPunishEnabled(), gm.getDelay()]).toEqual([
+      Layout.Regular,
+      Language.French,
+      2,
+      false,
+      350,
+    ]);
+    expect([gm.getIsSoundEnabled(), gm.getIsHintEnabled(), gm.getScreen(), gm.getWinner()]).toEqual([
+      false,
+      false,
+      Screen.Mouse90Rotation,
+      Player.None,
+    ]);
+    const strategies = SingletonStrategyManager.getInstance();
+    expect([strategies.getCurrentStrategyIndex(A), strategies.getCurrentStrategyIndex(B)]).toEqual([2, 3]);
+    expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual([2, 3]);
+    expect(language).toHaveBeenCalledWith(Language.French);
+    expect(seen.seen).toHaveLength(1);
+    expect(seen.seen[0].winner).toBe(Player.None);
+
+    // The delay is the period of the next playback.
+    drag(gm, A, 13, A, 14);
+    expect(game.timer.lastPeriod).toBe(350);
+  });
+
+  it('starts a regular game: four cows in each inner hole, no side to move, count 0, nothing selected', () => {
+    play(gm, optionsOf(gm));
+    setPosition(gm, position({ a: { 3: 9 }, b: { 4: 7 }, player: B, current: 5, previous: 11, eatActive: true, count: 30 }));
+    gm.getCommandStack().add(new CommandGoForward());
+    const options = optionsOf(gm, { canEat: 4 });
+    options.setCount(6);
+    play(gm, options);
+
+    const s = gm.getState();
+    expect(holes(s, A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
+    expect(holes(s, B)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
+    expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), s.getEatActive()]).toEqual([Player.None, 0, -1, false]);
+    // The can-eat count comes from the options; the previous index and the undo stack stay.
+    expect([s.getCanEatCount(), s.getCurrentIndexPrevious(), gm.getCommandStack().size()]).toEqual([4, 11, 1]);
+    expect(gm.getIsBusy()).toBe(false);
+  });
+
+  it('starts the custom layout with side A in the middle of a turn', () => {
+    play(gm, optionsOf(gm, { layout: Layout.Custom }));
+    const s = gm.getState();
+    expect(s.getHash()).toBe('000013100400010000010206060000000002000004000004030500000700000401000001');
+    expect([s.getCurrentPlayer(), s.getCurrentIndex(), s.getCurrentIndexPrevious(), s.getEatActive()]).toEqual([A, 6, 4, true]);
+  });
+
+  it.each([
+    [Layout.RandomAdvantagePlayerA, 48, 16],
+    [Layout.RandomAdvantageEqual, 32, 32],
+    [Layout.RandomAdvantagePlayerB, 16, 48],
+    [99 as Layout, 32, 32],
+  ])('spreads the cows of random layout %i exactly: A %i, B %i', (layout, totalA, totalB) => {
+    for (let seed = 1; seed <= 30; seed++) {
+      setRandomSource(seededRandom(seed));
+      play(gm, optionsOf(gm, { layout }));
+      const s = gm.getState();
+      const sum = (xs: number[]): number => xs.reduce((x, y) => x + y, 0);
+      expect([sum(holes(s, A)), sum(holes(s, B))]).toEqual([totalA, totalB]);
+      expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), s.getEatActive()]).toEqual([Player.None, 0, -1, false]);
+    }
+  });
+
+  it('draws the hole before the amount, and adds the last few cows to what the hole holds', () => {
+    // Hole draws of 0.2 pick hole 3 (as an amount they would be 1); amount draws of 0.9 give 4 (as a hole, 14).
+    const hole = 0.2;
+    const amount = 0.9;
+    const draws = [
+      ...Array.from({ length: 11 }, () => [hole, amount]).flat(),
+      hole, // A: 44 placed, the last 4 join hole 3
+      ...Array.from({ length: 3 }, () => [hole, amount]).flat(),
+      hole, // B: 12 placed, the last 4 join hole 3
+    ];
+    let next = 0;
+    setRandomSource(() => draws[next++]);
+    play(gm, optionsOf(gm, { layout: Layout.RandomAdvantagePlayerA }));
+    expect(next).toBe(draws.length);
+    const s = gm.getState();
+    expect(holes(s, A)).toEqual([0, 0, 0, 48, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(holes(s, B)).toEqual([0, 0, 0, 16, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(cowsOnBoard(s)).toBe(64);
+  });
+
+  it('sent during a move, waits behind its steps; the undo stack keeps the old game', () => {
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    drag(gm, A, 13, A, 14);
+    game.timer.tick();
+    play(gm, optionsOf(gm));
+    // Its invoke played the next step; the new game has not started yet.
+    expect(gm.getState().getCurrentPlayer()).toBe(A);
+    expect(gm.getState().getBoard(A, 14)).toBe(5);
+    game.timer.runOut();
+    expect(holes(gm.getState(), A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
+    expect(gm.getState().getCurrentPlayer()).toBe(Player.None);
+    expect(gm.getCommandStack().size()).toBe(5);
+  });
+});
