@@ -1,8 +1,23 @@
 import type { Language } from './Enums';
+import { resources } from './resources/resources';
 
 /** Puts the texts of a language into every labelled element of the pages. */
 export class LanguageManager {
-  static setLanguage(_language: Language): void {
-    // The string tables come with the pages.
+  /**
+   * Replaces the text of every element, shown or not, that names a key in
+   * "data-res" with that key's text in `language`. Texts go in as plain
+   * text. A key missing from the table leaves its element as it is.
+   */
+  static setLanguage(language: Language): void {
+    // The game also runs without a page (headless tests, the search benchmarks).
+    if (typeof document === 'undefined') return;
+    const table: Readonly<Record<string, string | undefined>> | undefined = resources.at(language);
+    if (table === undefined) return;
+    for (const element of document.querySelectorAll<HTMLElement>('[data-res]')) {
+      const key = element.dataset.res ?? '';
+      if (key === '') continue;
+      const text = table[key];
+      if (text !== undefined && element.textContent !== text) element.textContent = text;
+    }
   }
 }
