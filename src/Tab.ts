@@ -1,0 +1,58 @@
+import { applyOptions, currentOptions } from './CurrentOptions';
+import { Language } from './Enums';
+import type { GameManager } from './GameManager';
+import { LanguageManager } from './LanguageManager';
+import { SingletonGameManager } from './SingletonGameManager';
+import type { CommandSetOptions } from './command/CommandSetOptions';
+import { assert } from './utilities/Utility';
+
+/**
+ * Base of the settings pages' objects. A page object lives from one show of
+ * its page to the following hide: it listens to the game manager while the
+ * page is shown and applies the page's choices when the page is left.
+ */
+export class Tab {
+  /** The one game manager, obtained by `init`. */
+  private gameManager: GameManager | null = null;
+  /** The language last applied by this page. */
+  private language: Language = Language.Kinyarwanda;
+
+  init(): void {
+    this.gameManager = SingletonGameManager.getInstance();
+  }
+
+  onShow(): void {
+    // A page without controls has nothing to show.
+  }
+
+  onHide(): void {
+    // A page without controls has nothing to apply.
+  }
+
+  /** Stores the language and puts its texts into the whole interface. */
+  updateLanguage(language: Language): void {
+    this.language = language;
+    LanguageManager.setLanguage(language);
+  }
+
+  getGameManager(): GameManager {
+    assert(this.gameManager !== null, 'gameManager !== null');
+    return this.gameManager;
+  }
+
+  getLanguage(): Language {
+    return this.language;
+  }
+
+  /**
+   * Applies the options: every option keeps the game manager's current value
+   * except those that `change` sets from the page. Playing the command starts
+   * a new game (after the remaining steps of a move being played).
+   */
+  protected applyOptions(change: (options: CommandSetOptions) => void): void {
+    const gameManager = this.getGameManager();
+    const options = currentOptions(gameManager);
+    change(options);
+    applyOptions(gameManager, options);
+  }
+}

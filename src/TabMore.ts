@@ -1,0 +1,85 @@
+import { Tab } from './Tab';
+import { ObserverGameManagerTabMore } from './observer/ObserverGameManagerTabMore';
+import { getChecked, getSliderValue, setChecked, setSliderValue } from './platform/ScreenToolkit';
+
+/** Speed slider's range: 1 (700 ms between steps) to 6 (200 ms). */
+const SPEED_MIN = 1;
+const SPEED_MAX = 6;
+/** Count slider's range: 0 to 3, twice which is the can-eat count. */
+const COUNT_MAX = 3;
+
+/** The playback delay, in milliseconds, of a speed slider value. */
+export function delayOfSpeed(speed: number): number {
+  return (8 - speed) * 100;
+}
+
+/** The speed slider value that shows a delay: the inverse of `delayOfSpeed`, held within the slider's range. */
+export function speedOfDelay(delay: number): number {
+  return clamp(Math.round(8 - delay / 100), SPEED_MIN, SPEED_MAX);
+}
+
+/** The can-eat count of a count slider value. */
+export function canEatCountOfCount(count: number): number {
+  return 2 * count;
+}
+
+/** The count slider value that shows a can-eat count: half of it (6 shows as 3). */
+export function countOfCanEatCount(canEatCount: number): number {
+  return clamp(Math.round(canEatCount / 2), 0, COUNT_MAX);
+}
+
+/** The settings page: punish, count before eating, sound, speed and hints. */
+export class TabMore extends Tab {
+  private observer: ObserverGameManagerTabMore | null = null;
+
+  override init(): void {
+    super.init();
+    this.observer = new ObserverGameManagerTabMore(this);
+    this.getGameManager().attach(this.observer);
+  }
+
+  override onShow(): void {
+    this.getGameManager().notify();
+  }
+
+  override onHide(): void {
+    const gameManager = this.getGameManager();
+    if (this.observer !== null) gameManager.detach(this.observer);
+    const canEatCount = canEatCountOfCount(getSliderValue('sliderCount'));
+    const punish = getChecked('checkBoxPunish');
+    const delay = delayOfSpeed(getSliderValue('sliderSpeed'));
+    const sound = getChecked('checkBoxSound');
+    const hint = getChecked('checkBoxHint');
+    this.applyOptions((options) => {
+      options.setCanEatcount(canEatCount);
+      options.setIsPunishEnabled(punish);
+      options.setDelay(delay);
+      options.setIsSoundEnabled(sound);
+      options.setIsHintEnabled(hint);
+    });
+  }
+
+  updateSoundEnabled(enabled: boolean): void {
+    setChecked('checkBoxSound', enabled);
+  }
+
+  updatePunishEnabled(enabled: boolean): void {
+    setChecked('checkBoxPunish', enabled);
+  }
+
+  updateHintEnabled(enabled: boolean): void {
+    setChecked('checkBoxHint', enabled);
+  }
+
+  updateCanEatCount(canEatCount: number): void {
+    setSliderValue('sliderCount', countOfCanEatCount(canEatCount));
+  }
+
+  updateDelay(delay: number): void {
+    setSliderValue('sliderSpeed', speedOfDelay(delay));
+  }
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}

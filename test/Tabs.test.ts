@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyOptions, currentOptions } from '../src/CurrentOptions';
+import { Language, Layout, Player } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
+import { SingletonGameManager } from '../src/SingletonGameManager';
+import { Tab } from '../src/Tab';
+import { TabLanguage } from '../src/TabLanguage';
+import { TabLayout } from '../src/TabLayout';
+import { TabMore, canEatCountOfCount, countOfCanEatCount, delayOfSpeed, speedOfDelay } from '../src/TabMore';
+import { TabPlayers } from '../src/TabPlayers';
+import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { CommandSetOptions } from '../src/command/CommandSetOptions';
+import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
+import { loadPage } from './fixtures/page';
+
+let gameManager: GameManager;
+let previous: Platform;
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement;
+const checkedOf = (name: string) =>
+  [...document.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`)].filter((c) => c.checked).map((c) => c.id);
+const text = (key: string) => [...document.querySelectorAll(`[data-res="${key}"]`)].map((e) => e.textContent);
+
+/** The options of every CommandSetOptions played from now on. */
+function recordOptions(): CommandSetOptions[] {
+  const played: CommandSetOptions[] = [];
+  const setOptions = gameManager.setOptions.bind(gameManager);
+  vi.spyOn(gameManager, 'setOptions').mockImplementation((command) => {
+    if (command instanceof CommandSetOptions) played.push(command);
+    return setOptions(command);
+  });
+  return played;
+}
+
+/** What a CommandSetOptions carries, as one record. */
+function optionsOf(o: CommandSetOptions) {
+  return {
+    layout: o.getLayout(),
+    language: o.getLanguage(),
+    canEat: o.getCanEatcount(),
+    punish: o.getIsPunishEnabled(),
+    delay: o.getDelay(),
+    sound: o.getIsSoundEnabled(),
+    hint: o.getIsHintEnabled(),
+    count: o.getCount(),
+    screen: o.getScreen(),
+    a: o.getCurrentStrategyIndex(Player.PlayerA),
+    b: o.getCurrentStrategyIndex(Player.PlayerB),
+  };
+}
+
+function show<T extends Tab>(tab: T): T {
+  tab.init();
+  tab.onShow();
+  return tab;
+}
+
+beforeEach(() => {
+  loadPage();
+  previous = installPlatform({ store: new MemoryStore(), messageBox: { alert: vi.fn() } });
+  SingletonGameManager.resetForTests();
+  SingletonStrategyManager.resetForTests();
+  gameManager = SingletonGameManager.getInstance();
+  // The first game, as the start-up sets it up.
+  applyOptions(gameManager, currentOptions(gameManager));
+});
+
+afterEach(() => {
+  installPlatform(previous);
+  vi.restoreAllMocks();
+});
+
+describe('speed and count conversions', () => {
+  it.each([
+    [1, 700],
+    [2, 600],
+    [6, 200],
+  ])('speed %i is a delay of %i ms and back', (speed, delay) => {
+    expect(delayOfSpeed(speed)).toBe(delay);
+    expect(speedOfDelay(delay)).toBe(speed);
+  });
+
+  it.each([
+    [100, 6],
+    [1000, 1],
+    [450, 4],
+  ])('a delay of %i ms outside the steps shows as speed %i', (delay, speed) => {
+    expect(speedOfDelay(delay)).toBe(speed);
+  });
+
+  it.each([
+    [0, 0],
+    [2, 4],
+    [3, 6],
+  ])('count %i is a can-eat count of %i and back', (count, canEat) => {
+    expect(canEatCountOfCount(count)).toBe(canEat);
+    expect(countOfCanEatCount(canEat)).toBe(count);
+  });
+});
+
+describe('the settings page', () => {
+  it('shows the starting options: speed 2 for 600 ms, count 3 for 6, every box checked, English labels', () => {
+    show(new TabMore());
+    expect([input('sliderSpeed').value, input('sliderCount').value]).toEqual(['2', '3']);
+    expect(document.querySelector('output[for="sliderSpeed"]')?.textContent).toBe('2');
+    expect(['checkBoxPunish', 'checkBoxSound', 'checkBoxHint'].map((id) => input(id).checked)).toEqual([true, true, true]);
+    expect(text('sliderCount')).toEqual(['Count before eating cows:']);
+  });
+
+  it('leaving it untouched starts a new game with the very same options', () => {
+    const before = optionsOf(currentOptions(gameManager));
+    const played = recordOptions();
+    show(new TabMore()).onHide();
+    expect(played.map(optionsOf)).toEqual([before]);
+    expect(gameManager.getDelay()).toBe(600);
+  });
+
+  it('leaving it applies speed 6 as 200 ms, count 0 as 0, and the boxes; other options stay', () => {
+    const tab = show(new TabMore());
+    input('sliderSpeed').value = '6';
+    input('sliderCount').value = '0';
+    input('checkBoxSound').checked = false;
+    input('checkBoxHint').checked = false;
+    tab.onHide();
+    expect([gameManager.getDelay(), gameManager.getCanEatCount()]).toEqual([200, 0]);
+    expect([gameManager.getIsSoundEnabled(), gameManager.getIsHintEnabled(), gameManager.getIsPunishEnabled()]).toEqual([false, false, true]);
+    expect([gameManager.getCurrentStrategyIndex(Player.PlayerB), gameManager.getLanguage()]).toEqual([1, Language.English]);
+    show(new TabMore());
+    expect([input('sliderSpeed').value, input('sliderCount').value, input('checkBoxSound').checked]).toEqual(['6', '0', false]);
+  });
+
+  it('speed 1 gives 700 ms and shows as 1 on the next visit', () => {
+    const tab = show(new TabMore());
+    input('sliderSpeed').value = '1';
+    tab.onHide();
+    expect(gameManager.getDelay()).toBe(700);
+    show(new TabMore());
+    expect(input('sliderSpeed').value).toBe('1');
+  });
+
+  it('a notification while the page is shown puts the controls back to the options; after leaving it no longer does', () => {
+    const tab = show(new TabMore());
+    input('sliderSpeed').value = '5';
+    input('checkBoxPunish').checked = false;
+    gameManager.notify();
+    expect([input('sliderSpeed').value, input('checkBoxPunish').checked]).toEqual(['2', true]);
+    tab.onHide();
+    input('sliderSpeed').value = '5';
+    gameManager.notify();
+    expect(input('sliderSpeed').value).toBe('5');
+  });
+});
+
+describe('the players page', () => {
+  it('shows A as a person and B as the beginner, and makes B the expert when left so', () => {
+    const tab = show(new TabPlayers());
+    expect([checkedOf('radioPlayersA'), checkedOf('radioPlayersB')]).toEqual([['radioPlayersHumanA'], ['radioPlayersComputerBeginnerB']]);
+    input('radioPlayersComputerExpertB').checked = true;
+    tab.onHide();
+    expect([gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([0, 3]);
+    expect([tab.getStrategyA(), tab.getStrategyB()]).toEqual([0, 1]);
+  });
+
+  it('never yields the network choice: a side left on it keeps its player', () => {
+    expect([input('radioPlayersNetworkA').disabled, input('radioPlayersNetworkB').disabled]).toEqual([true, true]);
+    const tab = show(new TabPlayers());
+    input('radioPlayersNetworkA').checked = true;
+    const played = recordOptions();
+    tab.onHide();
+    expect(played.map((o) => [o.getCurrentStrategyIndex(Player.PlayerA), o.getCurrentStrategyIndex(Player.PlayerB)])).toEqual([[0, 1]]);
+  });
+});
+
+describe('the layout page', () => {
+  it('shows the regular layout and, left on "Load Saved Game", sets up the game in that layout', () => {
+    const tab = show(new TabLayout());
+    expect(checkedOf('radioLayout')).toEqual(['radioLayoutRegular']);
+    input('radioLayoutLoadSavedGame').checked = true;
+    const played = recordOptions();
+    tab.onHide();
+    expect(played.map((o) => o.getLayout())).toEqual([Layout.LoadSavedGame]);
+  });
+
+  it('a layout without a choice checks none and is kept when the page is left', () => {
+    gameManager.setLayout(Layout.Custom);
+    const tab = show(new TabLayout());
+    expect(checkedOf('radioLayout')).toEqual([]);
+    const played = recordOptions();
+    tab.onHide();
+    expect(played.map((o) => o.getLayout())).toEqual([Layout.Custom]);
+  });
+});
+
+describe('the language page', () => {
+  it('changes no text while French is only checked, then every labelled element of every page when left', () => {
+    const tab = show(new TabLanguage());
+    expect(checkedOf('radioLanguage')).toEqual(['radioLanguageEnglish']);
+    input('radioLanguageFrench').checked = true;
+    expect(text('dialogMoreTitle')).toEqual(['Settings']);
+    tab.onHide();
+    expect(gameManager.getLanguage()).toBe(Language.French);
+    expect(text('dialogMoreTitle')).toEqual(['Préférences']);
+    expect(text('radioPlayersComputerIntermidiateA')).toEqual(['Machine Moyenne']);
+    expect(text('menuItemMore')).toEqual(Array(5).fill('Autres'));
+    expect(text('radioLanguageFrench')).toEqual(['Français']);
+  });
+});
+
+describe('the base page object', () => {
+  it('holds Kinyarwanda until its first update, then the language it applied', () => {
+    const tab = new Tab();
+    tab.init();
+    expect(tab.getLanguage()).toBe(Language.Kinyarwanda);
+    tab.updateLanguage(Language.French);
+    expect([tab.getLanguage(), tab.getGameManager()]).toEqual([Language.French, gameManager]);
+    expect(text('checkBoxHint')).toEqual(['Indice']);
+  });
+});
