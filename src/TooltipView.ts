@@ -1,0 +1,59 @@
+import type { Surface } from './platform/Surface';
+
+/** Hole width at which the count is drawn at its full 288-pixel size. */
+const UNIT_HOLE_WIDTH = 95;
+
+/** The big translucent count of the dragged hole, drawn over the middle of the board. */
+export class TooltipView {
+  /** The board surface. */
+  private readonly surface: Surface;
+  /** Hole width / 95. */
+  private nScale = 1.0;
+  /** Turned half a turn, for the player at the top of the screen. */
+  private bIsRotated = false;
+  /** The count to show; empty shows nothing. */
+  private sText = '';
+
+  constructor(surface: Surface) {
+    this.surface = surface;
+  }
+
+  onResize(holeWidth: number, _holeHeight: number): void {
+    this.nScale = holeWidth / UNIT_HOLE_WIDTH;
+  }
+
+  set(rotate: boolean, count: number): void {
+    this.bIsRotated = rotate;
+    this.sText = String(count);
+  }
+
+  hide(): void {
+    this.sText = '';
+    this.bIsRotated = false;
+  }
+
+  getScale(): number {
+    return this.nScale;
+  }
+  getText(): string {
+    return this.sText;
+  }
+  getIsRotated(): boolean {
+    return this.bIsRotated;
+  }
+
+  onRepaint(): void {
+    const context = this.surface.getContext();
+    if (this.sText === '' || context === null) return;
+    context.save();
+    context.font = 'bold 288px sans-serif';
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillStyle = 'rgba(0, 0, 0, 0.3)';
+    context.translate(this.surface.getWidth() / 2, this.surface.getHeight() / 2);
+    if (this.bIsRotated) context.rotate(Math.PI);
+    context.scale(this.nScale, this.nScale);
+    context.fillText(this.sText, 0, 0);
+    context.restore();
+  }
+}

@@ -1,0 +1,69 @@
+// Sound playback of a short recording. Inside the phone's web view the
+// phone's media service plays it from the app's asset folder; everywhere else
+// (any browser, a phone's browser too) the page's audio player does.
+import { isMobile } from '../utilities/Utility';
+
+/** One recording that can be started again and again; failures stay silent. */
+export interface Sound {
+  play(): void;
+}
+
+/** The phone's media service: one player per file, cordova-style. */
+interface PhoneMedia {
+  play(): void;
+  seekTo(milliseconds: number): void;
+}
+
+type PhoneMediaConstructor = new (src: string, onSuccess?: () => void, onError?: (error: unknown) => void) => PhoneMedia;
+
+/** The phone's media service, present only inside the phone's web view. */
+function phoneMedia(): PhoneMediaConstructor | null {
+  const candidate = (globalThis as { Media?: unknown }).Media;
+  return typeof candidate === 'function' ? (candidate as PhoneMediaConstructor) : null;
+}
+
+/**
+ * A sound for `phonePath` (asset folder) on a mobile device with the phone's
+ * media service, otherwise for `webPath` (relative to the page).
+ */
+export function createSound(phonePath: string, webPath: string): Sound {
+  const Media = isMobile() ? phoneMedia() : null;
+  if (Media !== null) return phoneSound(Media, phonePath);
+  if (typeof Audio === 'undefined') return { play: () => undefined };
+  return webSound(webPath);
+}
+
+function phoneSound(Media: PhoneMediaConstructor, path: string): Sound {
+  let media: PhoneMedia | null = null;
+  try {
+    media = new Media(path, undefined, () => undefined);
+  } catch {
+    // The service refused the file: the game goes on without this sound.
+  }
+  return {
+    play: () => {
+      try {
+        media?.seekTo(0);
+        media?.play();
+      } catch {
+        // A failed playback changes nothing.
+      }
+    },
+  };
+}
+
+function webSound(path: string): Sound {
+  const audio = new Audio(path);
+  audio.preload = 'auto';
+  return {
+    play: () => {
+      try {
+        audio.currentTime = 0;
+        // Refused without a user gesture, or the file is missing: stay silent.
+        audio.play().catch(() => undefined);
+      } catch {
+        // A failed playback changes nothing.
+      }
+    },
+  };
+}

@@ -1,0 +1,95 @@
+/**
+ * A drawing surface: one canvas of the page, sized in CSS pixels, whose
+ * backing store holds one pixel per device pixel so that the board stays
+ * crisp on every screen. Every coordinate the game hands in is in CSS pixels.
+ */
+export class Surface {
+  private readonly canvas: HTMLCanvasElement;
+  /** Null where the browser cannot draw; every drawing is then skipped. */
+  private readonly context: CanvasRenderingContext2D | null;
+  /** Size in CSS pixels, always whole numbers. */
+  private nWidth: number;
+  private nHeight: number;
+
+  /** Takes over the canvas at the size its markup gives it. */
+  constructor(canvas: HTMLCanvasElement) {
+    this.canvas = canvas;
+    this.context = canvas.getContext('2d');
+    this.nWidth = canvas.width;
+    this.nHeight = canvas.height;
+    this.setSize(this.nWidth, this.nHeight);
+  }
+
+  getCanvas(): HTMLCanvasElement {
+    return this.canvas;
+  }
+
+  getContext(): CanvasRenderingContext2D | null {
+    return this.context;
+  }
+
+  getWidth(): number {
+    return this.nWidth;
+  }
+
+  getHeight(): number {
+    return this.nHeight;
+  }
+
+  /**
+   * Sets the size in CSS pixels (fractions dropped) and matches the backing
+   * store to the screen's pixel ratio. Like any canvas resize, it clears the
+   * surface.
+   */
+  setSize(width: number, height: number): void {
+    this.nWidth = Math.max(0, Math.floor(width));
+    this.nHeight = Math.max(0, Math.floor(height));
+    const ratio = backingRatio(this.nWidth, this.nHeight);
+    this.canvas.style.width = `${this.nWidth}px`;
+    this.canvas.style.height = `${this.nHeight}px`;
+    this.canvas.width = Math.round(this.nWidth * ratio);
+    this.canvas.height = Math.round(this.nHeight * ratio);
+    if (this.context !== null) {
+      this.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      this.context.imageSmoothingEnabled = true;
+      this.context.imageSmoothingQuality = 'high';
+    }
+  }
+
+  /** Clears a rectangle given in CSS pixels. */
+  clear(x: number, y: number, width: number, height: number): void {
+    this.context?.clearRect(x, y, width, height);
+  }
+
+  /** Shifts the surface from its home position, without redrawing it. */
+  moveTo(x: number, y: number): void {
+    this.canvas.style.transform = `translate(${x}px, ${y}px)`;
+  }
+
+  show(): void {
+    this.canvas.style.visibility = 'visible';
+  }
+
+  hide(): void {
+    this.canvas.style.visibility = 'hidden';
+  }
+
+  isVisible(): boolean {
+    return this.canvas.style.visibility === 'visible';
+  }
+}
+
+/** Largest backing store, in device pixels, before the ratio is lowered (a huge screen at 3x). */
+const MAX_BACKING_PIXELS = 16_000_000;
+
+/**
+ * Device pixels per CSS pixel: the screen's ratio (1 where the platform does
+ * not say, or says nonsense), lowered where the backing store would grow
+ * beyond what a phone's memory should hold.
+ */
+function backingRatio(width: number, height: number): number {
+  const screen = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  const ratio = Number.isFinite(screen) && screen > 0 ? screen : 1;
+  const area = width * height;
+  return area * ratio * ratio > MAX_BACKING_PIXELS ? Math.sqrt(MAX_BACKING_PIXELS / area) : ratio;
+}

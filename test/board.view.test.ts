@@ -1,0 +1,279 @@
+// @vitest-environment happy-dom
+// The board view's drag logic and updates, on the real game manager. No
+// canvas draws here (happy-dom has none), so the view skips every drawing and
+// keeps all its geometry and bookkeeping.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { CommandMove } from '../src/command/Commands';
+import { Player, SoundStatus } from '../src/Enums';
+import { GameAudio } from '../src/GameAudio';
+import type { GameManager } from '../src/GameManager';
+import { GameView, optionsFromGameManager } from '../src/GameView';
+import { ImageRepository } from '../src/ImageRepository';
+import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManagerGameView';
+import { installPlatform, MemoryStore, type Platform, type Timer } from '../src/platform/Platform';
+import { Surface } from '../src/platform/Surface';
+import { SingletonGameManager } from '../src/SingletonGameManager';
+
+/** A playback timer that ticks only when told. */
+class StepTimer implements Timer {
+  private readonly callbacks = new Map<number, () => void>();
+  private next = 1;
+  setInterval(callback: () => void): number {
+    this.callbacks.set(this.next, callback);
+    return this.next++;
+  }
+  clearInterval(handle: number): void {
+    this.callbacks.delete(handle);
+  }
+  setTimeout(callback: () => void): number {
+    return this.setInterval(callback);
+  }
+  clearTimeout(handle: number): void {
+    this.clearInterval(handle);
+  }
+  /** Ticks until no timer is left (a move played to its end). */
+  runOut(limit = 1000): void {
+    for (let n = 0; n < limit && this.callbacks.size > 0; n++) for (const callback of [...this.callbacks.values()]) callback();
+  }
+  isRunning(): boolean {
+    return this.callbacks.size > 0;
+  }
+}
+
+let timer: StepTimer;
+let alerts: string[];
+let turns: number;
+let previous: Platform;
+let gm: GameManager;
+let view: GameView;
+
+/** Centre of hole (player, index) on the board surface. */
+function centre(player: Player, index: number): [number, number] {
+  const hole = view.getHole(player, index);
+  return [hole.left + hole.width / 2, hole.top + hole.height / 2];
+}
+
+function cows(player: Player, index: number): number {
+  return gm.getState().getBoard(player, index);
+}
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<button id="menuItemUndo" disabled>Undo</button><div id="board-wrapper"><div id="viewport">' +
+    '<canvas id="board" width="760" height="380"></canvas><canvas id="drag" width="95" height="95"></canvas></div></div>';
+  timer = new StepTimer();
+  alerts = [];
+  turns = 0;
+  const listeners = new Map<string, (() => void)[]>();
+  previous = installPlatform({
+    timer,
+    store: new MemoryStore(),
+    messageBox: { alert: (text) => alerts.push(text) },
+    events: {
+      dispatch: (name) => {
+        if (name === 'changeplayer') turns++;
+        for (const listener of listeners.get(name) ?? []) listener();
+      },
+      listen: (name, listener) => listeners.set(name, [...(listeners.get(name) ?? []), listener]),
+    },
+  });
+  SingletonGameManager.resetForTests();
+  SingletonStrategyManager.resetForTests();
+  ImageRepository.resetForTests(() => undefined);
+  gm = SingletonGameManager.getInstance();
+  // Both sides played by persons, so nothing searches.
+  const options = optionsFromGameManager(gm);
+  options.setCurrentStrategyIndex(Player.PlayerB, 0);
+  options.setDelay(10);
+  gm.getCommandQueue().add(options);
+  gm.invoke();
+  const board = document.getElementById('board') as HTMLCanvasElement;
+  const drag = document.getElementById('drag') as HTMLCanvasElement;
+  view = new GameView(new Surface(board), new Surface(drag));
+  view.init();
+  listeners.set('changeplayer', [
+    () => {
+      view.onChangePlayer();
+    },
+  ]);
+  view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90 });
+});
+
+afterEach(() => {
+  installPlatform(previous);
+  vi.restoreAllMocks();
+});
+
+describe('a drag on the board', () => {
+  it('from a hole of 4 cows asks for hints, shows the count, and sows on release over the next hole', () => {
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    expect(view.getIsDragging()).toBe(true);
+    expect(view.getTooltipView().getText()).toBe('4');
+    expect(view.getTooltipView().getIsRotated()).toBe(false);
+    expect(gm.getHintList().size()).toBeGreaterThan(0);
+    expect(view.getPointDragging()).toEqual({ x: view.getHole(Player.PlayerA, 12).left, y: view.getHole(Player.PlayerA, 12).top });
+
+    // The picture's centre passes the shared edge after 45 pixels to the left (hole 13 lies left of 12).
+    view.onMouseMove(x - 46, y + 3);
+    expect(view.getPointDragging()).toEqual({ x: view.getHole(Player.PlayerA, 12).left - 46, y: view.getHole(Player.PlayerA, 12).top + 3 });
+    view.onMouseUp(x - 46, y + 3);
+
+    expect(view.getIsDragging()).toBe(false);
+    expect(view.getTooltipView().getText()).toBe('');
+    expect(gm.getHintList().size()).toBe(0);
+    timer.runOut();
+    expect(cows(Player.PlayerA, 12)).toBe(0);
+    expect([13, 14, 15, 0].map((i) => cows(Player.PlayerA, i))).toEqual([5, 5, 5, 1]);
+  });
+
+  it('of a B hole turns the count half a turn', () => {
+    view.onMouseDown(...centre(Player.PlayerB, 9));
+    expect(view.getTooltipView().getText()).toBe('4');
+    expect(view.getTooltipView().getIsRotated()).toBe(true);
+  });
+
+  it.each([
+    ['an empty hole', Player.PlayerA, 3],
+    ['a hole of one cow', Player.PlayerA, 0],
+  ])('from %s starts a drag with no hint and no count', (_name, player, index) => {
+    if (index === 0) gm.getState().setBoard(Player.PlayerA, 0, 1);
+    view.onMouseDown(...centre(player, index));
+    expect(view.getIsDragging()).toBe(true);
+    expect(view.getTooltipView().getText()).toBe('');
+    expect(gm.getHintList().size()).toBe(0);
+  });
+
+  it('with a second finger restarts from the new hole, dropping the first hole\u2019s count and marks', () => {
+    view.onMouseDown(...centre(Player.PlayerA, 12));
+    view.onMouseDown(...centre(Player.PlayerA, 2));
+    expect(view.getTooltipView().getText()).toBe('');
+    expect(gm.getHintList().size()).toBe(0);
+    expect(view.getPointDragging().x).toBe(view.getHole(Player.PlayerA, 2).left);
+  });
+
+  it('plays the draw sound at every press on a hole while sound is on, and never with sound off', () => {
+    const draw = vi.spyOn(GameAudio.prototype, 'playDraw').mockImplementation(() => undefined);
+    view.onMouseDown(...centre(Player.PlayerA, 3));
+    view.onMouseUp(0, 0);
+    view.onMouseDown(1, 1);
+    expect(draw).toHaveBeenCalledTimes(1);
+    const options = optionsFromGameManager(gm);
+    options.setIsSoundEnabled(false);
+    gm.getCommandQueue().add(options);
+    gm.invoke();
+    view.onMouseDown(...centre(Player.PlayerA, 12));
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['released where it began', (x: number, y: number) => [x, y]],
+    ['released outside the grid', (x: number, y: number) => [x, y + 400]],
+    ['dropped on a hole that is not a neighbour', (x: number, y: number) => [x + 270, y]],
+  ])('%s changes no cow but ends the drag', (_name, to) => {
+    const before = gm.getState().getHash();
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    const [ux, uy] = to(x, y);
+    view.onMouseUp(ux, uy);
+    timer.runOut();
+    expect(gm.getState().getHash()).toBe(before);
+    expect(view.getIsDragging()).toBe(false);
+    expect(gm.getHintList().size()).toBe(0);
+  });
+
+  it('ignores moves and a release when no drag is on, and a press outside every hole starts none', () => {
+    const before = gm.getState().getHash();
+    view.onMouseMove(300, 300);
+    view.onMouseUp(...centre(Player.PlayerA, 12));
+    view.onMouseDown(5, 5);
+    expect(view.getIsDragging()).toBe(false);
+    expect(gm.getState().getHash()).toBe(before);
+  });
+
+  it('survives a burst of presses and releases during a playback', () => {
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    for (let n = 0; n < 40; n++) {
+      view.onMouseDown(...centre(n % 2 === 0 ? Player.PlayerA : Player.PlayerB, n % 16));
+      view.onMouseMove(n * 7, n * 3);
+      if (n % 3 === 0) view.onMouseUp(n * 11, n * 5);
+    }
+    view.onMouseUp(0, 0);
+    timer.runOut();
+    expect(timer.isRunning()).toBe(false);
+    expect(gm.getIsBusy()).toBe(false);
+    let total = 0;
+    for (const p of [Player.PlayerA, Player.PlayerB]) for (let i = 0; i < 16; i++) total += cows(p, i);
+    expect(total).toBe(64);
+  });
+});
+
+describe('the view updates', () => {
+  it('calls its six updates in order with the manager\u2019s values', () => {
+    const calls: string[] = [];
+    let board: unknown = null;
+    for (const name of ['updateHint', 'updateBoard', 'updateSound', 'updateWinner', 'updateUndo', 'updateLanguage'] as const) {
+      vi.spyOn(view, name).mockImplementation((value: unknown) => {
+        calls.push(name);
+        if (name === 'updateBoard') board = value;
+      });
+    }
+    new ObserverGameManagerGameView(view).update();
+    expect(calls).toEqual(['updateHint', 'updateBoard', 'updateSound', 'updateWinner', 'updateUndo', 'updateLanguage']);
+    expect(board).toBe(gm.getState());
+  });
+
+  it('plays the step\u2019s sound only with sound on', () => {
+    const seed = vi.spyOn(GameAudio.prototype, 'playSeed').mockImplementation(() => undefined);
+    const draw = vi.spyOn(GameAudio.prototype, 'playDraw').mockImplementation(() => undefined);
+    view.updateSound(true, SoundStatus.Seed);
+    view.updateSound(true, SoundStatus.Draw);
+    view.updateSound(true, SoundStatus.None);
+    view.updateSound(false, SoundStatus.Seed);
+    expect([seed.mock.calls.length, draw.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('enables undo only while the manager offers it: off during the playback, on after the turn passed', () => {
+    const undo = document.getElementById('menuItemUndo') as HTMLButtonElement;
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    expect(undo.disabled).toBe(true);
+    timer.runOut();
+    expect(turns).toBeGreaterThan(0);
+    expect(undo.disabled).toBe(false);
+  });
+
+  it.each([
+    ['A', Player.PlayerA, 'Great, you are the winner!'],
+    ['B', Player.PlayerB, 'Sorry, you lost the game'],
+  ])('announces a win of %s and starts the next game with the same options', (_side, winner, text) => {
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    timer.runOut();
+    const opening = 4;
+    expect(cows(Player.PlayerA, 12)).not.toBe(opening);
+    view.updateWinner(winner);
+    expect(alerts).toEqual([text]);
+    expect(cows(Player.PlayerA, 12)).toBe(opening);
+    expect(gm.getDelay()).toBe(10);
+    expect(gm.getCurrentStrategyIndex(Player.PlayerB)).toBe(0);
+    view.updateWinner(Player.None);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('answers the passing of the turn with the turn signal', () => {
+    const sent: CommandMove[] = [];
+    const invoke = vi.spyOn(gm, 'invoke').mockImplementation(() => {
+      const head = gm.getCommandQueue().poll();
+      if (head instanceof CommandMove) sent.push(head);
+    });
+    view.onChangePlayer();
+    expect(invoke).toHaveBeenCalledTimes(1);
+    expect(sent.map((c) => [c.getPlayerBegin(), c.getPlayerEnd(), c.getIndexBegin(), c.getIndexEnd()])).toEqual([[Player.None, Player.None, 0, 0]]);
+  });
+});
