@@ -1,6 +1,9 @@
 import { Player } from '../Enums';
 import type { GameManager } from '../GameManager';
 import type { Strategy } from './Strategy';
+import { StrategyAlphaBeta } from './StrategyAlphaBeta';
+import { StrategyAlphaBetaMemo } from './StrategyAlphaBetaMemo';
+import { StrategyAlphaBetaSimple } from './StrategyAlphaBetaSimple';
 import { StrategyPlayerLocal } from './StrategyPlayerLocal';
 
 /**
@@ -14,7 +17,12 @@ export class StrategyManager {
   private readonly currentStrategyIndex: [number, number] = [0, 1];
 
   constructor(gameManager: GameManager) {
-    this.strategyList = [new StrategyPlayerLocal(gameManager)];
+    this.strategyList = [
+      new StrategyPlayerLocal(gameManager),
+      new StrategyAlphaBetaSimple(gameManager),
+      new StrategyAlphaBetaMemo(gameManager),
+      new StrategyAlphaBeta(gameManager),
+    ];
   }
 
   getStrategyList(): readonly Strategy[] {
