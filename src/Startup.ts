@@ -1,0 +1,314 @@
+import { applyOptions, currentOptions } from './CurrentOptions';
+import { Parameter } from './Enums';
+import { ImageRepository } from './ImageRepository';
+import { SingletonGameManager } from './SingletonGameManager';
+import { TabLanguage } from './TabLanguage';
+import { TabLayout } from './TabLayout';
+import { TabMore } from './TabMore';
+import { TabPlayers } from './TabPlayers';
+import { CommandSave, CommandUndo } from './command/Commands';
+import { findBannerService } from './platform/BannerService';
+import { bannerIdAndroid, bannerIdOther, isSettingsEnabled, versionLabel } from './platform/BuildSettings';
+import { platform, type TimerHandle } from './platform/Platform';
+import { ScreenToolkit } from './platform/ScreenToolkit';
+import { registerServiceWorker } from './platform/ServiceWorker';
+import { findSplashScreen } from './platform/SplashScreen';
+
+/** The first year of the maker's notice in the footer. */
+export const START_YEAR = 2026;
+/** How long the start-up waits for the phone's ready event after the page has loaded. */
+export const READY_WAIT_MS = 2000;
+/** How long the splash screen stays after the initialisation. */
+export const SPLASH_MS = 1000;
+
+const POPUP_MENU = 'popupMenu';
+
+/** The footer's years: the start year alone in that year, otherwise "start - current". */
+export function yearText(startYear: number, currentYear: number): string {
+  // A clock set before the start year shows the start year alone, not a backward range.
+  return currentYear <= startYear ? String(startYear) : `${startYear} - ${currentYear}`;
+}
+
+/**
+ * The app's start and its main screen: waits for the phone's ready event or
+ * the end of a 2000 ms wait after the page has loaded, whichever comes first,
+ * then initialises once; sets up the banner when the ready event comes;
+ * answers the menu key, the S key, the Undo button and the popup menu; and
+ * routes the pages' show and hide events to the settings pages' objects.
+ */
+export class Startup {
+  /** Whether the popup menu is open; follows every opening and closing of it. */
+  private isMenuOn = false;
+  /** True while the home page is hidden, that is while another page is shown. */
+  private areTabsOn = false;
+  private isInitialized = false;
+  /** The wait for the ready event, while it runs. */
+  private readyWait: TimerHandle | null = null;
+  /** The object of each settings page, made anew at each show of its page. */
+  private tabPlayers: TabPlayers | null = null;
+  private tabLayout: TabLayout | null = null;
+  private tabLanguage: TabLanguage | null = null;
+  private tabMore: TabMore | null = null;
+  /** The board surface and the drag surface, found by the initialisation. */
+  private board: HTMLCanvasElement | null = null;
+  private drag: HTMLCanvasElement | null = null;
+  private readonly toolkit = new ScreenToolkit();
+
+  /** When the page has been read: the footer, the ready event, the load, the pages and their entries. */
+  start(now: Date = new Date()): void {
+    this.showFooter(now);
+    if (isSettingsEnabled) {
+      for (const entry of document.querySelectorAll<HTMLButtonElement>('button[data-settings-entry]')) entry.disabled = false;
+    }
+    document.addEventListener('deviceready', () => {
+      this.onDeviceReady();
+    });
+    if (document.readyState === 'complete') this.onLoad();
+    else {
+      window.addEventListener(
+        'load',
+        () => {
+          this.onLoad();
+        },
+        { once: true },
+      );
+    }
+    this.connectPages();
+    registerServiceWorker();
+  }
+
+  getIsMenuOn(): boolean {
+    return this.isMenuOn;
+  }
+
+  getAreTabsOn(): boolean {
+    return this.areTabsOn;
+  }
+
+  getBoard(): HTMLCanvasElement | null {
+    return this.board;
+  }
+
+  getDrag(): HTMLCanvasElement | null {
+    return this.drag;
+  }
+
+  /** The page has loaded: wait for the ready event, at most 2000 ms. */
+  onLoad(): void {
+    this.readyWait = platform.timer.setTimeout(() => {
+      this.readyWait = null;
+      this.initialize();
+    }, READY_WAIT_MS);
+  }
+
+  /** The phone is ready: the banner, then the initialisation unless the wait already ran it. */
+  onDeviceReady(): void {
+    this.setUpBanner();
+    if (this.readyWait !== null) {
+      platform.timer.clearTimeout(this.readyWait);
+      this.readyWait = null;
+    }
+    this.initialize();
+  }
+
+  /** Runs once, on the ready event or at the end of the wait, whichever comes first. */
+  initialize(): void {
+    if (this.isInitialized) return;
+    this.isInitialized = true;
+    this.toolkit.configure();
+    const splash = findSplashScreen();
+    this.board = canvas('board');
+    this.drag = canvas('drag');
+    document.addEventListener('menubutton', () => {
+      this.onMenuButton();
+    });
+    window.addEventListener('keydown', (event) => {
+      this.onKeyDown(event);
+    });
+    // The home page does not scroll or bounce under a moving finger.
+    element('homePage').addEventListener(
+      'touchmove',
+      (event) => {
+        event.preventDefault();
+      },
+      { passive: false },
+    );
+    // Starts loading the board's images; the board view starts when they are all in.
+    ImageRepository.getInstance();
+    const gameManager = SingletonGameManager.getInstance();
+    applyOptions(gameManager, currentOptions(gameManager));
+    platform.timer.setTimeout(() => {
+      splash.hide();
+    }, SPLASH_MS);
+    // Whatever holds the board shows what overflows it (the dragged cows near an edge).
+    for (let node: HTMLElement | null = this.board; node !== null; node = node.parentElement) node.style.overflow = 'visible';
+  }
+
+  /** The phone's menu key: opens or closes the popup menu, on the home page only. */
+  onMenuButton(): void {
+    if (this.areTabsOn) return;
+    this.toggleMenu();
+  }
+
+  /** The S key (key code 83) opens or closes the popup menu on every page; a held key does not repeat it. */
+  onKeyDown(event: KeyboardEvent): void {
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the menu answers to key code 83 on every keyboard layout.
+    if (event.keyCode !== Parameter.SettingsKey || event.repeat) return;
+    this.toggleMenu();
+  }
+
+  onHomePageShow(): void {
+    this.areTabsOn = false;
+  }
+
+  onHomePageHide(): void {
+    this.areTabsOn = true;
+  }
+
+  onPlayersPageShow(): void {
+    this.tabPlayers = new TabPlayers();
+    this.tabPlayers.init();
+    this.tabPlayers.onShow();
+  }
+
+  onPlayersPageHide(): void {
+    this.tabPlayers?.onHide();
+  }
+
+  onLayoutPageShow(): void {
+    this.tabLayout = new TabLayout();
+    this.tabLayout.init();
+    this.tabLayout.onShow();
+  }
+
+  onLayoutPageHide(): void {
+    this.tabLayout?.onHide();
+  }
+
+  onLanguagePageShow(): void {
+    this.tabLanguage = new TabLanguage();
+    this.tabLanguage.init();
+    this.tabLanguage.onShow();
+  }
+
+  onLanguagePageHide(): void {
+    this.tabLanguage?.onHide();
+  }
+
+  onMorePageShow(): void {
+    this.tabMore = new TabMore();
+    this.tabMore.init();
+    this.tabMore.onShow();
+  }
+
+  onMorePageHide(): void {
+    this.tabMore?.onHide();
+  }
+
+  private toggleMenu(): void {
+    this.isMenuOn = !this.isMenuOn;
+    if (this.isMenuOn) this.toolkit.openPopup(POPUP_MENU);
+    else this.toolkit.closePopup(POPUP_MENU);
+  }
+
+  private connectPages(): void {
+    const toolkit = this.toolkit;
+    toolkit.connectNavigation();
+    toolkit.connectSliders();
+    toolkit.onPopupChange((id, open) => {
+      if (id === POPUP_MENU) this.isMenuOn = open;
+    });
+    const pages: [string, () => void, () => void][] = [
+      ['homePage', this.onHomePageShow.bind(this), this.onHomePageHide.bind(this)],
+      ['playersPage', this.onPlayersPageShow.bind(this), this.onPlayersPageHide.bind(this)],
+      ['layoutPage', this.onLayoutPageShow.bind(this), this.onLayoutPageHide.bind(this)],
+      ['languagePage', this.onLanguagePageShow.bind(this), this.onLanguagePageHide.bind(this)],
+      ['morePage', this.onMorePageShow.bind(this), this.onMorePageHide.bind(this)],
+    ];
+    for (const [id, onShow, onHide] of pages) {
+      toolkit.onShow(id, onShow);
+      toolkit.onHide(id, onHide);
+    }
+    onTap('menuButton', () => {
+      toolkit.openPopup(POPUP_MENU);
+    });
+    onTap('menuItemUndo', () => {
+      const gameManager = SingletonGameManager.getInstance();
+      gameManager.getCommandQueue().add(new CommandUndo());
+      gameManager.invoke();
+    });
+    // The game manager tells the user whether the save was written.
+    onTap('menuItemSave', () => {
+      const gameManager = SingletonGameManager.getInstance();
+      gameManager.getCommandQueue().add(new CommandSave());
+      gameManager.invoke();
+      toolkit.closePopup(POPUP_MENU);
+    });
+    onTap('menuItemSettings', () => {
+      toolkit.closePopup(POPUP_MENU);
+      toolkit.changePage('morePage');
+    });
+    onTap('menuItemAbout', () => {
+      toolkit.closePopup(POPUP_MENU);
+      toolkit.changePage('aboutPage');
+    });
+  }
+
+  /** Banner set-up: it does not wait for the service's answers, which come later. */
+  private setUpBanner(): void {
+    const service = findBannerService();
+    if (service === null) {
+      platform.messageBox.alert('AdMob plugin not available/ready.');
+      return;
+    }
+    const publisherId = navigator.userAgent.includes('Android') ? bannerIdAndroid : bannerIdOther;
+    service.createBannerView(
+      { publisherId, adSize: service.AD_SIZE.BANNER, bannerAtTop: false },
+      () => {
+        service.requestAd(
+          { isTesting: false },
+          () => {
+            service.showAd(true, ignore, ignore);
+          },
+          () => {
+            platform.messageBox.alert('failed to request ad');
+          },
+        );
+      },
+      () => {
+        platform.messageBox.alert('failed to create banner view');
+      },
+    );
+  }
+
+  /** The maker's notice: the years and the build's version. */
+  private showFooter(now: Date): void {
+    element('footerYear').textContent = yearText(START_YEAR, now.getFullYear());
+    element('versionLabel').textContent = versionLabel;
+  }
+}
+
+function ignore(): void {
+  // The banner shows or it does not; the game goes on either way.
+}
+
+function element(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (found === null) throw new Error(`no element "${id}" in the page`);
+  return found;
+}
+
+function canvas(id: string): HTMLCanvasElement {
+  const found = element(id);
+  if (!(found instanceof HTMLCanvasElement)) throw new Error(`"${id}" is not a drawing surface`);
+  return found;
+}
+
+/** A tap or click on an enabled entry; a disabled one ignores it. */
+function onTap(id: string, handler: () => void): void {
+  const entry = element(id);
+  entry.addEventListener('click', () => {
+    if (entry instanceof HTMLButtonElement && entry.disabled) return;
+    handler();
+  });
+}
