@@ -38,6 +38,10 @@ function quantile(sorted: readonly number[], q: number): number {
 const ms = (x: number): string => `${x.toFixed(3)} ms`;
 
 // --- the expert's move ---------------------------------------------------------
+// The very first search of the process runs before the engine has compiled the search.
+const cold = performance.now();
+expert.algoInterface(setUp(positions[0].hash, positions[0].punish));
+const coldMs = performance.now() - cold;
 for (const p of positions) expert.algoInterface(setUp(p.hash, p.punish)); // warm-up
 const times: number[] = [];
 const worstPerPosition = new Array<number>(positions.length).fill(0);
@@ -57,6 +61,7 @@ const sortedTimes = [...times].sort((a, b) => a - b);
 const sortedNodes = [...nodes].sort((a, b) => a - b);
 const heaviest = worstPerPosition.indexOf(Math.max(...worstPerPosition));
 console.log(`expert move, ${positions.length} positions x ${RUNS} runs:`);
+console.log(`  first search of the process (not yet compiled), heaviest position: ${ms(coldMs)}`);
 console.log(
   `  time median ${ms(quantile(sortedTimes, 0.5))}, p99 ${ms(quantile(sortedTimes, 0.99))}, ` +
     `max ${ms(sortedTimes[sortedTimes.length - 1])} (goal: every move within ${FRAME_MS} ms)`,
