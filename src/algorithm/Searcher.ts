@@ -38,6 +38,9 @@ const HIGH = 1000;
  * total of the side to move), depth counted in plies. Only the amount of
  * work differs: positions one ply above the leaves are scored without
  * making their children, and the moves are tried in an order that cuts more.
+ * Alpha-beta with the full window returns the exact minimax value whatever
+ * the order, and every result keeps the usual promise (at or below alpha:
+ * an upper bound; at or above beta: a lower bound; between: exact).
  */
 export class Searcher {
   /** The board stack: position i of the current line at offset i * STRIDE. */
