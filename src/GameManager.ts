@@ -58,6 +58,11 @@ export class GameManager implements CommandReceiver {
   /** The move being played is an automatic continuation. */
   private bIsAutoMoveEnabled = false;
   private subjectGameManager: SubjectGameManager = new SubjectGameManager(this);
+  /**
+   * The positions passed by the forced sowings that were last followed to
+   * their end: from any of them the turn goes on without looking ahead again.
+   */
+  private endingContinuation = new Set<string>();
   /** The live position; the same object for the manager's whole life. */
   private readonly state = new State();
 
@@ -387,6 +392,7 @@ export class GameManager implements CommandReceiver {
    * they come back to a position already passed or run past the limit.
    */
   private continuationNeverEnds(): boolean {
+    if (this.endingContinuation.has(this.state.getHash())) return false;
     const probe = Helper.clone(this.state);
     const passed = new Set<string>([probe.getHash()]);
     for (let sowings = 0; sowings < MAX_FORCED_SOWINGS; sowings++) {
@@ -398,7 +404,11 @@ export class GameManager implements CommandReceiver {
         else if (type === CommandType.UnitDraw) applyDraw(probe, step);
         else applySeed(probe, step);
       }
-      if (Helper.eval(probe) === 100 || Helper.eval(probe) === -100 || !Helper.canOnlyMoveForward(probe)) return false;
+      const score = Helper.eval(probe);
+      if (score === 100 || score === -100 || !Helper.canOnlyMoveForward(probe)) {
+        this.endingContinuation = passed;
+        return false;
+      }
       const hash = probe.getHash();
       if (passed.has(hash)) return true;
       passed.add(hash);
@@ -596,6 +606,8 @@ export class GameManager implements CommandReceiver {
     this.nDelay = command.getDelay();
     this.screen = command.getScreen();
     this.bIsPunishEnabled = command.getIsPunishEnabled();
+    // Where forced sowings lead depends on the punish rule.
+    this.endingContinuation = new Set();
     this.bIsSoundEnabled = command.getIsSoundEnabled();
     this.bIsHintEnabled = command.getIsHintEnabled();
     this.state.setCanEatCount(command.getCanEatcount());

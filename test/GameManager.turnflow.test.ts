@@ -4,7 +4,7 @@ import { Strategy } from '../src/algorithm/Strategy';
 import type { Command } from '../src/command/Command';
 import { CommandMove, CommandUndo } from '../src/command/Commands';
 import { CommandType, Player, SoundStatus } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
+import { GameManager } from '../src/GameManager';
 import { Helper } from '../src/Helper';
 import {
   answerTurnSignal,
@@ -265,6 +265,31 @@ describe('a turn that would never end', () => {
     expect(holes(s, Player.PlayerA)).toEqual([1, 1, 0, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 1, 0]);
     expect([s.getCurrentPlayer(), s.getCount()]).toEqual([Player.PlayerB, 3]);
     expect(stackTypes(gm)).toEqual([4, 5, 5, 4, 5, 5]);
+  });
+
+  it('plays a long forced sowing that comes to an end exactly as without looking ahead', () => {
+    // From a soak game: 733 forced sowings in a row, then the turn ends.
+    const start = '0008c4a40902090201000300010202030902030600000000000000000404000001000100';
+    const playChain = (): string[] => {
+      game = freshGame();
+      gm = game.gm;
+      gm.setIsPunishEnabled(false);
+      const observer = new RecordingObserver(gm);
+      gm.attach(observer);
+      setPosition(gm, start);
+      gm.evaluate();
+      game.timer.runOut(1_000_000);
+      return observer.seen.map((x) => x.hash);
+    };
+    const played = playChain();
+    const lookAhead = vi
+      .spyOn(GameManager.prototype as unknown as { continuationNeverEnds(): boolean }, 'continuationNeverEnds')
+      .mockReturnValue(false);
+    const unguarded = playChain();
+    lookAhead.mockRestore();
+    expect(played).toEqual(unguarded);
+    expect(played.length).toBeGreaterThan(2000);
+    expect(game.events.count('changeplayer')).toBe(1);
   });
 });
 
