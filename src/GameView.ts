@@ -1,6 +1,6 @@
 import './board.css';
 import { CommandHint, CommandMove } from './command/Commands';
-import { CommandSetOptions } from './command/CommandSetOptions';
+import { currentOptions } from './CurrentOptions';
 import { HoleState, Parameter, Player, SoundStatus, type Language } from './Enums';
 import { GameAudio } from './GameAudio';
 import type { GameManager, HintEntry } from './GameManager';
@@ -92,23 +92,6 @@ export function holeCell(player: Player, index: number): { row: number; column: 
     return index < max ? { row: 3, column: index } : { row: 2, column: 2 * max - 1 - index };
   }
   return index < max ? { row: 0, column: max - 1 - index } : { row: 1, column: index - max };
-}
-
-/** A `CommandSetOptions` holding every current option of the game manager: the same game again. */
-export function optionsFromGameManager(gameManager: GameManager): CommandSetOptions {
-  const options = new CommandSetOptions();
-  options.setLayout(gameManager.getLayout());
-  options.setLanguage(gameManager.getLanguage());
-  options.setCanEatcount(gameManager.getCanEatCount());
-  options.setIsPunishEnabled(gameManager.getIsPunishEnabled());
-  options.setIsSoundEnabled(gameManager.getIsSoundEnabled());
-  options.setIsHintEnabled(gameManager.getIsHintEnabled());
-  options.setDelay(gameManager.getDelay());
-  options.setCount(gameManager.getCount());
-  options.setScreen(gameManager.getScreen());
-  options.setCurrentStrategyIndex(Player.PlayerA, gameManager.getCurrentStrategyIndex(Player.PlayerA));
-  options.setCurrentStrategyIndex(Player.PlayerB, gameManager.getCurrentStrategyIndex(Player.PlayerB));
-  return options;
 }
 
 /**
@@ -232,15 +215,12 @@ export class GameView {
 
   /** Draws the whole board from the state, and, during a drag, the dragged cows. */
   onRepaintOffline(): void {
-    const context = this.boardSurface.getContext();
     const images = ImageRepository.getInstance();
-    if (context !== null) {
-      if (images.isLoaded(images.getImageBoard())) {
-        context.drawImage(images.getImageBoard(), 0, 0, this.boardSurface.getWidth(), this.boardSurface.getHeight());
-      } else {
-        this.boardSurface.clear(0, 0, this.boardSurface.getWidth(), this.boardSurface.getHeight());
-      }
-    }
+    const width = this.boardSurface.getWidth();
+    const height = this.boardSurface.getHeight();
+    // Cleared first: where the board picture lets light through, no earlier count may linger.
+    this.boardSurface.clear(0, 0, width, height);
+    if (images.isLoaded(images.getImageBoard())) this.boardSurface.drawImage(images.getImageBoard(), 0, 0, width, height);
     const currentPlayer = this.state.getCurrentPlayer();
     const currentIndex = this.state.getCurrentIndex();
     for (let player = 0; player < this.rectHole.length; player++) {
@@ -248,24 +228,23 @@ export class GameView {
         let flags: number = HoleState.Normal | HoleState.Cows;
         if (currentIndex === index && currentPlayer === player) flags |= HoleState.Selected;
         if (this.isHint(player as Player, index)) flags |= HoleState.Hint;
-        this.rectHole[player][index].draw(context, flags, this.state.getBoard(player as Player, index));
+        this.rectHole[player][index].draw(this.boardSurface, flags, this.state.getBoard(player as Player, index));
       }
     }
-    if (this.bIsDragging) this.drawDragged(context, images);
+    if (this.bIsDragging) this.drawDragged(images);
     if (this.bIsHintEnabled) this.tooltipView.onRepaint();
   }
 
   /** Shows the origin hole empty and selected, and its cows on the drag surface over `pointDragging`. */
-  private drawDragged(context: CanvasRenderingContext2D | null, images: ImageRepository): void {
+  private drawDragged(images: ImageRepository): void {
     const origin = this.rectHole[this.origPlayerDragging][this.nOrigIndexDragging];
     const cows = origin.getCows();
-    origin.draw(context, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
+    origin.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
     const width = Parameter.GuiHoleWidth;
     const height = Parameter.GuiHoleHeight;
     this.dragSurface.clear(0, 0, width, height);
     const picture = images.getImageCows()[cows];
-    const dragContext = this.dragSurface.getContext();
-    if (dragContext !== null && images.isLoaded(picture)) dragContext.drawImage(picture, 0, 0, width, height);
+    if (images.isLoaded(picture)) this.dragSurface.drawImage(picture, 0, 0, width, height);
     this.dragSurface.moveTo(this.pointDragging.x, this.pointDragging.y);
     this.dragSurface.show();
   }
@@ -395,7 +374,7 @@ export class GameView {
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
     platform.messageBox.alert(winner === Player.PlayerA ? 'Great, you are the winner!' : 'Sorry, you lost the game');
-    this.gameManager.getCommandQueue().add(optionsFromGameManager(this.gameManager));
+    this.gameManager.getCommandQueue().add(currentOptions(this.gameManager));
     this.gameManager.invoke();
   }
 
@@ -471,7 +450,7 @@ function applyPlaybackDelayFromAddress(gameManager: GameManager): void {
   if (text === null || !/^\d+$/.test(text)) return;
   const delay = Number(text);
   if (delay < 1 || delay > 5000) return;
-  const options = optionsFromGameManager(gameManager);
+  const options = currentOptions(gameManager);
   options.setDelay(delay);
   gameManager.getCommandQueue().add(options);
   gameManager.invoke();

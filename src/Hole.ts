@@ -4,8 +4,10 @@ import { ImageRepository } from './ImageRepository';
 /** Highest count that has its own cow image; larger counts show that image. */
 const MAX_SHOWN_COWS = 23;
 
-/** What a hole needs of a drawing surface. */
-export type HoleCanvas = Pick<CanvasRenderingContext2D, 'drawImage'>;
+/** What a hole needs of a drawing surface: images drawn scaled into rectangles. */
+export interface HoleCanvas {
+  drawImage(image: HTMLImageElement, x: number, y: number, width: number, height: number): void;
+}
 
 /** One hole's rectangle on the board surface, in CSS pixels, and the count it last showed. */
 export class Hole {
@@ -69,9 +71,8 @@ export class Hole {
    * Draws the images named by `flags` (`HoleState` bits) over one another,
    * without clearing first: base, selection, cows, hint mark.
    */
-  draw(canvas: HoleCanvas | null, flags: number, cows: number): void {
+  draw(canvas: HoleCanvas, flags: number, cows: number): void {
     this.nCows = Number.isFinite(cows) ? Math.min(MAX_SHOWN_COWS, Math.max(0, Math.trunc(cows))) : 0;
-    if (canvas === null) return;
     const images = ImageRepository.getInstance();
     if ((flags & HoleState.Normal) !== 0) this.drawImage(canvas, images, images.getImageNormal());
     if ((flags & HoleState.Selected) !== 0) this.drawImage(canvas, images, images.getImageSelection());

@@ -8,7 +8,8 @@ import { CommandMove } from '../src/command/Commands';
 import { Player, SoundStatus } from '../src/Enums';
 import { GameAudio } from '../src/GameAudio';
 import type { GameManager } from '../src/GameManager';
-import { GameView, optionsFromGameManager } from '../src/GameView';
+import { currentOptions } from '../src/CurrentOptions';
+import { GameView } from '../src/GameView';
 import { ImageRepository } from '../src/ImageRepository';
 import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManagerGameView';
 import { installPlatform, MemoryStore, type Platform, type Timer } from '../src/platform/Platform';
@@ -83,7 +84,7 @@ beforeEach(() => {
   ImageRepository.resetForTests(() => undefined);
   gm = SingletonGameManager.getInstance();
   // Both sides played by persons, so nothing searches.
-  const options = optionsFromGameManager(gm);
+  const options = currentOptions(gm);
   options.setCurrentStrategyIndex(Player.PlayerB, 0);
   options.setDelay(10);
   gm.getCommandQueue().add(options);
@@ -159,7 +160,7 @@ describe('a drag on the board', () => {
     view.onMouseUp(0, 0);
     view.onMouseDown(1, 1);
     expect(draw).toHaveBeenCalledTimes(1);
-    const options = optionsFromGameManager(gm);
+    const options = currentOptions(gm);
     options.setIsSoundEnabled(false);
     gm.getCommandQueue().add(options);
     gm.invoke();

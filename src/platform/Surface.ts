@@ -10,6 +10,13 @@ export class Surface {
   /** Size in CSS pixels, always whole numbers. */
   private nWidth: number;
   private nHeight: number;
+  /** Device pixels per CSS pixel of the backing store. */
+  private nRatio = 1;
+  /**
+   * Each image drawn here, scaled once to the device-pixel size it was last
+   * drawn at: a repaint then copies pixels instead of resampling every picture.
+   */
+  private readonly scaled = new Map<HTMLImageElement, HTMLCanvasElement>();
 
   /** Takes over the canvas at the size its markup gives it. */
   constructor(canvas: HTMLCanvasElement) {
@@ -45,6 +52,7 @@ export class Surface {
     this.nWidth = Math.max(0, Math.floor(width));
     this.nHeight = Math.max(0, Math.floor(height));
     const ratio = backingRatio(this.nWidth, this.nHeight);
+    this.nRatio = ratio;
     this.canvas.style.width = `${this.nWidth}px`;
     this.canvas.style.height = `${this.nHeight}px`;
     this.canvas.width = Math.round(this.nWidth * ratio);
@@ -54,6 +62,21 @@ export class Surface {
       this.context.imageSmoothingEnabled = true;
       this.context.imageSmoothingQuality = 'high';
     }
+  }
+
+  /** Draws an image scaled into a rectangle given in CSS pixels. */
+  drawImage(image: HTMLImageElement, x: number, y: number, width: number, height: number): void {
+    if (this.context === null) return;
+    const pixelWidth = Math.round(width * this.nRatio);
+    const pixelHeight = Math.round(height * this.nRatio);
+    if (pixelWidth <= 0 || pixelHeight <= 0) return;
+    let copy = this.scaled.get(image);
+    if (copy?.width !== pixelWidth || copy.height !== pixelHeight) {
+      copy = scaledCopy(image, pixelWidth, pixelHeight);
+      if (copy === undefined) this.scaled.delete(image);
+      else this.scaled.set(image, copy);
+    }
+    this.context.drawImage(copy ?? image, x, y, width, height);
   }
 
   /** Clears a rectangle given in CSS pixels. */
@@ -77,6 +100,18 @@ export class Surface {
   isVisible(): boolean {
     return this.canvas.style.visibility === 'visible';
   }
+}
+
+/** The image resampled once, with care, to exactly width × height device pixels. */
+function scaledCopy(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement | undefined {
+  const copy = document.createElement('canvas');
+  copy.width = width;
+  copy.height = height;
+  const context = copy.getContext('2d');
+  if (context === null) return undefined;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, width, height);
+  return copy;
 }
 
 /** Largest backing store, in device pixels, before the ratio is lowered (a huge screen at 3x). */

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import {
+  A,
+  B,
+  boardPixels,
+  changedHoles,
+  dragShown,
+  geometry,
+  holeCentre,
+  keepBoard,
+  mouseDrag,
+  openBoard,
+  touchDrag,
+  undoDisabled,
+  waitForUndoEnabled,
+  type BoardPage,
+} from './boardHarness';
+
+let browser: Browser;
+const opened: BoardPage[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const { context } of opened) await context.close();
+  await browser.close();
+});
+
+async function open(options: Parameters<typeof openBoard>[2] = {}): Promise<BoardPage> {
+  const board = await openBoard(browser, inject('baseUrl'), options);
+  opened.push(board);
+  return board;
+}
+
+describe('the board layout', () => {
+  it.each([
+    { W: 840, H: 480, dpr: 1, left: 40, top: 60, width: 760, height: 380, hole: 90 },
+    { W: 1280, H: 720, dpr: 1, left: 40, top: 50, width: 1200, height: 600, hole: 145 },
+    { W: 1920, H: 600, dpr: 1, left: 460, top: 60, width: 1000, height: 500, hole: 120 },
+    { W: 801, H: 480, dpr: 1, left: 40, top: 49.75, width: 721, height: 360, hole: 85 },
+    { W: 801, H: 480, dpr: 3, left: 40, top: 49.75, width: 721, height: 360, hole: 85 },
+  ])('$W x $H at $dpr x: a $width x $height board at ($left, $top) with holes of $hole', async ({ W, H, dpr, left, top, width, height, hole }) => {
+    const { page, errors } = await open({ width: W, height: H, deviceScaleFactor: dpr, header: 40, footer: 20 });
+    const g = await geometry(page);
+    expect(g).toEqual({ left, top, width, height, pixelWidth: width * dpr, pixelHeight: height * dpr, hole, holeHeight: hole });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { W: 390, H: 844, dpr: 3 },
+    { W: 844, H: 390, dpr: 3 },
+    { W: 1024, H: 1366, dpr: 2 },
+  ])('keeps the whole board centred in a $W x $H phone or tablet window with the page\u2019s own header and footer', async ({ W, H, dpr }) => {
+    const { page, errors } = await open({ width: W, height: H, deviceScaleFactor: dpr });
+    const g = await geometry(page);
+    const bars = await page.evaluate(() => ({
+      header: (document.getElementById('homeHeader') as HTMLElement).getBoundingClientRect().bottom,
+      footer: (document.getElementById('homeFooter') as HTMLElement).getBoundingClientRect().top,
+    }));
+    expect(Math.abs(g.left - (W - g.left - g.width))).toBeLessThanOrEqual(1);
+    expect(g.top).toBeGreaterThanOrEqual(bars.header);
+    expect(g.top + g.height).toBeLessThanOrEqual(bars.footer);
+    expect(g.pixelWidth).toBe(g.width * dpr);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a move on the board', () => {
+  it('by mouse: A 12 onto 13 sows, the beginner answers, undo waits for the end and brings the opening back', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    const g = await geometry(page);
+    const opening = await boardPixels(page);
+    await keepBoard(page);
+    expect(await undoDisabled(page)).toBe(true);
+
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+
+    // Enabled once, at the very end: both sides' steps had played with the button disabled.
+    expect(await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount)).toBe(1);
+    const { holes } = await changedHoles(page);
+    expect(holes).toEqual(expect.arrayContaining(['A0', 'A12', 'A13', 'A14', 'A15']));
+    expect(holes.some((name) => name.startsWith('B'))).toBe(true);
+
+    await page.click('#menuItemUndo');
+    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, opening, { timeout: 10000 });
+    expect(await undoDisabled(page)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('by touch: the same drag with a finger sows, and the beginner answers', async () => {
+    const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+    const g = await geometry(page);
+    await keepBoard(page);
+    const cdp = await context.newCDPSession(page);
+
+    await touchDrag(cdp, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+
+    const { holes } = await changedHoles(page);
+    expect(holes).toEqual(expect.arrayContaining(['A0', 'A12', 'A13', 'A14', 'A15']));
+    expect(holes.some((name) => name.startsWith('B'))).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a press on a hole of 4 draws hint marks and the count; on a hole of 0 or 1 only the lifted hole changes', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    const g = await geometry(page);
+    await keepBoard(page);
+
+    const a12 = holeCentre(g, A, 12);
+    await page.mouse.move(a12.x, a12.y);
+    await page.mouse.down();
+    const marked = await changedHoles(page);
+    // A12 lifted, A0 marked as where the sowing ends, and the big count over the middle holes.
+    expect(marked.holes).toEqual(expect.arrayContaining(['A0', 'A12', 'A11', 'B11', 'B12']));
+    expect(await dragShown(page)).toBe(true);
+    await page.mouse.up();
+    expect(await dragShown(page)).toBe(false);
+    expect((await changedHoles(page)).holes).toEqual([]);
+
+    const a3 = holeCentre(g, A, 3);
+    await page.mouse.move(a3.x, a3.y);
+    await page.mouse.down();
+    expect(await changedHoles(page)).toEqual({ holes: ['A3'], outside: false });
+    await page.mouse.up();
+
+    await mouseDrag(page, a12, holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    await keepBoard(page);
+    const a0 = holeCentre(g, A, 0);
+    await page.mouse.move(a0.x, a0.y);
+    await page.mouse.down();
+    expect(await changedHoles(page)).toEqual({ holes: ['A0'], outside: false });
+    expect(await dragShown(page)).toBe(true);
+    await page.mouse.up();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('input that the board must take calmly', () => {
+  it('a burst of fingers, a second finger, a cancelled touch and strange window sizes raise no error', async () => {
+    const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+    const g = await geometry(page);
+    const cdp = await context.newCDPSession(page);
+    const a12 = holeCentre(g, A, 12);
+    const b9 = holeCentre(g, B, 9);
+    const points = (n: number, dx: number) => Array.from({ length: n }, (_, id) => ({ x: a12.x + dx + id * 37, y: a12.y - id * 41, id }));
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(5, 0) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(5, 30) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }, { x: b9.x, y: b9.y, id: 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    for (const [width, height] of [
+      [60, 40],
+      [3000, 120],
+      [200, 2000],
+      [840, 480],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+
+    const after = await geometry(page);
+    expect(after).toEqual(g);
+    expect(await dragShown(page)).toBe(false);
+    // The board still plays.
+    await keepBoard(page);
+    await touchDrag(cdp, a12, holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect((await changedHoles(page)).holes).toContain('A13');
+    expect(errors).toEqual([]);
+  });
+
+  it('on a phone\u2019s user agent the board listens to touch only', async () => {
+    const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+    const { page, errors } = await open({ width: 844, height: 390, deviceScaleFactor: 3, context: { userAgent: android, hasTouch: true, isMobile: true } });
+    const g = await geometry(page);
+    const a12 = holeCentre(g, A, 12);
+    await page.mouse.move(a12.x, a12.y);
+    await page.mouse.down();
+    expect(await dragShown(page)).toBe(false);
+    await page.mouse.up();
+    await page.touchscreen.tap(a12.x, a12.y);
+    expect(errors).toEqual([]);
+  });
+});

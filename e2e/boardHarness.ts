@@ -1,0 +1,225 @@
+// Helpers of the board's browser tests: a page with the board started, hole
+// positions on the screen, mouse and touch drags, and reads of the surfaces.
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+
+export const A = 0;
+export const B = 1;
+
+export interface BoardPage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+export interface BoardOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  /** Playback delay per step, in milliseconds (the page's `delay` address parameter). */
+  delay?: number;
+  /** Header and footer heights forced by a style sheet; left to the page's own styles when absent. */
+  header?: number;
+  footer?: number;
+  context?: BrowserContextOptions;
+}
+
+/**
+ * Opens the built page and waits until the board view has started. Records
+ * every console error and page error, and counts every time the undo button
+ * becomes enabled (`window.undoEnabledCount`).
+ */
+export async function openBoard(browser: Browser, baseUrl: string, options: BoardOptions = {}): Promise<BoardPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    // The test's style sheet below is inline, which the page's policy refuses.
+    bypassCSP: true,
+    ...options.context,
+  });
+  await context.addInitScript(() => {
+    const counter = window as unknown as { undoEnabledCount: number };
+    counter.undoEnabledCount = 0;
+    document.addEventListener('DOMContentLoaded', () => {
+      const undo = document.getElementById('menuItemUndo') as HTMLButtonElement | null;
+      if (undo === null) return;
+      new MutationObserver(() => {
+        if (!undo.disabled) counter.undoEnabledCount++;
+      }).observe(undo, { attributes: true, attributeFilter: ['disabled'] });
+    });
+  });
+  await context.route('**/audio/*.mp3', async (route) => {
+    const response = await route.fetch();
+    // Until the game's recordings are in the build, a short silence stands in for a missing one.
+    if (response.status() === 404) await route.fulfill({ status: 200, contentType: 'audio/wav', body: silence() });
+    else await route.fulfill({ response });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(`${baseUrl}?delay=${options.delay ?? 5}`);
+  await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
+  if (options.header !== undefined || options.footer !== undefined) {
+    const fixed = (id: string, height: number) =>
+      `#${id}{height:${height}px!important;min-height:0!important;max-height:none!important;padding:0!important;border:0!important;overflow:hidden!important;box-sizing:content-box!important}`;
+    await page.addStyleTag({ content: fixed('homeHeader', options.header ?? 0) + fixed('homeFooter', options.footer ?? 0) });
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+  }
+  return { page, context, errors };
+}
+
+export interface Geometry {
+  /** Board surface corner in the window and its CSS size. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Backing store size of the board surface. */
+  pixelWidth: number;
+  pixelHeight: number;
+  /** Hole size: the drag surface's CSS size. */
+  hole: number;
+  holeHeight: number;
+}
+
+export async function geometry(page: Page): Promise<Geometry> {
+  return page.evaluate(() => {
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const drag = document.getElementById('drag') as HTMLCanvasElement;
+    const rect = board.getBoundingClientRect();
+    const dragRect = drag.getBoundingClientRect();
+    return {
+      left: rect.left + window.scrollX,
+      top: rect.top + window.scrollY,
+      width: rect.width,
+      height: rect.height,
+      pixelWidth: board.width,
+      pixelHeight: board.height,
+      hole: dragRect.width,
+      holeHeight: dragRect.height,
+    };
+  });
+}
+
+/** Grid cell of a hole: rows from the top (B's outer row) down, columns from the left. */
+export function cell(player: number, index: number): { row: number; column: number } {
+  if (player === A) return index < 8 ? { row: 3, column: index } : { row: 2, column: 15 - index };
+  return index < 8 ? { row: 0, column: 7 - index } : { row: 1, column: index - 8 };
+}
+
+/** A hole's rectangle on the board surface, in CSS pixels. */
+export function holeRect(g: Geometry, player: number, index: number): { x: number; y: number; size: number } {
+  const { row, column } = cell(player, index);
+  return { x: 20 + column * g.hole, y: 8 + row * g.hole, size: g.hole };
+}
+
+/** A hole's centre in the window. */
+export function holeCentre(g: Geometry, player: number, index: number): { x: number; y: number } {
+  const r = holeRect(g, player, index);
+  return { x: g.left + r.x + r.size / 2, y: g.top + r.y + r.size / 2 };
+}
+
+export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
+export async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id: 1 }] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from.x + ((to.x - from.x) * step) / 10;
+    const y = from.y + ((to.y - from.y) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the undo button has become enabled `count` times since the page opened. */
+export async function waitForUndoEnabled(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as { undoEnabledCount: number }).undoEnabledCount >= n, count);
+}
+
+export async function undoDisabled(page: Page): Promise<boolean> {
+  return page.evaluate(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
+}
+
+/** Every pixel of the board surface, as a data address. */
+export async function boardPixels(page: Page): Promise<string> {
+  return page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL());
+}
+
+/** Keeps a copy of the board surface's pixels in the page, for `changedHoles`. */
+export async function keepBoard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
+    (window as unknown as { keptBoard: ImageData }).keptBoard = context.getImageData(0, 0, board.width, board.height);
+  });
+}
+
+/**
+ * The holes (as "A12", "B3") in which some pixel differs from the kept copy,
+ * and whether pixels differ outside every hole.
+ */
+export async function changedHoles(page: Page): Promise<{ holes: string[]; outside: boolean }> {
+  return page.evaluate(() => {
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
+    const before = (window as unknown as { keptBoard: ImageData }).keptBoard.data;
+    const after = context.getImageData(0, 0, board.width, board.height).data;
+    const ratio = board.width / board.getBoundingClientRect().width;
+    const hole = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect().width;
+    const holes = new Set<string>();
+    let outside = false;
+    for (let y = 0; y < board.height; y++) {
+      for (let x = 0; x < board.width; x++) {
+        const at = (y * board.width + x) * 4;
+        if (before[at] === after[at] && before[at + 1] === after[at + 1] && before[at + 2] === after[at + 2] && before[at + 3] === after[at + 3]) continue;
+        const column = Math.floor((x / ratio - 20) / hole);
+        const row = Math.floor((y / ratio - 8) / hole);
+        if (column < 0 || column > 7 || row < 0 || row > 3) {
+          outside = true;
+          continue;
+        }
+        const name = row === 0 ? `B${7 - column}` : row === 1 ? `B${8 + column}` : row === 2 ? `A${15 - column}` : `A${column}`;
+        holes.add(name);
+      }
+    }
+    return { holes: [...holes].sort(), outside };
+  });
+}
+
+/** True when the drag surface is shown and has some picture on it. */
+export async function dragShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const drag = document.getElementById('drag') as HTMLCanvasElement;
+    if (getComputedStyle(drag).visibility !== 'visible') return false;
+    const data = (drag.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, drag.width, drag.height).data;
+    for (let at = 3; at < data.length; at += 4) if (data[at] !== 0) return true;
+    return false;
+  });
+}
+
+/** A tenth of a second of silence, as a WAV file (8 kHz, 8 bits, mono). */
+function silence(): Buffer {
+  const samples = 800;
+  const wav = Buffer.alloc(44 + samples, 0x80);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(8000, 24);
+  wav.writeUInt32LE(8000, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples, 40);
+  return wav;
+}
