@@ -1,6 +1,7 @@
 // Every image and sound the game loads is there, under its name, at a size
 // that stays sharp on dense screens; the sounds are short mono MP3 files.
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -75,6 +76,29 @@ describe('board images', () => {
   it('all hole images have one size, so they line up in every cell', () => {
     const sizes = new Set(HOLE_IMAGES.map((name) => readPng(`img/${name}.png`).width));
     expect(sizes.size).toBe(1);
+  });
+});
+
+/** The alpha channel of a PNG image, one byte a pixel. */
+async function alphaOf(path: string): Promise<Uint8Array> {
+  const image = await loadImage(PUBLIC + path);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const rgba = ctx.getImageData(0, 0, image.width, image.height).data;
+  return Uint8Array.from({ length: rgba.length / 4 }, (_, k) => rgba[k * 4 + 3]);
+}
+
+describe('a hole drawn again as empty', () => {
+  // The hole a drag starts from is drawn over itself with the cup and no cows;
+  // a count or a hint mark reaching past the cup's opaque parts stayed visible.
+  it('kept no trace of its old count or hint', async () => {
+    const cup = await alphaOf('img/normal.png');
+    for (const name of HOLE_IMAGES.filter((n) => n !== 'normal' && n !== 'selection')) {
+      const over = await alphaOf(`img/${name}.png`);
+      const uncovered = over.filter((a, k) => a > 0 && cup[k] < 255).length;
+      expect(uncovered, `pixels of ${name} outside the opaque cup`).toBe(0);
+    }
   });
 });
 

@@ -91,7 +91,7 @@ export function drawCup(pixels: number): Picture {
       const l = lightness(relief, k, lit[k], open[k]) * (1 - (0.3 * depth) / HOLE_CUP.depth);
       if (r < OPAQUE || inTablet) {
         // The tablet is oiled darker than the board, so the light figures stand out on it.
-        const oil = r < OPAQUE ? 0.94 : 0.55;
+        const oil = r < OPAQUE ? 0.94 : 0.68;
         const [wr, wg, wb] = woodAt(x + WOOD_X, y + WOOD_Y, depth);
         picture.set(k, wr * l * oil, wg * l * oil, wb * l * oil, 1);
       } else if (l < 1) {
@@ -132,7 +132,8 @@ function drawPebbles(pixels: number, pebbles: readonly Pebble[]): Picture {
       const k = j * relief.width + i;
       const owner = relief.owner[k];
       if (owner === TERRAIN) {
-        // Only the darkening the cows add to the cup.
+        // Only the darkening the cows add to the cup, and only where the cup hides it again.
+        if (Math.hypot(x, y) >= OPAQUE - 0.5) continue;
         const before = lightness(bare.relief, k, bare.lit[k], bare.open[k]);
         const after = lightness(relief, k, lighting.lit[k], lighting.open[k]);
         if (after < before) picture.set(k, 0.06, 0.03, 0.01, clamp(1 - after / before, 0, 1) * 0.9);
@@ -163,17 +164,23 @@ function drawNumeral(canvas: Canvas, text: string): void {
   const unit = canvas.width / HOLE;
   const cx = canvas.width / 2 + ((TABLET.left + TABLET.right) / 2) * unit;
   const cy = canvas.height / 2 + ((TABLET.top + TABLET.bottom) / 2) * unit;
-  ctx.font = `${(11.5 * unit).toFixed(1)}px "${NUMERAL_FONT}"`;
+  const outline = 1.6 * unit;
+  // Figures 12 units high, narrowed where needed so that even "23+" and its outline stay on the tablet.
+  ctx.font = `${(12 * unit).toFixed(1)}px "${NUMERAL_FONT}"`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';
   const metrics = ctx.measureText(text);
+  const room = (TABLET.right - TABLET.left - 2.5) * unit - outline;
+  const squeeze = Math.min(1, room / metrics.width);
   const y = cy + (metrics.actualBoundingBoxAscent - metrics.actualBoundingBoxDescent) / 2;
+  ctx.translate(cx, y);
+  ctx.scale(squeeze, 1);
   ctx.lineJoin = 'round';
   ctx.strokeStyle = 'rgba(30, 14, 4, 0.8)';
-  ctx.lineWidth = 1.6 * unit;
-  ctx.strokeText(text, cx, y);
+  ctx.lineWidth = outline;
+  ctx.strokeText(text, 0, 0);
   ctx.fillStyle = 'rgb(250, 240, 214)';
-  ctx.fillText(text, cx, y);
+  ctx.fillText(text, 0, 0);
 }
 
 /** Colour of a polished metal band at offset q (-1 inner edge .. 1 outer edge) and angle phi. */
