@@ -3,14 +3,14 @@
 // headless tick by tick. Every game must end with a winner, nothing may throw,
 // and the 64 cows must be on the board at every change of turn.
 //
-// `npm run bench -- soak`; `tsx bench/soak.bench.ts 2000` plays 2000 games.
+// `npm run bench -- soak` plays 3000 games; `tsx bench/soak.bench.ts 1000` plays 1000.
 import { CommandType, Layout, Player, SoundStatus } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { Observer } from '../src/observer/Observer';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, cowsOnBoard, drag, freshGame, holes, optionsOf, play } from '../test/fixtures/game';
 
-const GAMES = Number(process.argv[2] ?? 1000);
+const GAMES = Number(process.argv[2] ?? 3000);
 const LEVELS = [1, 2, 3] as const;
 const LAYOUTS = [Layout.Regular, Layout.RandomAdvantagePlayerA, Layout.RandomAdvantageEqual, Layout.RandomAdvantagePlayerB] as const;
 /** Far more ticks than any game takes; a game still playing then is counted as one that never ends. */
@@ -24,6 +24,8 @@ interface GameFigures {
   continuations: number[];
   endedByRule: number;
   ms: number;
+  /** The longest tick: the longest time the event thread was held (a search, a look-ahead). */
+  longestTickMs: number;
 }
 
 interface Setting {
@@ -67,6 +69,7 @@ function playOne(setting: Setting, seed: number): GameFigures | null {
     continuations: [],
     endedByRule: 0,
     ms: 0,
+    longestTickMs: 0,
   };
   let countSeen = 0;
   const watch = new Watch(gm);
@@ -98,7 +101,10 @@ function playOne(setting: Setting, seed: number): GameFigures | null {
   try {
     drag(gm, side, from, side, (from + 1) % 16);
     let ticks = 0;
-    while (game.timer.tick()) {
+    for (;;) {
+      const tickStart = performance.now();
+      if (!game.timer.tick()) break;
+      figures.longestTickMs = Math.max(figures.longestTickMs, performance.now() - tickStart);
       if (++ticks > TICK_LIMIT) {
         failures.push(`game still playing after ${TICK_LIMIT} ticks (${where})`);
         return null;
@@ -143,6 +149,8 @@ console.log(`unit steps per game: median ${median(played.map((f) => f.steps))}, 
 const perTurn = played.flatMap((f) => f.continuations);
 console.log(`automatic continuations per turn: median ${median(perTurn)}, max ${max(perTurn)} (over ${perTurn.length} turns)`);
 console.log(`turns ended by the rule for turns that never end: ${played.reduce((n, f) => n + f.endedByRule, 0)}`);
+const longest = played.map((f) => f.longestTickMs);
+console.log(`longest tick per game (ms): median ${fmt(median(longest))}, max ${fmt(max(longest))}`);
 console.log('time per game (ms), by levels A-B: median / max');
 for (const pair of [...new Set(played.map((f) => f.pair))].sort()) {
   const times = played.filter((f) => f.pair === pair).map((f) => f.ms);
