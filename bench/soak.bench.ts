@@ -83,11 +83,13 @@ function playOne(setting: Setting, seed: number): GameFigures | null {
     countSeen = s.getCount();
     figures.continuations.push(watch.continuations);
     watch.continuations = 0;
-    // A turn ends on a seed into an empty hole; one whose last seed fell into an occupied hole was cut short.
+    // A turn ends on the last seed of a sowing falling into an empty hole; any other was cut short by the rule.
     const last = gm.getCommandStack().peek();
-    if (last?.getType() === CommandType.UnitSeed && s.getBoard(last.getPlayerBegin(), last.getIndexBegin()) > 1) {
-      figures.endedByRule++;
-    }
+    const endedBySeed =
+      last?.getType() === CommandType.UnitSeed &&
+      last.getIndexEnd() === last.getIndexBegin() &&
+      s.getBoard(last.getPlayerBegin(), last.getIndexBegin()) === 1;
+    if (!endedBySeed) figures.endedByRule++;
   });
 
   play(gm, optionsOf(gm, { layout: setting.layout, punish: setting.punish, strategyA: setting.levelA, strategyB: setting.levelB }));
