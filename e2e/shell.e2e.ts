@@ -1,0 +1,180 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { english } from '../src/resources/English';
+import { launchBrowser } from './browser';
+import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import {
+  labelledTexts,
+  navigate,
+  openShell,
+  policyViolations,
+  popupOpen,
+  shownPage,
+  startDelay,
+  waitForStart,
+  waitForUndoEnabled,
+  type ShellOptions,
+  type ShellPage,
+} from './shellHarness';
+
+let browser: Browser;
+let opened: ShellPage[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync('docs', { recursive: true });
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Every journey ends without a page error, a console error or a policy violation. */
+afterEach(async () => {
+  for (const { page, context, errors } of opened) {
+    expect(await policyViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+  opened = [];
+});
+
+async function open(options: ShellOptions = {}): Promise<ShellPage> {
+  const shell = await openShell(browser, inject('baseUrl'), options);
+  opened.push(shell);
+  await waitForStart(shell.page);
+  return shell;
+}
+
+const menuKey = (shell: ShellPage) => shell.page.evaluate(() => document.dispatchEvent(new Event('menubutton')));
+
+describe('the start', () => {
+  it('starts by itself after the 2000 ms wait, every labelled text in English, with no banner and no message box', async () => {
+    const { page, dialogs } = await open({ deviceScaleFactor: 2 });
+    const wait = await startDelay(page);
+    console.log(`first options on the page ${wait.toFixed(0)} ms after the load`);
+    expect(wait).toBeGreaterThanOrEqual(1990);
+    for (const [key, text] of await labelledTexts(page)) expect([key, text]).toEqual([key, english[key as keyof typeof english]]);
+    expect(await page.textContent('[data-res="playerVersus"]')).toBe('Versus');
+    expect(dialogs).toEqual([]);
+    expect(await page.title()).toBe('Bwetamu');
+    await page.screenshot({ path: 'docs/shell-main.png' });
+  });
+
+  it('as shipped, Save, Settings and the first four navigation entries are disabled and lead nowhere', async () => {
+    const { page } = await open({ deviceScaleFactor: 2 });
+    await page.keyboard.press('s');
+    const disabled = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLButtonElement>('#popupMenu button, .nav-item')].map((b) => `${b.id || (b.dataset.page ?? '')}:${String(b.disabled)}`),
+    );
+    expect(new Set(disabled)).toEqual(
+      new Set(['menuItemSave:true', 'menuItemSettings:true', 'menuItemAbout:false', 'playersPage:true', 'layoutPage:true', 'languagePage:true', 'morePage:true', 'aboutPage:false']),
+    );
+    await page.click('#menuItemSettings', { force: true });
+    expect([await shownPage(page), await popupOpen(page)]).toEqual(['homePage', true]);
+    await page.screenshot({ path: 'docs/shell-menu.png' });
+  });
+});
+
+describe('the menu', () => {
+  it('key code 83 opens and closes the popup on every page; the menu key only on the home page', async () => {
+    const shell = await open();
+    const { page } = shell;
+    await page.keyboard.press('s');
+    expect(await popupOpen(page)).toBe(true);
+    await page.keyboard.press('s');
+    expect(await popupOpen(page)).toBe(false);
+    await menuKey(shell);
+    expect(await popupOpen(page)).toBe(true);
+    await menuKey(shell);
+    expect(await popupOpen(page)).toBe(false);
+
+    await page.click('#menuButton');
+    await page.click('#menuItemAbout');
+    expect([await shownPage(page), await popupOpen(page)]).toEqual(['aboutPage', false]);
+    await menuKey(shell);
+    expect(await popupOpen(page)).toBe(false);
+    await page.keyboard.press('s');
+    expect(await popupOpen(page)).toBe(true);
+    await page.keyboard.press('s');
+    expect(await popupOpen(page)).toBe(false);
+  });
+
+  it('About opens the About page with the web address, and its Home button returns to the board', async () => {
+    const { page } = await open();
+    const board = await boardPixels(page);
+    await page.click('#menuButton');
+    expect(await popupOpen(page)).toBe(true);
+    await page.click('#menuItemAbout');
+    expect(await shownPage(page)).toBe('aboutPage');
+    expect(await page.textContent('#aboutPage .page-content')).toContain('example.org/bwetamu');
+    expect(await page.getAttribute('#aboutPage .page-content a', 'rel')).toBe('noopener noreferrer');
+    await navigate(page, 'homePage');
+    expect(await shownPage(page)).toBe('homePage');
+    expect(await boardPixels(page)).toBe(board);
+  });
+
+  it('a tap beside the open popup closes it, and the S key then opens it again at once', async () => {
+    const { page } = await open();
+    await page.click('#menuButton');
+    await page.mouse.click(10, 380);
+    expect(await popupOpen(page)).toBe(false);
+    await page.keyboard.press('s');
+    expect(await popupOpen(page)).toBe(true);
+  });
+});
+
+describe('the Undo button', () => {
+  it('is disabled at the start, enabled once the beginner has answered, and undoes back to the opening', async () => {
+    const { page } = await open({ width: 1280, height: 720, query: '?delay=5' });
+    const isDisabled = () => page.evaluate(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
+    const opening = await boardPixels(page);
+    expect(await isDisabled()).toBe(true);
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect(await boardPixels(page)).not.toBe(opening);
+    await page.click('#menuItemUndo');
+    await page.waitForFunction(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
+    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, opening);
+    expect(await isDisabled()).toBe(true);
+  });
+});
+
+describe('offline', () => {
+  it('the service worker caches every file once: the page, the code, the 28 images and both sounds', () => {
+    const sw = readFileSync('dist/sw.js', 'utf8');
+    const urls = [...sw.matchAll(/url:"([^"]*)"/g)].map((m) => m[1]);
+    expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
+    const needed = [
+      'index.html',
+      'img/board.png',
+      'img/normal.png',
+      'img/selection.png',
+      'img/hint.png',
+      ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.png`),
+      'audio/seed.mp3',
+      'audio/draw.mp3',
+    ];
+    expect(needed.filter((file) => !urls.includes(file))).toEqual([]);
+    const html = readFileSync('dist/index.html', 'utf8');
+    for (const asset of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)) expect(urls).toContain(asset[1]);
+  });
+
+  it('after one visit, a reload with the network cut starts the game and a move plays', async () => {
+    const { page, context } = await open({ width: 1280, height: 720, query: '?delay=5' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await waitForStart(page);
+    const opening = await boardPixels(page);
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect(await boardPixels(page)).not.toBe(opening);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+// Journeys through the settings pages, on the build made with
+// VITE_ENABLE_SETTINGS=1, whose Save and Settings entries and navigation
+// bars are enabled: real taps, clicks and keys only.
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { english } from '../src/resources/English';
+import { french } from '../src/resources/French';
+import { launchBrowser } from './browser';
+import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import {
+  boardAfterAnswer,
+  holesOf,
+  labelledTexts,
+  navigate,
+  openShell,
+  policyViolations,
+  savedGame,
+  serveSettingsBuild,
+  shownPage,
+  waitForStart,
+  waitForUndoEnabled,
+  type ShellOptions,
+  type ShellPage,
+} from './shellHarness';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
+let opened: ShellPage[] = [];
+
+beforeAll(async () => {
+  server = await serveSettingsBuild();
+  browser = await launchBrowser();
+  mkdirSync('docs', { recursive: true });
+}, 120000);
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+
+afterEach(async () => {
+  for (const { page, context, errors } of opened) {
+    expect(await policyViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+  opened = [];
+});
+
+async function open(options: ShellOptions = {}): Promise<ShellPage> {
+  const shell = await openShell(browser, server.url, options);
+  opened.push(shell);
+  await waitForStart(shell.page);
+  return shell;
+}
+
+/** Menu, then Settings: the settings page. */
+async function openSettings(page: Page): Promise<void> {
+  await page.click('#menuButton');
+  await page.click('#menuItemSettings');
+}
+
+async function save(page: Page): Promise<void> {
+  await page.keyboard.press('s');
+  await page.click('#menuItemSave');
+}
+
+/** A opens with hole 12 onto 13; returns when B has answered and A may move again. */
+async function openingMove(page: Page): Promise<void> {
+  const g = await geometry(page);
+  const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+  await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+  await waitForUndoEnabled(page, before + 1);
+}
+
+const value = (page: Page, id: string) => page.inputValue(`#${id}`);
+const checked = (page: Page, id: string) => page.isChecked(`#${id}`);
+
+describe('the players page', () => {
+  it('makes B the expert, and B then answers the opening as the expert does', async () => {
+    // A seed under which the expert's answer differs from the beginner's, with captures allowed at once.
+    const seed = [...Array(40).keys()].find((s) => JSON.stringify(boardAfterAnswer(3, s, 0)) !== JSON.stringify(boardAfterAnswer(1, s, 0)));
+    expect(seed).toBeDefined();
+    const { page, dialogs } = await open({ query: '?delay=5', seed: seed ?? 0 });
+    await openSettings(page);
+    await page.focus('#sliderCount');
+    await page.keyboard.press('Home');
+    await navigate(page, 'playersPage');
+    expect(await checked(page, 'radioPlayersComputerBeginnerB')).toBe(true);
+    await page.click('label:has(#radioPlayersComputerExpertB)');
+    await page.screenshot({ path: 'docs/shell-players.png' });
+    await navigate(page, 'homePage');
+    await openingMove(page);
+    await save(page);
+    expect(dialogs).toEqual(['Game Successfully Saved']);
+    const saved = await savedGame(page);
+    expect([saved.currentStrategyIndexA, saved.currentStrategyIndexB, saved.nCanEatCount]).toEqual(['0', '3', '0']);
+    expect(holesOf(saved)).toEqual(boardAfterAnswer(3, seed ?? 0, 0));
+  });
+
+  it('cannot check the network choice of either side', async () => {
+    const { page } = await open();
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersNetworkA)', { force: true });
+    await page.click('label:has(#radioPlayersNetworkB)', { force: true });
+    expect([await checked(page, 'radioPlayersNetworkA'), await checked(page, 'radioPlayersNetworkB')]).toEqual([false, false]);
+    expect([await checked(page, 'radioPlayersHumanA'), await checked(page, 'radioPlayersComputerBeginnerB')]).toEqual([true, true]);
+  });
+});
+
+describe('the language page', () => {
+  it('switches every labelled element of every page to French at once when left, not before', async () => {
+    const { page } = await open();
+    await openSettings(page);
+    await navigate(page, 'languagePage');
+    expect(await checked(page, 'radioLanguageEnglish')).toBe(true);
+    await page.click('label:has(#radioLanguageFrench)');
+    for (const [key, text] of await labelledTexts(page)) expect([key, text]).toEqual([key, english[key as keyof typeof english]]);
+    await navigate(page, 'homePage');
+    const texts = await labelledTexts(page);
+    expect(texts).toHaveLength(57);
+    for (const [key, text] of texts) expect([key, text]).toEqual([key, french[key as keyof typeof french]]);
+    expect(await page.textContent('#homeHeader .title')).toBe('Bwetamu');
+  });
+});
+
+describe('the settings page', () => {
+  it('shows speed 2 for the starting 600 ms and count 3 for the starting count 6; speed 6 gives 200 ms', async () => {
+    const { page } = await open({ deviceScaleFactor: 2 });
+    await openSettings(page);
+    expect(await shownPage(page)).toBe('morePage');
+    expect([await value(page, 'sliderSpeed'), await value(page, 'sliderCount')]).toEqual(['2', '3']);
+    expect(await page.textContent('output[for="sliderSpeed"]')).toBe('2');
+    expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxSound'), await checked(page, 'checkBoxHint')]).toEqual([true, true, true]);
+    await page.screenshot({ path: 'docs/shell-settings.png' });
+    await page.focus('#sliderSpeed');
+    await page.keyboard.press('End');
+    expect(await page.textContent('output[for="sliderSpeed"]')).toBe('6');
+    await navigate(page, 'homePage');
+    await save(page);
+    const saved = await savedGame(page);
+    expect([saved.nDelay, saved.nCanEatCount]).toEqual(['200', '6']);
+    await openSettings(page);
+    expect(await value(page, 'sliderSpeed')).toBe('6');
+  });
+});
+
+describe('saving and loading', () => {
+  it('Save, a reload, then "Load Saved Game" on the layout page bring the position and the options back', async () => {
+    const { page, dialogs } = await open({ query: '?delay=5' });
+    await openSettings(page);
+    await page.click('label:has(#checkBoxPunish)');
+    await page.click('label:has(#checkBoxHint)');
+    await navigate(page, 'homePage');
+    await openingMove(page);
+    const position = await boardPixels(page);
+    await save(page);
+    expect(dialogs).toEqual(['Game Successfully Saved']);
+
+    await page.reload();
+    await waitForStart(page);
+    expect(await boardPixels(page)).not.toBe(position);
+    await openSettings(page);
+    expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint')]).toEqual([true, true]);
+    await navigate(page, 'layoutPage');
+    await page.click('label:has(#radioLayoutLoadSavedGame)');
+    await navigate(page, 'homePage');
+    expect(await boardPixels(page)).toBe(position);
+    await openSettings(page);
+    expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint'), await checked(page, 'checkBoxSound')]).toEqual([false, false, true]);
+  });
+
+  it('a save the store refuses keeps the previous saved game and says "The game could not be saved."', async () => {
+    const { page, dialogs } = await open({ query: '?delay=5' });
+    await save(page);
+    const first = await savedGame(page);
+    await openingMove(page);
+    // The store fills up halfway through the save: its eleventh write is refused, the others go in.
+    await page.evaluate(() => {
+      const write = localStorage.setItem.bind(localStorage);
+      let writes = 0;
+      Storage.prototype.setItem = (key: string, value: string) => {
+        writes++;
+        if (writes === 11) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        write(key, value);
+      };
+    });
+    await save(page);
+    expect(dialogs).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
+    const kept = await savedGame(page);
+    expect(kept).toEqual(first);
+    expect(holesOf(kept)['[0,12]']).toBe('4');
+  });
+});

@@ -1,0 +1,249 @@
+// Helpers of the shell's browser tests: a page of the production build under
+// its own content policy, with every error, message box and policy
+// violation recorded; the build with the settings entries enabled, served
+// by a second preview server; and the game replayed headless to know what a
+// computer level answers.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { preview } from 'vite';
+import { applyOptions, currentOptions } from '../src/CurrentOptions';
+import { Player } from '../src/Enums';
+import { SingletonGameManager } from '../src/SingletonGameManager';
+import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { CommandMove } from '../src/command/Commands';
+import { MemoryStore, installPlatform } from '../src/platform/Platform';
+import { seededRandom, setRandomSource } from '../src/utilities/Random';
+
+export interface ShellPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and page errors. */
+  errors: string[];
+  /** Texts of the message boxes shown, in order; each is closed at once. */
+  dialogs: string[];
+}
+
+export interface ShellOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  /** Query of the address, e.g. "?delay=5" for a fast playback. */
+  query?: string;
+  /** Seed of the page's random numbers, so the computer's choice among equal moves is known. */
+  seed?: number;
+  context?: BrowserContextOptions;
+}
+
+/**
+ * Opens the page and records errors, message boxes and content policy
+ * violations. Counts the times the undo button becomes enabled
+ * (`undoEnabledCount`) and notes when the page loaded and when the first
+ * options reached the page (`shellTimes`, from `performance.now()`).
+ */
+export async function openShell(browser: Browser, url: string, options: ShellOptions = {}): Promise<ShellPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 844, height: options.height ?? 390 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    ...options.context,
+  });
+  await context.addInitScript((seed: number | null) => {
+    const w = window as unknown as ShellWindow;
+    w.policyViolations = [];
+    w.undoEnabledCount = 0;
+    w.shellTimes = { load: -1, labelled: -1 };
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    window.addEventListener('load', () => {
+      w.shellTimes.load = performance.now();
+    });
+    document.addEventListener('DOMContentLoaded', () => {
+      const undo = document.getElementById('menuItemUndo') as HTMLButtonElement;
+      new MutationObserver(() => {
+        if (!undo.disabled) w.undoEnabledCount++;
+      }).observe(undo, { attributes: true, attributeFilter: ['disabled'] });
+      const versus = document.querySelector('[data-res="playerVersus"]') as HTMLElement;
+      new MutationObserver(() => {
+        if (w.shellTimes.labelled < 0 && versus.textContent !== 'Vs') w.shellTimes.labelled = performance.now();
+      }).observe(versus, { childList: true, characterData: true, subtree: true });
+    });
+    if (seed !== null) {
+      // The same generator as the game's seeded source (mulberry32).
+      let a = seed >>> 0;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    }
+  }, options.seed ?? null);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.goto(url + (options.query ?? ''));
+  return { page, context, errors, dialogs };
+}
+
+interface ShellWindow {
+  policyViolations: string[];
+  undoEnabledCount: number;
+  shellTimes: { load: number; labelled: number };
+}
+
+/** Waits until the app has initialised (the first options reached the page) and the board is drawn. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
+  await page.waitForFunction(() => (window as unknown as ShellWindow).shellTimes.labelled >= 0);
+}
+
+/** Milliseconds from the page's load to the first options on the page. */
+export async function startDelay(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const times = (window as unknown as ShellWindow).shellTimes;
+    return times.labelled - times.load;
+  });
+}
+
+export async function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as ShellWindow).policyViolations);
+}
+
+/** Waits until the undo button has become enabled `count` times since the page was opened. */
+export async function waitForUndoEnabled(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as ShellWindow).undoEnabledCount >= n, count);
+}
+
+/** Every labelled element's key and text, in page order. */
+export async function labelledTexts(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-res]')].map((e): [string, string] => [e.dataset.res ?? '', e.textContent]),
+  );
+}
+
+export async function shownPage(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.page:not([hidden])')?.id ?? '');
+}
+
+export async function popupOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => !(document.getElementById('popupMenu') as HTMLElement).hidden);
+}
+
+/** Taps a navigation entry of the page shown (the bar at the bottom or the Home button). */
+export async function navigate(page: Page, to: string): Promise<void> {
+  const from = await shownPage(page);
+  await page.click(`#${from} [data-page="${to}"]`);
+}
+
+/** The saved game's entries in the page's store. */
+export async function savedGame(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      entries[key] = localStorage.getItem(key) ?? '';
+    }
+    return entries;
+  });
+}
+
+/** The build with the settings entries enabled, served by a second preview server. */
+export async function serveSettingsBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+  const outDir = resolve('test-results/dist-settings');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_ENABLE_SETTINGS: '1' },
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`the settings build failed:\n${build.stdout}\n${build.stderr}`);
+  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error('vite preview did not report an address');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+    },
+  };
+}
+
+/**
+ * The board after A opens a regular game with hole 12 onto 13 and B,
+ * played by the given level, has answered, with the page's random numbers
+ * drawn from `seed`: the game itself, played headless. Keys as in the
+ * saved game, "[player,hole]".
+ */
+export function boardAfterAnswer(level: number, seed: number, canEatCount: number): Record<string, string> {
+  const playback: { tick: (() => void) | null } = { tick: null };
+  const turnListeners: (() => void)[] = [];
+  const previous = installPlatform({
+    timer: {
+      setInterval: (callback) => {
+        playback.tick = callback;
+        return 1;
+      },
+      clearInterval: () => {
+        playback.tick = null;
+      },
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+    },
+    events: {
+      dispatch: () => {
+        for (const listener of turnListeners) listener();
+      },
+      listen: (_name, listener) => {
+        turnListeners.push(listener);
+      },
+    },
+    store: new MemoryStore(),
+    messageBox: { alert: () => undefined },
+  });
+  const previousRandom = setRandomSource(seededRandom(seed));
+  try {
+    SingletonGameManager.resetForTests();
+    SingletonStrategyManager.resetForTests();
+    const gameManager = SingletonGameManager.getInstance();
+    // The board view's answer to a change of turn: the turn signal.
+    turnListeners.push(() => {
+      gameManager.getCommandQueue().add(new CommandMove());
+      gameManager.invoke();
+    });
+    const options = currentOptions(gameManager);
+    options.setCurrentStrategyIndex(Player.PlayerB, level);
+    options.setCanEatcount(canEatCount);
+    applyOptions(gameManager, options);
+    const opening = new CommandMove();
+    opening.setPlayerBegin(Player.PlayerA);
+    opening.setPlayerEnd(Player.PlayerA);
+    opening.setIndexBegin(12);
+    opening.setIndexEnd(13);
+    gameManager.getCommandQueue().add(opening);
+    gameManager.invoke();
+    for (let ticks = 0; playback.tick !== null && ticks < 10000; ticks++) playback.tick();
+    const board: Record<string, string> = {};
+    for (const player of [Player.PlayerA, Player.PlayerB]) {
+      for (let i = 0; i < 16; i++) board[`[${player},${i}]`] = String(gameManager.getState().getBoard(player, i));
+    }
+    return board;
+  } finally {
+    setRandomSource(previousRandom);
+    installPlatform(previous);
+    SingletonGameManager.resetForTests();
+    SingletonStrategyManager.resetForTests();
+  }
+}
+
+/** The saved game's holes only. */
+export function holesOf(saved: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(saved).filter(([key]) => key.startsWith('[')));
+}
