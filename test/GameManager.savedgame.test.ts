@@ -305,12 +305,12 @@ describe('loading', () => {
       { a: { 8: 32, 13: 1 }, b: { 8: 29, 13: 2 }, count: 4, current: 13, previous: 10, eatActive: true },
       B,
     ],
-  ])('of a game saved without its side to move, derives the side %s', (_name, spec, side) => {
-    setPosition(gm, position({ ...spec, player: A }));
+  ])('of a game saved without its side to move, derives the side %s', (_name, wanted, side) => {
+    setPosition(gm, position({ ...wanted, player: A }));
     save();
     store.removeItem('currentPlayer');
     load();
     expect(gm.getCurrentPlayer()).toBe(side);
-    expect(gm.getCount()).toBe(spec.count);
+    expect(gm.getCount()).toBe(wanted.count);
   });
 });
