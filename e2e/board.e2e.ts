@@ -12,6 +12,7 @@ import {
   keepBoard,
   mouseDrag,
   openBoard,
+  playedSounds,
   touchDrag,
   undoDisabled,
   waitForUndoEnabled,
@@ -142,6 +143,30 @@ describe('a move on the board', () => {
   });
 });
 
+describe('the board\u2019s sounds', () => {
+  it('play the draw sound at the press and the seed sound for each sown cow', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    const played = await playedSounds(page);
+    // The press (a person's taking up makes no second sound), then A's four cows; the beginner's sowing follows.
+    expect(played.slice(0, 5)).toEqual(['draw.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3']);
+    expect(played.filter((name) => name === 'seed.mp3').length).toBeGreaterThan(4);
+    expect(errors).toEqual([]);
+  });
+
+  it('stay silent without an error when the recordings are missing', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, withoutSounds: true });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect((await playedSounds(page)).length).toBeGreaterThan(5);
+    // Only the two refused downloads are reported, by the browser itself.
+    expect(errors.filter((text) => !text.includes('404'))).toEqual([]);
+  });
+});
+
 describe('input that the board must take calmly', () => {
   it('a burst of fingers, a second finger, a cancelled touch and strange window sizes raise no error', async () => {
     const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
@@ -179,16 +204,49 @@ describe('input that the board must take calmly', () => {
     expect(errors).toEqual([]);
   });
 
-  it('on a phone\u2019s user agent the board listens to touch only', async () => {
+  it('a window turned during a drag shows the board and the lifted cows at once', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    const g = await geometry(page);
+    const a12 = holeCentre(g, A, 12);
+    await page.mouse.move(a12.x, a12.y);
+    await page.mouse.down();
+    await page.setViewportSize({ width: 480, height: 840 });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect((await geometry(page)).width).toBe(400);
+    expect(await dragShown(page)).toBe(true);
+    const middle = await page.evaluate(() => {
+      const board = document.getElementById('board') as HTMLCanvasElement;
+      return Array.from((board.getContext('2d') as CanvasRenderingContext2D).getImageData(board.width / 2, board.height / 2, 1, 1).data);
+    });
+    expect(middle[3]).toBe(255);
+    await page.mouse.up();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { where: 'the phone\u2019s web view', media: true },
+    { where: 'a phone\u2019s browser', media: false },
+  ])('in $where the board listens to touch only, and sounds play', async ({ media }) => {
     const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-    const { page, errors } = await open({ width: 844, height: 390, deviceScaleFactor: 3, context: { userAgent: android, hasTouch: true, isMobile: true } });
+    const { page, context, errors } = await open({
+      width: 844,
+      height: 390,
+      deviceScaleFactor: 3,
+      context: { userAgent: android, hasTouch: true, isMobile: true },
+      phoneMedia: media,
+    });
     const g = await geometry(page);
     const a12 = holeCentre(g, A, 12);
     await page.mouse.move(a12.x, a12.y);
     await page.mouse.down();
     expect(await dragShown(page)).toBe(false);
     await page.mouse.up();
-    await page.touchscreen.tap(a12.x, a12.y);
+    const cdp = await context.newCDPSession(page);
+    await touchDrag(cdp, a12, holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    const played = await playedSounds(page);
+    const prefix = media ? 'media:/android_asset/www/audio/' : '';
+    expect(played.slice(0, 2)).toEqual([`${prefix}draw.mp3`, `${prefix}seed.mp3`]);
     expect(errors).toEqual([]);
   });
 });

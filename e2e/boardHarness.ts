@@ -21,12 +21,17 @@ export interface BoardOptions {
   header?: number;
   footer?: number;
   context?: BrowserContextOptions;
+  /** Both recordings answer 404. */
+  withoutSounds?: boolean;
+  /** A stand-in for the phone's media service, whose plays are listed as "media:" and the path. */
+  phoneMedia?: boolean;
 }
 
 /**
  * Opens the built page and waits until the board view has started. Records
- * every console error and page error, and counts every time the undo button
- * becomes enabled (`window.undoEnabledCount`).
+ * every console error and page error, counts every time the undo button
+ * becomes enabled (`window.undoEnabledCount`) and lists every sound started
+ * (`window.playedSounds`, by file name).
  */
 export async function openBoard(browser: Browser, baseUrl: string, options: BoardOptions = {}): Promise<BoardPage> {
   const context = await browser.newContext({
@@ -37,8 +42,14 @@ export async function openBoard(browser: Browser, baseUrl: string, options: Boar
     ...options.context,
   });
   await context.addInitScript(() => {
-    const counter = window as unknown as { undoEnabledCount: number };
+    const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[] };
     counter.undoEnabledCount = 0;
+    counter.playedSounds = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      counter.playedSounds.push(this.src.slice(this.src.lastIndexOf('/') + 1));
+      return play.call(this);
+    };
     document.addEventListener('DOMContentLoaded', () => {
       const undo = document.getElementById('menuItemUndo') as HTMLButtonElement | null;
       if (undo === null) return;
@@ -47,12 +58,21 @@ export async function openBoard(browser: Browser, baseUrl: string, options: Boar
       }).observe(undo, { attributes: true, attributeFilter: ['disabled'] });
     });
   });
-  await context.route('**/audio/*.mp3', async (route) => {
-    const response = await route.fetch();
-    // Until the game's recordings are in the build, a short silence stands in for a missing one.
-    if (response.status() === 404) await route.fulfill({ status: 200, contentType: 'audio/wav', body: silence() });
-    else await route.fulfill({ response });
-  });
+  if (options.phoneMedia === true) {
+    await context.addInitScript(() => {
+      const played = () => (window as unknown as { playedSounds: string[] }).playedSounds;
+      (window as unknown as { Media: unknown }).Media = class {
+        constructor(private readonly src: string) {}
+        play(): void {
+          played().push(`media:${this.src}`);
+        }
+        seekTo(): void {
+          // The stand-in has nothing to rewind.
+        }
+      };
+    });
+  }
+  if (options.withoutSounds === true) await context.route('**/audio/*.mp3', (route) => route.fulfill({ status: 404 }));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -205,21 +225,8 @@ export async function dragShown(page: Page): Promise<boolean> {
   });
 }
 
-/** A tenth of a second of silence, as a WAV file (8 kHz, 8 bits, mono). */
-function silence(): Buffer {
-  const samples = 800;
-  const wav = Buffer.alloc(44 + samples, 0x80);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(8000, 24);
-  wav.writeUInt32LE(8000, 28);
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples, 40);
-  return wav;
+
+/** The file names of the sounds started since the page opened. */
+export async function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 }

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import { CommandMove } from '../src/command/Commands';
-import { Player, SoundStatus } from '../src/Enums';
+import { Parameter, Player, SoundStatus } from '../src/Enums';
 import { GameAudio } from '../src/GameAudio';
 import type { GameManager } from '../src/GameManager';
 import { currentOptions } from '../src/CurrentOptions';
@@ -209,6 +209,27 @@ describe('a drag on the board', () => {
     let total = 0;
     for (const p of [Player.PlayerA, Player.PlayerB]) for (let i = 0; i < 16; i++) total += cows(p, i);
     expect(total).toBe(64);
+  });
+});
+
+describe('a new layout', () => {
+  it('moves every hole to its cell with the new size and scales the count with the hole', () => {
+    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145 });
+    expect(Parameter.GuiHoleWidth).toBe(145);
+    expect(view.getTooltipView().getScale()).toBeCloseTo(145 / 95, 10);
+    const a0 = view.getHole(Player.PlayerA, 0);
+    const b0 = view.getHole(Player.PlayerB, 0);
+    expect([a0.left, a0.top, a0.width, a0.height]).toEqual([20, 8 + 3 * 145, 145, 145]);
+    expect([b0.left, b0.top]).toEqual([20 + 7 * 145, 8]);
+    expect(document.getElementById('board')?.style.width).toBe('1200px');
+    expect(document.getElementById('drag')?.style.width).toBe('145px');
+  });
+
+  it('during a drag keeps the drag on and the lifted cows shown', () => {
+    view.onMouseDown(...centre(Player.PlayerA, 12));
+    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145 });
+    expect(view.getIsDragging()).toBe(true);
+    expect(document.getElementById('drag')?.style.visibility).toBe('visible');
   });
 });
 

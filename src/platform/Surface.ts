@@ -96,10 +96,6 @@ export class Surface {
   hide(): void {
     this.canvas.style.visibility = 'hidden';
   }
-
-  isVisible(): boolean {
-    return this.canvas.style.visibility === 'visible';
-  }
 }
 
 /** The image resampled once, with care, to exactly width × height device pixels. */
