@@ -10,7 +10,7 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { versio
  * itself only. No inline script and no style attribute in the markup;
  * styles set from script (element.style) are not affected.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
@@ -26,7 +26,7 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** Files the game needs offline: the page, the 28 board images and the two sounds (the code is added by hash). */
-export const OFFLINE_FILES = [
+const OFFLINE_FILES = [
   'index.html',
   'img/board.png',
   'img/normal.png',

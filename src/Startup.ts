@@ -17,9 +17,9 @@ import { findSplashScreen } from './platform/SplashScreen';
 /** The first year of the maker's notice in the footer. */
 export const START_YEAR = 2026;
 /** How long the start-up waits for the phone's ready event after the page has loaded. */
-export const READY_WAIT_MS = 2000;
+const READY_WAIT_MS = 2000;
 /** How long the splash screen stays after the initialisation. */
-export const SPLASH_MS = 1000;
+const SPLASH_MS = 1000;
 
 const POPUP_MENU = 'popupMenu';
 

@@ -4,9 +4,9 @@
 // sliders). Plain DOM; the look lives in style.css.
 
 /** Raised on a page element when it becomes the shown page. */
-export const PAGE_SHOW = 'show';
+const PAGE_SHOW = 'show';
 /** Raised on a page element when another page takes its place. */
-export const PAGE_HIDE = 'hide';
+const PAGE_HIDE = 'hide';
 
 /** Pages, navigation and the popup of one document. */
 export class ScreenToolkit {
@@ -106,10 +106,6 @@ export class ScreenToolkit {
     this.tellPopup(id, false);
   }
 
-  isPopupOpen(id: string): boolean {
-    return !this.element(id).hidden;
-  }
-
   onPopupChange(listener: (id: string, open: boolean) => void): void {
     this.popupListeners.push(listener);
   }
@@ -191,10 +187,4 @@ function showSliderValue(doc: Document, slider: HTMLInputElement): void {
   for (const output of doc.querySelectorAll<HTMLOutputElement>(`output[for="${slider.id}"]`)) {
     output.textContent = slider.value;
   }
-}
-
-/** Enables or disables an entry (a button or a control); a disabled entry ignores taps. */
-export function setEnabled(id: string, enabled: boolean, doc: Document = document): void {
-  const element = doc.getElementById(id);
-  if (element instanceof HTMLButtonElement || element instanceof HTMLInputElement) element.disabled = !enabled;
 }
