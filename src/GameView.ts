@@ -381,10 +381,7 @@ export class GameView {
   /** Undo is offered only while the manager allows it. */
   updateUndo(enabled: boolean): void {
     const button = document.getElementById('menuItemUndo');
-    if (button === null) return;
     if (button instanceof HTMLButtonElement) button.disabled = !enabled;
-    button.classList.toggle('ui-disabled', !enabled);
-    button.setAttribute('aria-disabled', String(!enabled));
   }
 
   updateLanguage(language: Language): void {
