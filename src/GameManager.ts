@@ -4,6 +4,7 @@ import { CommandEat, CommandEatBackwards, CommandGoForward, isUnitStep } from '.
 import type { CommandReceiver } from './command/CommandReceiver';
 import { CommandSetOptions } from './command/CommandSetOptions';
 import { CommandType, Language, Layout, Parameter, Player, Row, Screen, SoundStatus } from './Enums';
+import { forcedSowingsEnd } from './ForcedSowing';
 import { Helper } from './Helper';
 import { LanguageManager } from './LanguageManager';
 import type { Observer } from './observer/Observer';
@@ -58,11 +59,8 @@ export class GameManager implements CommandReceiver {
   /** The move being played is an automatic continuation. */
   private bIsAutoMoveEnabled = false;
   private subjectGameManager: SubjectGameManager = new SubjectGameManager(this);
-  /**
-   * The positions passed by the forced sowings that were last followed to
-   * their end: from any of them the turn goes on without looking ahead again.
-   */
-  private endingContinuation = new Set<string>();
+  /** The forced sowings now being played are known to come to an end. */
+  private bIsForcedChainChecked = false;
   /** The live position; the same object for the manager's whole life. */
   private readonly state = new State();
 
@@ -370,9 +368,14 @@ export class GameManager implements CommandReceiver {
       return;
     }
     if (Helper.canOnlyMoveForward(this.state)) {
-      if (this.continuationNeverEnds()) {
-        this.endTurnAtOnce();
-        return;
+      // The first forced sowing of a turn checks that they come to an end;
+      // the rest of the same chain then needs no second look.
+      if (!this.bIsForcedChainChecked) {
+        if (!forcedSowingsEnd(this.state)) {
+          this.endTurnAtOnce();
+          return;
+        }
+        this.bIsForcedChainChecked = true;
       }
       this.bIsAutoMoveEnabled = true;
       const next = new CommandGoForward();
@@ -381,39 +384,9 @@ export class GameManager implements CommandReceiver {
       this.invoke();
       return;
     }
+    this.bIsForcedChainChecked = false;
     this.bIsBusy = false;
     platform.events.dispatch('changeplayer');
-  }
-
-  /**
-   * Some positions sow on for ever: each forced sowing lands in an occupied
-   * hole from which only another forward sowing is possible. Follows the forced
-   * sowings from the live position on a copy, with the rules alone; true when
-   * they come back to a position already passed or run past the limit.
-   */
-  private continuationNeverEnds(): boolean {
-    if (this.endingContinuation.has(this.state.getHash())) return false;
-    const probe = Helper.clone(this.state);
-    const passed = new Set<string>([probe.getHash()]);
-    for (let sowings = 0; sowings < MAX_FORCED_SOWINGS; sowings++) {
-      const sowing = new CommandGoForward();
-      sowing.setIndexBegin(probe.getCurrentIndex());
-      for (const step of Helper.breakCommands(probe, sowing, this.bIsPunishEnabled)) {
-        const type = step.getType();
-        if (type === CommandType.UnitPunish) applyPunish(probe, step);
-        else if (type === CommandType.UnitDraw) applyDraw(probe, step);
-        else applySeed(probe, step);
-      }
-      const score = Helper.eval(probe);
-      if (score === 100 || score === -100 || !Helper.canOnlyMoveForward(probe)) {
-        this.endingContinuation = passed;
-        return false;
-      }
-      const hash = probe.getHash();
-      if (passed.has(hash)) return true;
-      passed.add(hash);
-    }
-    return true;
   }
 
   /** Ends a turn that would never end, as if its last cow had fallen into an empty hole. */
@@ -606,8 +579,6 @@ export class GameManager implements CommandReceiver {
     this.nDelay = command.getDelay();
     this.screen = command.getScreen();
     this.bIsPunishEnabled = command.getIsPunishEnabled();
-    // Where forced sowings lead depends on the punish rule.
-    this.endingContinuation = new Set();
     this.bIsSoundEnabled = command.getIsSoundEnabled();
     this.bIsHintEnabled = command.getIsHintEnabled();
     this.state.setCanEatCount(command.getCanEatcount());
@@ -812,9 +783,6 @@ interface SavedGame {
 
 /** The fixed custom layout: side A in the middle of a turn at hole 6. */
 const CUSTOM_HASH = '000013100400010000010206060000000002000004000004030500000700000401000001';
-
-/** Forced sowings followed before a turn is taken for one that never ends. */
-const MAX_FORCED_SOWINGS = 100_000;
 
 const SIDES = [Player.PlayerA, Player.PlayerB] as const;
 

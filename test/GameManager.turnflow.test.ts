@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import { Strategy } from '../src/algorithm/Strategy';
 import type { Command } from '../src/command/Command';
-import { CommandMove, CommandUndo } from '../src/command/Commands';
+import { CommandGoForward, CommandMove, CommandUndo } from '../src/command/Commands';
 import { CommandType, Player, SoundStatus } from '../src/Enums';
 import { GameManager } from '../src/GameManager';
 import { Helper } from '../src/Helper';
@@ -270,26 +270,31 @@ describe('a turn that would never end', () => {
   it('plays a long forced sowing that comes to an end exactly as without looking ahead', () => {
     // From a soak game: 733 forced sowings in a row, then the turn ends.
     const start = '0008c4a40902090201000300010202030902030600000000000000000404000001000100';
-    const playChain = (): string[] => {
+    const begin = (): RecordingObserver => {
       game = freshGame();
       gm = game.gm;
       gm.setIsPunishEnabled(false);
       const observer = new RecordingObserver(gm);
       gm.attach(observer);
       setPosition(gm, start);
-      gm.evaluate();
-      game.timer.runOut(1_000_000);
-      return observer.seen.map((x) => x.hash);
+      return observer;
     };
-    const played = playChain();
-    const lookAhead = vi
-      .spyOn(GameManager.prototype as unknown as { continuationNeverEnds(): boolean }, 'continuationNeverEnds')
-      .mockReturnValue(false);
-    const unguarded = playChain();
-    lookAhead.mockRestore();
-    expect(played).toEqual(unguarded);
-    expect(played.length).toBeGreaterThan(2000);
+    const guarded = begin();
+    gm.evaluate();
+    game.timer.runOut(1_000_000);
+    const played = guarded.seen.map((x) => x.hash);
     expect(game.events.count('changeplayer')).toBe(1);
+
+    // The same sowings queued by hand, one after another, with no look-ahead at all.
+    const unguarded = begin();
+    while (Helper.canOnlyMoveForward(gm.getState())) {
+      const sowing = new CommandGoForward();
+      sowing.setIndexBegin(gm.getState().getCurrentIndex());
+      play(gm, sowing);
+      while (gm.getCommandQueue().size() > 0) game.timer.tick();
+    }
+    expect(played).toEqual(unguarded.seen.map((x) => x.hash));
+    expect(played.length).toBeGreaterThan(2000);
   });
 });
 
