@@ -588,7 +588,14 @@ export class GameManager implements CommandReceiver {
     LanguageManager.setLanguage(this.language);
     this.winner = Player.None;
     this.initializeState();
+    this.bIsForcedChainChecked = false;
     this.notify();
+    // A game taken up in the middle (a saved one) with a computer to move
+    // goes on by itself, as after any change of turn.
+    const p = this.state.getCurrentPlayer();
+    if (p !== Player.None && SingletonStrategyManager.getInstance().getCurrentStrategy(p)?.acceptUserInput() === false) {
+      platform.events.dispatch('changeplayer');
+    }
     return true;
   }
 

@@ -313,4 +313,15 @@ describe('loading', () => {
     expect(gm.getCurrentPlayer()).toBe(side);
     expect(gm.getCount()).toBe(wanted.count);
   });
+
+  it('with a computer to move goes on by itself once it is loaded', () => {
+    unusualGame(); // B, the expert, is to move in the middle of its turn
+    save();
+    play(gm, optionsOf(gm, { layout: Layout.Regular, strategyB: 0 }));
+    expect(game.events.count('changeplayer')).toBe(0);
+    load();
+    expect(gm.getCurrentPlayer()).toBe(B);
+    expect(gm.getCurrentStrategyIndex(B)).toBe(3);
+    expect(game.events.count('changeplayer')).toBe(1);
+  });
 });
