@@ -2,6 +2,7 @@ import { applyOptions, currentOptions } from './CurrentOptions';
 import { Language } from './Enums';
 import type { GameManager } from './GameManager';
 import { LanguageManager } from './LanguageManager';
+import type { Observer } from './observer/Observer';
 import { SingletonGameManager } from './SingletonGameManager';
 import type { CommandSetOptions } from './command/CommandSetOptions';
 import { assert } from './utilities/Utility';
@@ -16,6 +17,8 @@ export class Tab {
   private gameManager: GameManager | null = null;
   /** The language last applied by this page. */
   private language: Language = Language.Kinyarwanda;
+  /** The page's observer, attached to the game manager while the page is shown. */
+  private observer: Observer | null = null;
 
   init(): void {
     this.gameManager = SingletonGameManager.getInstance();
@@ -42,6 +45,18 @@ export class Tab {
 
   getLanguage(): Language {
     return this.language;
+  }
+
+  /** Attaches the page's observer to the game manager (done by `init`). */
+  protected listen(observer: Observer): void {
+    this.observer = observer;
+    this.getGameManager().attach(observer);
+  }
+
+  /** Detaches the page's observer (done first when the page is left). */
+  protected stopListening(): void {
+    if (this.observer !== null) this.getGameManager().detach(this.observer);
+    this.observer = null;
   }
 
   /**

@@ -5,12 +5,10 @@ import { getRadioValue, setRadioValue } from './platform/ScreenToolkit';
 
 /** The language page: the language of the interface, applied when the page is left. */
 export class TabLanguage extends Tab {
-  private observer: ObserverGameManagerTabLanguage | null = null;
 
   override init(): void {
     super.init();
-    this.observer = new ObserverGameManagerTabLanguage(this);
-    this.getGameManager().attach(this.observer);
+    this.listen(new ObserverGameManagerTabLanguage(this));
   }
 
   override onShow(): void {
@@ -18,8 +16,7 @@ export class TabLanguage extends Tab {
   }
 
   override onHide(): void {
-    const gameManager = this.getGameManager();
-    if (this.observer !== null) gameManager.detach(this.observer);
+    this.stopListening();
     const language = getRadioValue('radioLanguage');
     this.applyOptions((options) => {
       if (language !== null && isLanguage(language)) options.setLanguage(language);

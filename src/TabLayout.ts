@@ -5,14 +5,12 @@ import { getRadioValue, setRadioValue } from './platform/ScreenToolkit';
 
 /** The layout page: the starting layout of the next game. */
 export class TabLayout extends Tab {
-  private observer: ObserverGameManagerTabLayout | null = null;
   /** The layout last shown. */
   private layout: Layout = Layout.Regular;
 
   override init(): void {
     super.init();
-    this.observer = new ObserverGameManagerTabLayout(this);
-    this.getGameManager().attach(this.observer);
+    this.listen(new ObserverGameManagerTabLayout(this));
   }
 
   override onShow(): void {
@@ -21,8 +19,7 @@ export class TabLayout extends Tab {
 
   /** Applies the checked layout; with none checked (the custom layout) the layout stays. */
   override onHide(): void {
-    const gameManager = this.getGameManager();
-    if (this.observer !== null) gameManager.detach(this.observer);
+    this.stopListening();
     const layout = getRadioValue('radioLayout');
     this.applyOptions((options) => {
       if (layout !== null && isChoosable(layout)) options.setLayout(layout);

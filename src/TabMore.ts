@@ -30,12 +30,10 @@ export function countOfCanEatCount(canEatCount: number): number {
 
 /** The settings page: punish, count before eating, sound, speed and hints. */
 export class TabMore extends Tab {
-  private observer: ObserverGameManagerTabMore | null = null;
 
   override init(): void {
     super.init();
-    this.observer = new ObserverGameManagerTabMore(this);
-    this.getGameManager().attach(this.observer);
+    this.listen(new ObserverGameManagerTabMore(this));
   }
 
   override onShow(): void {
@@ -43,8 +41,7 @@ export class TabMore extends Tab {
   }
 
   override onHide(): void {
-    const gameManager = this.getGameManager();
-    if (this.observer !== null) gameManager.detach(this.observer);
+    this.stopListening();
     const canEatCount = canEatCountOfCount(getSliderValue('sliderCount'));
     const punish = getChecked('checkBoxPunish');
     const delay = delayOfSpeed(getSliderValue('sliderSpeed'));

@@ -5,15 +5,13 @@ import { getRadioValue, setRadioValue } from './platform/ScreenToolkit';
 
 /** The players page: who plays side A and side B (0 a person, 1 to 3 the computer levels). */
 export class TabPlayers extends Tab {
-  private observer: ObserverGameManagerTabPlayers | null = null;
   /** The strategy indices last shown, A's and B's. */
   private nStrategyA = 0;
   private nStrategyB = 0;
 
   override init(): void {
     super.init();
-    this.observer = new ObserverGameManagerTabPlayers(this);
-    this.getGameManager().attach(this.observer);
+    this.listen(new ObserverGameManagerTabPlayers(this));
   }
 
   override onShow(): void {
@@ -22,8 +20,7 @@ export class TabPlayers extends Tab {
 
   /** Applies the checked players; a side with no playable choice checked keeps its player. */
   override onHide(): void {
-    const gameManager = this.getGameManager();
-    if (this.observer !== null) gameManager.detach(this.observer);
+    this.stopListening();
     const a = playable(getRadioValue('radioPlayersA'));
     const b = playable(getRadioValue('radioPlayersB'));
     this.applyOptions((options) => {
