@@ -6,6 +6,7 @@ import { TabLanguage } from './TabLanguage';
 import { TabLayout } from './TabLayout';
 import { TabMore } from './TabMore';
 import { TabPlayers } from './TabPlayers';
+import { warmUpSearch } from './algorithm/StrategySearch';
 import { CommandSave, CommandUndo } from './command/Commands';
 import { findBannerService } from './platform/BannerService';
 import { bannerIdAndroid, bannerIdOther, isSettingsEnabled, versionLabel } from './platform/BuildSettings';
@@ -95,6 +96,8 @@ export class Startup {
 
   /** The page has loaded: wait for the ready event, at most 2000 ms. */
   onLoad(): void {
+    // Meanwhile the computer levels' search gets compiled, so their first answer comes within a frame.
+    platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;
       this.initialize();

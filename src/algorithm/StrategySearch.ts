@@ -1,6 +1,7 @@
 import type { Command } from '../command/Command';
 import { Player } from '../Enums';
 import { randomInt } from '../utilities/Random';
+import { State } from '../State';
 import { Node } from './Node';
 import { Searcher } from './Searcher';
 import { Strategy } from './Strategy';
@@ -11,6 +12,33 @@ export const PLUS_INFINITY = Infinity;
 
 /** The board stack and buffers of the computer levels' search; one search runs at a time. */
 const searcher = new Searcher();
+
+/**
+ * Runs the expert's search over a few made-up positions (some 15 ms), so that
+ * the script engine has compiled it before the first real move: a cold search
+ * of a heavy position takes about twice as long as a warm one, more than a
+ * frame. Touches no game and draws no random number.
+ */
+export function warmUpSearch(): void {
+  const state = new State();
+  state.setHash(WARM_UP_START);
+  for (let i = 0; i < 60; i++) {
+    searcher.value(state, true, Player.PlayerA, 7);
+    // Move one cow within each side, so the positions differ.
+    for (const side of [Player.PlayerA, Player.PlayerB]) {
+      const from = (i * 3 + side * 5) % 16;
+      const to = (i * 7 + side) % 16;
+      if (state.getBoard(side, from) > 0) {
+        state.setBoard(side, from, state.getBoard(side, from) - 1);
+        state.setBoard(side, to, state.getBoard(side, to) + 1);
+      }
+    }
+  }
+  searcher.resetNodesVisited();
+}
+
+/** The regular opening with A to move and captures allowed from the start. */
+const WARM_UP_START = '00000880' + '0000000000000000' + '0404040404040404' + '0000000000000000' + '0404040404040404';
 
 /**
  * A computer level that chooses by fixed-depth alpha-beta search: every
