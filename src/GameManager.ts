@@ -9,7 +9,8 @@ import { Helper } from './Helper';
 import { LanguageManager } from './LanguageManager';
 import type { Observer } from './observer/Observer';
 import { SubjectGameManager } from './observer/SubjectGameManager';
-import { platform, type KeyValueStore, type TimerHandle } from './platform/Platform';
+import { platform, type TimerHandle } from './platform/Platform';
+import { holeKey, readSavedGame, sideToMoveOf, writeSavedGame } from './SavedGame';
 import { State } from './State';
 import { List } from './utilities/List';
 import { Queue } from './utilities/Queue';
@@ -672,17 +673,7 @@ export class GameManager implements CommandReceiver {
    * that refuses an entry gets the previous saved game back.
    */
   save(_command: Command): boolean {
-    const entries = this.savedGameEntries();
-    const store = platform.store;
-    let previous: [string, string | null][] | null = null;
-    let saved = false;
-    try {
-      previous = entries.map(([key]) => [key, store.getItem(key)]);
-      for (const [key, value] of entries) store.setItem(key, value);
-      saved = true;
-    } catch {
-      if (previous !== null) putBack(store, previous);
-    }
+    const saved = writeSavedGame(platform.store, this.savedGameEntries());
     platform.messageBox.alert(saved ? 'Game Successfully Saved' : 'The game could not be saved.');
     return true;
   }
@@ -762,42 +753,10 @@ interface Probe {
   steps: Command[];
 }
 
-/** The saved game, read and checked entry by entry. */
-interface SavedGame {
-  winner: Player;
-  layout: Layout;
-  language: Language;
-  screen: Screen;
-  nDelay: number;
-  bIsPunishEnabled: boolean;
-  bIsSoundEnabled: boolean;
-  bIsHintEnabled: boolean;
-  soundStatus: SoundStatus;
-  bIsUndo: boolean;
-  bIsAutoMoveEnabled: boolean;
-  strategyA: number;
-  strategyB: number;
-  nCanEatCount: number;
-  nCount: number;
-  nCurrentIndex: number;
-  nCurrentIndexPrevious: number;
-  bEatActive: boolean;
-  /** Null in a game saved before the side to move was stored. */
-  currentPlayer: Player | null;
-  /** Cows by side (`Player`) and hole. */
-  board: [number[], number[]];
-}
-
 /** The fixed custom layout: side A in the middle of a turn at hole 6. */
 const CUSTOM_HASH = '000013100400010000010206060000000002000004000004030500000700000401000001';
 
 const SIDES = [Player.PlayerA, Player.PlayerB] as const;
-
-/** The 64 cows of a game. */
-const ALL_COWS = 64;
-
-/** The longest period the platform's timer honours. */
-const MAX_DELAY = 2_147_483_647;
 
 /** A drag onto the next hole of the ring. */
 function isForwardDrag(begin: number, end: number): boolean {
@@ -861,111 +820,4 @@ function applyPunish(state: State, step: Command): void {
   state.setBoard(o, facing, upper + lower);
   state.setBoard(o, behind, 0);
   state.setCurrentIndex(step.getIndexEnd());
-}
-
-/** The store key of a hole, as "[0,15]" for A's hole 15. */
-function holeKey(player: Player, hole: number): string {
-  return `[${player},${hole}]`;
-}
-
-/**
- * Puts the previous saved game back after a refused save: its entries are
- * removed first (that frees room), then written again. If even that fails, no
- * saved game is left rather than a mixture of two.
- */
-function putBack(store: KeyValueStore, previous: [string, string | null][]): void {
-  try {
-    for (const [key] of previous) store.removeItem(key);
-    for (const [key, value] of previous) if (value !== null) store.setItem(key, value);
-  } catch {
-    try {
-      for (const [key] of previous) store.removeItem(key);
-    } catch {
-      // The store is out of reach altogether; there is nothing left to do.
-    }
-  }
-}
-
-/** A missing or damaged entry of the saved game. */
-class DamagedSave extends Error {}
-
-/**
- * Reads and checks every entry of the saved game; null when there is none or
- * any entry is missing, malformed or out of range, or the board does not hold
- * the game's 64 cows.
- */
-function readSavedGame(store: KeyValueStore): SavedGame | null {
-  const text = (key: string): string => {
-    const value = store.getItem(key);
-    if (value === null) throw new DamagedSave(key);
-    return value;
-  };
-  const whole = (key: string, min: number, max: number): number => {
-    const value = text(key);
-    const n = Number(value);
-    if (!/^-?[0-9]+$/.test(value) || n < min || n > max) throw new DamagedSave(key);
-    return n;
-  };
-  const flag = (key: string): boolean => {
-    const value = text(key);
-    if (value !== 'true' && value !== 'false') throw new DamagedSave(key);
-    return value === 'true';
-  };
-  try {
-    const board: [number[], number[]] = [[], []];
-    let cows = 0;
-    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
-      for (const p of SIDES) {
-        board[p][i] = whole(holeKey(p, i), 0, ALL_COWS);
-        cows += board[p][i];
-      }
-    }
-    if (cows !== ALL_COWS) return null;
-    return {
-      // Outside the one notification of a win these two are always none.
-      winner: whole('winner', Player.None, Player.None) as Player,
-      layout: whole('layout', Layout.Regular, Layout.Custom) as Layout,
-      language: whole('language', Language.Kinyarwanda, Language.French) as Language,
-      screen: whole('screen', Screen.Touch, Screen.Mouse90Rotation) as Screen,
-      nDelay: whole('nDelay', 1, MAX_DELAY),
-      bIsPunishEnabled: flag('bIsPunishEnabled'),
-      bIsSoundEnabled: flag('bIsSoundEnabled'),
-      bIsHintEnabled: flag('bIsHintEnabled'),
-      soundStatus: whole('soundStatus', SoundStatus.None, SoundStatus.None) as SoundStatus,
-      bIsUndo: flag('bIsUndo'),
-      bIsAutoMoveEnabled: flag('bIsAutoMoveEnabled'),
-      strategyA: whole('currentStrategyIndexA', 0, 3),
-      strategyB: whole('currentStrategyIndexB', 0, 3),
-      nCanEatCount: whole('nCanEatCount', 0, 7),
-      nCount: whole('nCount', 0, 0xffff),
-      nCurrentIndex: whole('nCurrentIndex', Parameter.NotInitialized, 15),
-      nCurrentIndexPrevious: whole('nCurrentIndexPrevious', Parameter.NotInitialized, 15),
-      bEatActive: flag('bEatActive'),
-      currentPlayer:
-        store.getItem('currentPlayer') === null
-          ? null
-          : (whole('currentPlayer', Player.PlayerA, Player.None) as Player),
-      board,
-    };
-  } catch {
-    // A store out of reach reads as no saved game, like a damaged one.
-    return null;
-  }
-}
-
-/**
- * The side to move of a game saved without it. Before the first move no side
- * is. Otherwise the turns alternate from A, as they do when a person plays A;
- * in the middle of a turn the side must hold the cows of the selected hole,
- * so if only the other side does, it is that side.
- */
-function sideToMoveOf(state: State): Player {
-  const current = state.getCurrentIndex();
-  if (state.getCount() === 0 && current === Parameter.NotInitialized) return Player.None;
-  const guess = state.getCount() % 2 === 0 ? Player.PlayerA : Player.PlayerB;
-  const other = Helper.opponent(guess);
-  if (current !== Parameter.NotInitialized && state.getBoard(guess, current) < 2 && state.getBoard(other, current) >= 2) {
-    return other;
-  }
-  return guess;
 }
