@@ -104,7 +104,6 @@ export class Node implements CommandReceiver {
   eatBackwards(command: Command): boolean {
     const s = Helper.clone(this.state);
     const p = s.getCurrentPlayer();
-    const o = Helper.opponent(p);
     const b = command.getIndexBegin();
     s.setCurrentIndexPrevious(b);
     const n = s.getBoard(p, b);
@@ -121,17 +120,10 @@ export class Node implements CommandReceiver {
       command.setIndexEnd(h);
       s.setBoard(p, h, s.getBoard(p, h) + 1);
     }
-    const landing = s.getCurrentIndex();
-    const facing = Helper.opponentIndex(Row.Upper, landing);
-    const behind = Helper.opponentIndex(Row.Lower, landing);
-    const upper = s.getBoard(o, facing);
-    const lower = s.getBoard(o, behind);
-    assert(upper > 0 && lower > 0, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
-    s.setBoard(o, facing, 0);
-    s.setBoard(o, behind, 0);
+    const captured = takeEnemyHoles(s, s.getCurrentIndex());
     s.setCurrentIndex(b);
     command.setIndexEnd(b);
-    s.setBoard(p, b, s.getBoard(p, b) + upper + lower);
+    s.setBoard(p, b, s.getBoard(p, b) + captured);
     s.setEatActive(false);
     return this.addChild(s);
   }
@@ -140,20 +132,13 @@ export class Node implements CommandReceiver {
   eat(command: Command): boolean {
     const s = Helper.clone(this.state);
     const p = s.getCurrentPlayer();
-    const o = Helper.opponent(p);
     const b = command.getIndexBegin();
-    const facing = Helper.opponentIndex(Row.Upper, b);
-    const behind = Helper.opponentIndex(Row.Lower, b);
-    const upper = s.getBoard(o, facing);
-    const lower = s.getBoard(o, behind);
-    assert(upper > 0 && lower > 0, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
-    s.setBoard(o, facing, 0);
-    s.setBoard(o, behind, 0);
+    const captured = takeEnemyHoles(s, b);
     assert(s.getBoard(p, b) > 1, 's.getBoard(s.getCurrentPlayer(),com.getIndexBegin()) > 1');
     const into = s.getCurrentIndexPrevious();
     s.setCurrentIndex(into);
     command.setIndexEnd(into);
-    s.setBoard(p, into, s.getBoard(p, into) + upper + lower);
+    s.setBoard(p, into, s.getBoard(p, into) + captured);
     s.setEatActive(false);
     return this.addChild(s);
   }
@@ -234,4 +219,17 @@ export class Node implements CommandReceiver {
   hint(_command: Command): boolean {
     return true;
   }
+}
+
+/** Empties both enemy holes of the mover's inner hole `inner` (each must hold cows); returns the cows taken. */
+function takeEnemyHoles(s: State, inner: number): number {
+  const o = Helper.opponent(s.getCurrentPlayer());
+  const facing = Helper.opponentIndex(Row.Upper, inner);
+  const behind = Helper.opponentIndex(Row.Lower, inner);
+  const upper = s.getBoard(o, facing);
+  const lower = s.getBoard(o, behind);
+  assert(upper > 0 && lower > 0, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
+  s.setBoard(o, facing, 0);
+  s.setBoard(o, behind, 0);
+  return upper + lower;
 }
