@@ -41,41 +41,24 @@ function click(out: Float32Array, start: number, amp: number, decay: number, rnd
   }
 }
 
-/** A band-pass filter (a biquad) applied to a signal. */
+/** A band-pass filter (a biquad, constant skirt gain) applied to a signal. */
 function bandPass(input: Float32Array, centre: number, q: number): Float32Array {
   const w = (2 * Math.PI * centre) / SAMPLE_RATE;
   const alpha = Math.sin(w) / (2 * q);
-  const a0 = 1 + alpha;
-  const b0 = alpha / a0;
-  const b2 = -alpha / a0;
-  const a1 = (-2 * Math.cos(w)) / a0;
-  const a2 = (1 - alpha) / a0;
-  const out = new Float32Array(input.length);
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let n = 0; n < input.length; n++) {
-    const x = input[n];
-    const y = b0 * x + b2 * x2 - a1 * y1 - a2 * y2;
-    out[n] = y;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-  }
-  return out;
+  return biquad(input, alpha, 0, -alpha, -2 * Math.cos(w), 1 - alpha, 1 + alpha);
 }
 
 /** A low-pass filter (a biquad) applied to a signal. */
 function lowPass(input: Float32Array, corner: number): Float32Array {
   const w = (2 * Math.PI * corner) / SAMPLE_RATE;
   const alpha = Math.sin(w) / Math.SQRT2;
-  const a0 = 1 + alpha;
-  const b0 = (1 - Math.cos(w)) / 2 / a0;
-  const b1 = (1 - Math.cos(w)) / a0;
-  const a1 = (-2 * Math.cos(w)) / a0;
-  const a2 = (1 - alpha) / a0;
+  const c = 1 - Math.cos(w);
+  return biquad(input, c / 2, c, c / 2, -2 * Math.cos(w), 1 - alpha, 1 + alpha);
+}
+
+/** A second-order filter: y = (b0 x + b1 x1 + b2 x2 - a1 y1 - a2 y2) / a0, one sample after another. */
+function biquad(input: Float32Array, b0: number, b1: number, b2: number, a1: number, a2: number, a0: number): Float32Array {
+  const [nb0, nb1, nb2, na1, na2] = [b0 / a0, b1 / a0, b2 / a0, a1 / a0, a2 / a0];
   const out = new Float32Array(input.length);
   let x1 = 0;
   let x2 = 0;
@@ -83,7 +66,7 @@ function lowPass(input: Float32Array, corner: number): Float32Array {
   let y2 = 0;
   for (let n = 0; n < input.length; n++) {
     const x = input[n];
-    const y = b0 * x + b1 * x1 + b0 * x2 - a1 * y1 - a2 * y2;
+    const y = nb0 * x + nb1 * x1 + nb2 * x2 - na1 * y1 - na2 * y2;
     out[n] = y;
     x2 = x1;
     x1 = x;
