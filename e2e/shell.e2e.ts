@@ -5,10 +5,9 @@ import { english } from '../src/resources/English';
 import { launchBrowser } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
+  Journeys,
   labelledTexts,
   navigate,
-  openShell,
-  policyViolations,
   popupOpen,
   shownPage,
   startDelay,
@@ -19,7 +18,10 @@ import {
 } from './shellHarness';
 
 let browser: Browser;
-let opened: ShellPage[] = [];
+const journeys = new Journeys(
+  () => browser,
+  () => inject('baseUrl'),
+);
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -30,21 +32,9 @@ afterAll(async () => {
 });
 
 /** Every journey ends without a page error, a console error or a policy violation. */
-afterEach(async () => {
-  for (const { page, context, errors } of opened) {
-    expect(await policyViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  }
-  opened = [];
-});
+afterEach(() => journeys.finish());
 
-async function open(options: ShellOptions = {}): Promise<ShellPage> {
-  const shell = await openShell(browser, inject('baseUrl'), options);
-  opened.push(shell);
-  await waitForStart(shell.page);
-  return shell;
-}
+const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 
 const menuKey = (shell: ShellPage) => shell.page.evaluate(() => document.dispatchEvent(new Event('menubutton')));
 

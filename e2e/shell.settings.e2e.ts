@@ -9,12 +9,11 @@ import { french } from '../src/resources/French';
 import { launchBrowser } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
+  Journeys,
   boardAfterAnswer,
   holesOf,
   labelledTexts,
   navigate,
-  openShell,
-  policyViolations,
   savedGame,
   serveSettingsBuild,
   shownPage,
@@ -26,7 +25,10 @@ import {
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
-let opened: ShellPage[] = [];
+const journeys = new Journeys(
+  () => browser,
+  () => server.url,
+);
 
 beforeAll(async () => {
   server = await serveSettingsBuild();
@@ -38,21 +40,9 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(async () => {
-  for (const { page, context, errors } of opened) {
-    expect(await policyViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await context.close();
-  }
-  opened = [];
-});
+afterEach(() => journeys.finish());
 
-async function open(options: ShellOptions = {}): Promise<ShellPage> {
-  const shell = await openShell(browser, server.url, options);
-  opened.push(shell);
-  await waitForStart(shell.page);
-  return shell;
-}
+const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 
 /** Menu, then Settings: the settings page. */
 async function openSettings(page: Page): Promise<void> {

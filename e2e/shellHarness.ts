@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { preview } from 'vite';
+import { expect } from 'vitest';
 import { applyOptions, currentOptions } from '../src/CurrentOptions';
 import { Player } from '../src/Enums';
 import { SingletonGameManager } from '../src/SingletonGameManager';
@@ -246,4 +247,34 @@ export function boardAfterAnswer(level: number, seed: number, canEatCount: numbe
 /** The saved game's holes only. */
 export function holesOf(saved: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(saved).filter(([key]) => key.startsWith('[')));
+}
+
+/**
+ * The pages of one test file's journeys: `open` starts a page and waits for
+ * the game to start; `finish`, run after each journey, checks that no page
+ * had an error or a policy violation and closes them all.
+ */
+export class Journeys {
+  private opened: ShellPage[] = [];
+
+  constructor(
+    private readonly browser: () => Browser,
+    private readonly url: () => string,
+  ) {}
+
+  async open(options: ShellOptions = {}): Promise<ShellPage> {
+    const shell = await openShell(this.browser(), this.url(), options);
+    this.opened.push(shell);
+    await waitForStart(shell.page);
+    return shell;
+  }
+
+  async finish(): Promise<void> {
+    for (const { page, context, errors } of this.opened) {
+      expect(await policyViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+    this.opened = [];
+  }
 }
