@@ -21,6 +21,5 @@ export function currentOptions(gameManager: GameManager): CommandSetOptions {
 
 /** Queues `options` on the game manager and plays the queue. */
 export function applyOptions(gameManager: GameManager, options: CommandSetOptions): void {
-  gameManager.getCommandQueue().add(options);
-  gameManager.invoke();
+  gameManager.play(options);
 }

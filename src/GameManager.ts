@@ -210,6 +210,12 @@ export class GameManager implements CommandReceiver {
     command.execute(this);
   }
 
+  /** Queues a command and plays the head of the queue: the one way in for every sender. */
+  play(command: Command): void {
+    this.commandQueue.add(command);
+    this.invoke();
+  }
+
   /** Undoes the step on top of the undo stack. */
   unInvoke(): void {
     const step = this.commandStack.pop();

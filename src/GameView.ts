@@ -286,8 +286,7 @@ export class GameView {
       request.setIndexEnd(hit.index);
       request.setPlayerBegin(hit.player);
       request.setPlayerEnd(hit.player);
-      this.gameManager.getCommandQueue().add(request);
-      this.gameManager.invoke();
+      this.gameManager.play(request);
       this.tooltipView.set(hit.player === Player.PlayerB, cows);
     } else {
       // A second finger on a hole of 0 or 1 cows: no marks or count of the first finger's hole stay.
@@ -328,8 +327,7 @@ export class GameView {
       gesture.setPlayerBegin(this.origPlayerDragging);
       gesture.setIndexEnd(target.index);
       gesture.setPlayerEnd(target.player);
-      this.gameManager.getCommandQueue().add(gesture);
-      this.gameManager.invoke();
+      this.gameManager.play(gesture);
     }
     this.hintList.clear();
     this.tooltipView.hide();
@@ -347,8 +345,7 @@ export class GameView {
     const signal = new CommandMove();
     signal.setPlayerBegin(Player.None);
     signal.setPlayerEnd(Player.None);
-    this.gameManager.getCommandQueue().add(signal);
-    this.gameManager.invoke();
+    this.gameManager.play(signal);
   }
 
   // --- view updates -------------------------------------------------------------
@@ -374,8 +371,7 @@ export class GameView {
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
     platform.messageBox.alert(winner === Player.PlayerA ? 'Great, you are the winner!' : 'Sorry, you lost the game');
-    this.gameManager.getCommandQueue().add(currentOptions(this.gameManager));
-    this.gameManager.invoke();
+    this.gameManager.play(currentOptions(this.gameManager));
   }
 
   /** Undo is offered only while the manager allows it. */
@@ -449,8 +445,7 @@ function applyPlaybackDelayFromAddress(gameManager: GameManager): void {
   if (delay < 1 || delay > 5000) return;
   const options = currentOptions(gameManager);
   options.setDelay(delay);
-  gameManager.getCommandQueue().add(options);
-  gameManager.invoke();
+  gameManager.play(options);
 }
 
 /**

@@ -237,14 +237,12 @@ export class Startup {
     });
     onTap('menuItemUndo', () => {
       const gameManager = SingletonGameManager.getInstance();
-      gameManager.getCommandQueue().add(new CommandUndo());
-      gameManager.invoke();
+      gameManager.play(new CommandUndo());
     });
     // The game manager tells the user whether the save was written.
     onTap('menuItemSave', () => {
       const gameManager = SingletonGameManager.getInstance();
-      gameManager.getCommandQueue().add(new CommandSave());
-      gameManager.invoke();
+      gameManager.play(new CommandSave());
       toolkit.closePopup(POPUP_MENU);
     });
     onTap('menuItemSettings', () => {
