@@ -45,12 +45,17 @@ const failures: string[] = [];
 /** Sees the winner and counts the forced sowings that start. */
 class Watch extends Observer {
   winner: Player = Player.None;
+  /** The count of ended turns when the game was won (the next game starts at 0). */
+  turns = 0;
   continuations = 0;
   constructor(private readonly gm: GameManager) {
     super();
   }
   update(): void {
-    if (this.gm.getWinner() !== Player.None) this.winner = this.gm.getWinner();
+    if (this.gm.getWinner() !== Player.None) {
+      this.winner = this.gm.getWinner();
+      this.turns = this.gm.getCount();
+    }
     // A draw that sounds is the start of a forced sowing; a computer's own draws are silent.
     const top = this.gm.getCommandStack().peek();
     if (this.gm.getSoundStatus() === SoundStatus.Draw && top?.getType() === CommandType.UnitDraw) this.continuations++;
@@ -121,7 +126,7 @@ function playOne(setting: Setting, seed: number): GameFigures | null {
     failures.push(`game stopped without a winner (${where})`);
     return null;
   }
-  figures.turns = gm.getCount();
+  figures.turns = watch.turns;
   figures.steps = gm.getCommandStack().size();
   return figures;
 }

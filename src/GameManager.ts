@@ -1,75 +1,87 @@
-import { SingletonStrategyManager } from './algorithm/SingletonStrategyManager';
-import { Command } from './command/Command';
-import { CommandEat, CommandEatBackwards, CommandGoForward, isUnitStep } from './command/Commands';
+// The one object that owns a running game and receives every command. It
+// keeps the live position, the options, the hint list and the observers,
+// and hands each job to its own room: the playback (queue, timer, undo),
+// the reading of gestures, the end of a turn, the hints, the unit steps'
+// effects, the new games' boards and the saved game.
+import type { GameReader } from './algorithm/GameReader';
+import type { Strategy } from './algorithm/Strategy';
+import { StrategyManager } from './algorithm/StrategyManager';
+import type { Command } from './command/Command';
+import { CommandGoForward } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { CommandSetOptions } from './command/CommandSetOptions';
-import { CommandType, Language, Layout, Parameter, Player, Row, Screen, SoundStatus } from './Enums';
-import { forcedSowingsEnd } from './ForcedSowing';
+import { type Language, Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
+import { firstGameOptions, type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
+import { concreteMove, readGesture, type Refusal, refusalOf, scratchMove } from './Gesture';
 import { Helper } from './Helper';
+import { type HintEntry, hintsFor } from './Hints';
 import { LanguageManager } from './LanguageManager';
+import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import type { Observer } from './observer/Observer';
 import { SubjectGameManager } from './observer/SubjectGameManager';
-import { platform, type TimerHandle } from './platform/Platform';
-import { holeKey, readSavedGame, sideToMoveOf, writeSavedGame } from './SavedGame';
+import { platform } from './platform/Platform';
+import { Playback } from './Playback';
+import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from './SavedGame';
 import { State } from './State';
+import { endTurnAtOnce, turnEnding, winnerOf } from './TurnEnd';
+import { applyDraw, applyEat, applyPunish, applySeed } from './UnitSteps';
 import { List } from './utilities/List';
-import { Queue } from './utilities/Queue';
-import { randomInt } from './utilities/Random';
-import { Stack } from './utilities/Stack';
+import type { Queue } from './utilities/Queue';
+import type { Stack } from './utilities/Stack';
 import { assert } from './utilities/Utility';
 
-/** One hint mark: a hole of one side that the view marks while a drag is on. */
-export interface HintEntry {
-  player: Player;
-  index: number;
-}
+export type { HintEntry } from './Hints';
 
-/**
- * The one object that owns a running game: the live state, the command
- * queue, the undo stack, the hint list, the options and the notification
- * subject. Commands are played through `invoke`; moves play back one unit
- * step per tick of the playback timer.
- */
-export class GameManager implements CommandReceiver {
-  /** Commands waiting to be played. */
-  private commandQueue = new Queue<Command>();
-  /** The undo stack: every unit step played since it was last cleared, latest on top. */
-  private commandStack = new Stack<Command>();
-  /** The playback timer while it runs. */
-  private timerHandler: TimerHandle | null = null;
+/** The one object that owns a running game; commands are played through `play`. */
+export class GameManager implements CommandReceiver, GameReader {
+  /** The live position; the same object for the manager's whole life. */
+  private readonly state = new State();
+  /** The queue, the undo stack and the timer that plays them. */
+  private readonly playback: Playback;
+  /** The strategy behind each side. */
+  private readonly strategyManager: StrategyManager;
   /** A move is being played, searched or undone: gestures are ignored. */
   private bIsBusy = false;
   /** Set only for the one notification that announces a won game. */
   private winner: Player = Player.None;
-  private layout: Layout = Layout.Regular;
-  private language: Language = Language.English;
-  /** The punish rule, passed to the move rules. */
-  private bIsPunishEnabled = true;
-  private bIsSoundEnabled = true;
-  private bIsHintEnabled = true;
-  /** Carried, stored and saved; nothing depends on it. */
-  private screen: Screen = Screen.Touch;
+  /** Layout, language, screen, delay and the punish, sound and hint rules. */
+  private readonly options: ManagerOptions = firstGameOptions();
   /** Filled by `hint`; the same list for the manager's whole life. */
   private readonly hintList = new List<HintEntry>();
   /** The sound that the current notification asks the view to play. */
   private soundStatus: SoundStatus = SoundStatus.None;
-  /** Period of the playback timer, in milliseconds. */
-  private nDelay = 600;
-  /** The playback timer plays the undo stack back. */
-  private bIsUndo = false;
-  /** The move being played is an automatic continuation. */
+  /** The move being played is a sowing that goes on by itself. */
   private bIsAutoMoveEnabled = false;
   private subjectGameManager: SubjectGameManager = new SubjectGameManager(this);
   /** The forced sowings now being played are known to come to an end. */
   private bIsForcedChainChecked = false;
-  /** The live position; the same object for the manager's whole life. */
-  private readonly state = new State();
+  /** Why the last gesture played no move; null when it played one. */
+  private refusal: Refusal | null = null;
+
+  /**
+   * `strategies` makes the strategy manager over this game manager; by
+   * default a person, the three computer levels, A a person and B the beginner.
+   */
+  constructor(strategies: (game: GameReader) => StrategyManager = (game) => new StrategyManager(game)) {
+    this.playback = new Playback({
+      receiver: this,
+      state: this.state,
+      getDelay: () => this.options.nDelay,
+      onPlaybackEnd: () => {
+        this.evaluate();
+      },
+      onUndoEnd: () => {
+        this.bIsBusy = false;
+      },
+    });
+    this.strategyManager = strategies(this);
+  }
 
   getCommandQueue(): Queue<Command> {
-    return this.commandQueue;
+    return this.playback.getCommandQueue();
   }
   getCommandStack(): Stack<Command> {
-    return this.commandStack;
+    return this.playback.getCommandStack();
   }
   getIsBusy(): boolean {
     return this.bIsBusy;
@@ -100,34 +112,34 @@ export class GameManager implements CommandReceiver {
     this.soundStatus = status;
   }
   getLayout(): Layout {
-    return this.layout;
+    return this.options.layout;
   }
   setLayout(layout: Layout): void {
-    this.layout = layout;
+    this.options.layout = layout;
   }
   getLanguage(): Language {
-    return this.language;
+    return this.options.language;
   }
   setLanguage(language: Language): void {
-    this.language = language;
+    this.options.language = language;
   }
   getIsPunishEnabled(): boolean {
-    return this.bIsPunishEnabled;
+    return this.options.bIsPunishEnabled;
   }
   setIsPunishEnabled(enabled: boolean): void {
-    this.bIsPunishEnabled = enabled;
+    this.options.bIsPunishEnabled = enabled;
   }
   getIsSoundEnabled(): boolean {
-    return this.bIsSoundEnabled;
+    return this.options.bIsSoundEnabled;
   }
   setIsSoundEnabled(enabled: boolean): void {
-    this.bIsSoundEnabled = enabled;
+    this.options.bIsSoundEnabled = enabled;
   }
   getIsHintEnabled(): boolean {
-    return this.bIsHintEnabled;
+    return this.options.bIsHintEnabled;
   }
   setIsHintEnabled(enabled: boolean): void {
-    this.bIsHintEnabled = enabled;
+    this.options.bIsHintEnabled = enabled;
   }
   getHintList(): List<HintEntry> {
     return this.hintList;
@@ -139,16 +151,16 @@ export class GameManager implements CommandReceiver {
     for (const entry of list) this.hintList.add(entry);
   }
   getDelay(): number {
-    return this.nDelay;
+    return this.options.nDelay;
   }
   setDelay(delay: number): void {
-    this.nDelay = delay;
+    this.options.nDelay = delay;
   }
   getScreen(): Screen {
-    return this.screen;
+    return this.options.screen;
   }
   setScreen(screen: Screen): void {
-    this.screen = screen;
+    this.options.screen = screen;
   }
   getCount(): number {
     return this.state.getCount();
@@ -171,10 +183,28 @@ export class GameManager implements CommandReceiver {
 
   /** The strategy index (0 a person, 1 to 3 the computer levels) of a side. */
   getCurrentStrategyIndex(player: Player): number {
-    return SingletonStrategyManager.getInstance().getCurrentStrategyIndex(player);
+    return this.strategyManager.getCurrentStrategyIndex(player);
   }
   setCurrentStrategyIndex(player: Player, index: number): void {
-    SingletonStrategyManager.getInstance().setCurrentStrategyIndex(player, index);
+    this.strategyManager.setCurrentStrategyIndex(player, index);
+  }
+  getStrategyManager(): StrategyManager {
+    return this.strategyManager;
+  }
+
+  /** Every option in force, as one record: the next game is played with these. */
+  getOptions(): GameOptions {
+    return {
+      ...this.options,
+      nCanEatCount: this.state.getCanEatCount(),
+      nCount: this.state.getCount(),
+      currentStrategyIndex: [this.getCurrentStrategyIndex(Player.PlayerA), this.getCurrentStrategyIndex(Player.PlayerB)],
+    };
+  }
+
+  /** Why the last gesture played no move; null when it played one. */
+  getRefusal(): Refusal | null {
+    return this.refusal;
   }
 
   // --- notification ---------------------------------------------------------
@@ -191,73 +221,7 @@ export class GameManager implements CommandReceiver {
 
   /** False while busy; otherwise true exactly when the undo stack holds a step. */
   getIsUndoEnabled(): boolean {
-    return !this.bIsBusy && this.commandStack.size() > 0;
-  }
-
-  // --- playback -------------------------------------------------------------
-
-  /**
-   * Plays the command at the head of the queue. A unit step first records the
-   * live state hash (the position just before it) and goes onto the undo stack.
-   */
-  invoke(): void {
-    const command = this.commandQueue.poll();
-    if (command === undefined) return;
-    if (isUnitStep(command)) {
-      command.setHash(this.state.getHash());
-      this.commandStack.add(command);
-    }
-    command.execute(this);
-  }
-
-  /** Queues a command and plays the head of the queue: the one way in for every sender. */
-  play(command: Command): void {
-    this.commandQueue.add(command);
-    this.invoke();
-  }
-
-  /** Undoes the step on top of the undo stack. */
-  unInvoke(): void {
-    const step = this.commandStack.pop();
-    if (step !== undefined) step.undo(this);
-  }
-
-  /** Starts the repeating playback timer, one tick every `nDelay` milliseconds. */
-  startTimer(): void {
-    if (this.timerHandler !== null) return;
-    this.timerHandler = platform.timer.setInterval(() => {
-      this.onTimer();
-    }, this.nDelay);
-  }
-
-  stopTimer(): void {
-    if (this.timerHandler === null) return;
-    platform.timer.clearInterval(this.timerHandler);
-    this.timerHandler = null;
-  }
-
-  /** One tick: plays one queued command, or one undo step in undo mode. */
-  onTimer(): void {
-    if (!this.bIsUndo) {
-      if (this.commandQueue.size() > 0) {
-        this.invoke();
-      } else {
-        this.stopTimer();
-        this.evaluate();
-      }
-      return;
-    }
-    if (this.commandStack.size() > 0) {
-      this.unInvoke();
-      if (this.commandStack.size() === 0 && this.state.getCount() === 0) {
-        // Back at the very beginning: either side may make the first move again.
-        this.state.setCurrentPlayer(Player.None);
-        this.state.setCurrentIndexPrevious(Parameter.NotInitialized);
-      }
-    } else {
-      this.bIsBusy = false;
-      this.stopTimer();
-    }
+    return !this.bIsBusy && this.getCommandStack().size() > 0;
   }
 
   /** Sets the step's sound, notifies, and sets the sound back to none. */
@@ -267,203 +231,130 @@ export class GameManager implements CommandReceiver {
     this.soundStatus = SoundStatus.None;
   }
 
+  // --- playback -------------------------------------------------------------
+
+  /** Plays the command at the head of the queue. */
+  invoke(): void {
+    this.playback.invoke();
+  }
+  /** Queues a command and plays the head of the queue: the one way in for every sender. */
+  play(command: Command): void {
+    this.getCommandQueue().add(command);
+    this.invoke();
+  }
+  /** Undoes the step on top of the undo stack. */
+  unInvoke(): void {
+    this.playback.unInvoke();
+  }
+  startTimer(): void {
+    this.playback.startTimer();
+  }
+  stopTimer(): void {
+    this.playback.stopTimer();
+  }
+  /** One tick of the playback timer. */
+  onTimer(): void {
+    this.playback.onTimer();
+  }
+
   // --- turn flow --------------------------------------------------------------
 
   /**
    * A gesture (a finished drag) or the turn signal. A person's drag becomes a
    * forward sowing, a backward capture or a capture; a computer side to move
-   * is asked for its move whatever the gesture. Rejected gestures only redraw.
+   * is asked for its move whatever the gesture. A refused gesture only redraws.
    */
   move(gesture: Command): boolean {
     if (this.bIsBusy) return true;
     this.bIsBusy = true;
-    const chosen = new Command(CommandType.Move);
-    chosen.setIndexBegin(0);
-    let accepted = false;
+    const reading = readGesture(gesture, this.state, (side) => this.strategyOf(side).acceptUserInput());
+    let chosen: Command | null = null;
     let clearHistory = false;
-    const sideBegin = gesture.getPlayerBegin();
-    const sideEnd = gesture.getPlayerEnd();
-    const begin = gesture.getIndexBegin();
-    const end = gesture.getIndexEnd();
-    const p = this.state.getCurrentPlayer();
-
-    if (this.state.getCount() === 0 && p === Player.None) {
-      // The first move of a game: either side may open it with a forward drag.
-      if (sideBegin === sideEnd && sideBegin !== Player.None && isForwardDrag(begin, end)) {
-        chosen.setType(CommandType.GoForward);
-        chosen.setIndexBegin(begin);
-        this.state.setCurrentPlayer(sideBegin);
-        accepted = true;
+    switch (reading.kind) {
+      case 'move':
+        // The side that opens a game stays the side to move even if the rules refuse its move.
+        if (reading.opener !== null) this.state.setCurrentPlayer(reading.opener);
+        chosen = reading.move;
         clearHistory = true;
-      } else {
-        this.bIsBusy = false;
+        break;
+      case 'computer': {
+        // The whole search runs here.
+        const reply = this.strategyOf(reading.side).algoInterface(reading.side);
+        if (reply !== null) chosen = scratchMove(reply.getType(), reply.getIndexBegin());
+        break;
       }
-    } else if (p === Player.None) {
-      this.bIsBusy = false;
-    } else {
-      const strategy = SingletonStrategyManager.getInstance().getCurrentStrategy(p);
-      assert(strategy !== null, 'strategy != null');
-      if (!strategy.acceptUserInput()) {
-        // A computer level: the whole search runs here, whatever the gesture was.
-        const reply = strategy.algoInterface(p);
-        if (reply !== null) {
-          chosen.setType(reply.getType());
-          chosen.setIndexBegin(reply.getIndexBegin());
-          accepted = true;
-        }
-      } else if (sideBegin === p && sideEnd === p) {
-        if (isForwardDrag(begin, end)) {
-          chosen.setType(CommandType.GoForward);
-        } else if (isForwardDrag(end, begin)) {
-          chosen.setType(CommandType.EatBackwards);
-        }
-        if (chosen.getType() !== CommandType.Move) {
-          chosen.setIndexBegin(begin);
-          accepted = true;
-          clearHistory = true;
-        } else {
-          this.bIsBusy = false;
-        }
-      } else if (sideBegin === Helper.opponent(p) && sideEnd === p && begin === 23 - end) {
-        // From the enemy hole facing the target: a capture where the turn stands.
-        chosen.setType(CommandType.Eat);
-        chosen.setIndexBegin(this.state.getCurrentIndex());
-        accepted = true;
-        clearHistory = true;
-      } else {
-        this.bIsBusy = false;
-      }
+      case 'refused':
+        this.refusal = reading.reason;
+        break;
     }
-
-    const legal = Helper.testMove(this.state, chosen);
-    const concrete = accepted && legal && this.bIsBusy ? moveCommandOf(chosen.getType()) : null;
+    if (chosen !== null) this.refusal = refusalOf(this.state, chosen);
+    const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, gesture.getPlayerEnd()) : null;
     if (concrete === null) {
+      this.refusal ??= 'no-move-here';
       this.bIsBusy = false;
       this.notify();
       return true;
     }
-    concrete.setIndexBegin(chosen.getIndexBegin());
-    concrete.setIndexEnd(Parameter.NotInitialized);
-    concrete.setPlayerBegin(sideEnd);
     // A person's move starts a new undo history; a computer's adds to it.
-    if (clearHistory) this.commandStack.clear();
+    if (clearHistory) this.getCommandStack().clear();
     this.bIsAutoMoveEnabled = false;
-    this.commandQueue.add(concrete);
-    this.invoke();
+    this.play(concrete);
     return true;
+  }
+
+  /** The strategy behind `side`; every side has one. */
+  private strategyOf(side: Player): Strategy {
+    const strategy = this.strategyManager.getCurrentStrategy(side);
+    assert(strategy != null, 'strategy != null');
+    return strategy;
   }
 
   /** The winner of the live position: `PlayerA`, `PlayerB` or `None`. */
   eval(): Player {
-    const score = Helper.eval(this.state);
-    const p = this.state.getCurrentPlayer();
-    if (score === 100) return p === Player.PlayerB ? Player.PlayerB : Player.PlayerA;
-    if (score === -100) return p === Player.PlayerA ? Player.PlayerB : Player.PlayerA;
-    return Player.None;
+    return winnerOf(this.state);
   }
 
   /**
-   * The playback has run out: announce a win, let a forced sowing continue
-   * by itself, or hand the turn over (`changeplayer`).
+   * The playback has run out: announce a win and start the next game with
+   * the same options, let a forced sowing go on by itself, end a turn whose
+   * forced sowings would never end, or ask the side to move (`changeplayer`).
    */
   evaluate(): void {
-    const winner = this.eval();
-    if (winner !== Player.None) {
-      this.winner = winner;
-      this.notify();
-      this.winner = Player.None;
-      return;
-    }
-    if (Helper.canOnlyMoveForward(this.state)) {
-      // The first forced sowing of a turn checks that they come to an end;
-      // the rest of the same chain then needs no second look.
-      if (!this.bIsForcedChainChecked) {
-        if (!forcedSowingsEnd(this.state)) {
-          this.endTurnAtOnce();
-          return;
-        }
+    const ending = turnEnding(this.state, this.bIsForcedChainChecked);
+    switch (ending.kind) {
+      case 'won':
+        this.winner = ending.winner;
+        this.notify();
+        this.winner = Player.None;
+        this.play(new CommandSetOptions(this.getOptions()));
+        return;
+      case 'sows-on': {
         this.bIsForcedChainChecked = true;
+        this.bIsAutoMoveEnabled = true;
+        const next = new CommandGoForward();
+        next.setIndexBegin(ending.from);
+        this.play(next);
+        return;
       }
-      this.bIsAutoMoveEnabled = true;
-      const next = new CommandGoForward();
-      next.setIndexBegin(this.state.getCurrentIndex());
-      this.commandQueue.add(next);
-      this.invoke();
-      return;
+      case 'never-ends':
+        endTurnAtOnce(this.state);
+        this.notify();
+        this.bIsBusy = false;
+        platform.events.dispatch('changeplayer');
+        return;
+      case 'asks':
+        this.bIsForcedChainChecked = false;
+        this.bIsBusy = false;
+        platform.events.dispatch('changeplayer');
     }
-    this.bIsForcedChainChecked = false;
-    this.bIsBusy = false;
-    platform.events.dispatch('changeplayer');
   }
 
-  /** Ends a turn that would never end, as if its last cow had fallen into an empty hole. */
-  private endTurnAtOnce(): void {
-    this.state.setCurrentPlayer(Helper.opponent(this.state.getCurrentPlayer()));
-    this.state.setCount(this.state.getCount() + 1);
-    this.state.setCurrentIndex(Parameter.NotInitialized);
-    this.notify();
-    this.bIsBusy = false;
-    platform.events.dispatch('changeplayer');
-  }
-
-  // --- hints ----------------------------------------------------------------
-
-  /**
-   * Marks where a move from the touched hole would lead: the landing hole of
-   * a forward sowing, the capture hole with its two enemy holes, the landing
-   * hole of a backward capture with its two enemy holes. Works on copies only.
-   */
+  /** Marks where a move from the touched hole would lead; works on copies only. */
   hint(request: Command): boolean {
-    const touched = request.getIndexBegin();
-    const side = request.getPlayerBegin();
     this.hintList.clear();
-
-    const forward = this.probe(CommandType.GoForward, touched, side, true);
-    if (forward !== null && forward.steps.length > 0) {
-      this.addHint(side, forward.steps[forward.steps.length - 1].getIndexBegin());
-    }
-    const capture = this.probe(CommandType.Eat, touched, side, false);
-    if (capture !== null) {
-      this.addHint(capture.side, capture.currentIndex);
-      this.addEnemyHints(capture);
-    }
-    const backwards = this.probe(CommandType.EatBackwards, touched, side, true);
-    if (backwards !== null && backwards.steps.length >= 3) {
-      this.addHint(backwards.side, backwards.steps[backwards.steps.length - 3].getIndexBegin());
-      this.addEnemyHints(backwards);
-    }
+    const hints = hintsFor(this.state, request.getPlayerBegin(), request.getIndexBegin(), this.options.bIsPunishEnabled);
+    for (const entry of hints) this.hintList.add(entry);
     return true;
-  }
-
-  /**
-   * Tests and breaks a move from `hole` on a fresh copy of the live state;
-   * null when it is illegal. Before the first move of a game the touched
-   * side is made the copy's side to move when `asFirstMove` is set.
-   */
-  private probe(type: CommandType, hole: number, touchedSide: Player, asFirstMove: boolean): Probe | null {
-    const copy = Helper.clone(this.state);
-    if (asFirstMove && copy.getCount() <= 0 && copy.getCurrentPlayer() === Player.None) {
-      copy.setCurrentPlayer(touchedSide);
-    }
-    const move = new Command(type);
-    move.setIndexBegin(hole);
-    move.setIndexEnd(Parameter.NotInitialized);
-    if (!Helper.testMove(copy, move)) return null;
-    const steps = Helper.breakCommands(copy, move, this.bIsPunishEnabled);
-    return { side: copy.getCurrentPlayer(), currentIndex: copy.getCurrentIndex(), steps };
-  }
-
-  /** The two enemy holes that a capture's last two steps take. */
-  private addEnemyHints(capture: Probe): void {
-    const n = capture.steps.length;
-    if (n < 2) return;
-    const enemy = Helper.opponent(capture.side);
-    this.addHint(enemy, Helper.opponentIndex(Row.Lower, capture.steps[n - 2].getIndexBegin()));
-    this.addHint(enemy, Helper.opponentIndex(Row.Upper, capture.steps[n - 1].getIndexBegin()));
-  }
-
-  private addHint(player: Player, index: number): void {
-    this.hintList.add({ player, index });
   }
 
   // --- moves and unit steps -------------------------------------------------
@@ -471,22 +362,18 @@ export class GameManager implements CommandReceiver {
   goForward(command: Command): boolean {
     return this.playMove(command);
   }
-
   eatBackwards(command: Command): boolean {
     return this.playMove(command);
   }
-
   eat(command: Command): boolean {
     return this.playMove(command);
   }
 
   /** Breaks a move into unit steps, queues them and starts the playback. */
   private playMove(command: Command): boolean {
-    for (const step of Helper.breakCommands(this.state, command, this.bIsPunishEnabled)) {
-      this.commandQueue.add(step);
-    }
-    this.bIsUndo = false;
-    this.startTimer();
+    const queue = this.getCommandQueue();
+    for (const step of Helper.breakCommands(this.state, command, this.options.bIsPunishEnabled)) queue.add(step);
+    this.playback.playForward();
     return true;
   }
 
@@ -496,49 +383,16 @@ export class GameManager implements CommandReceiver {
     this.notifyWithSound(this.bIsAutoMoveEnabled ? SoundStatus.Draw : SoundStatus.None);
     return true;
   }
-
   unitSeed(command: Command): boolean {
     applySeed(this.state, command);
     this.notifyWithSound(SoundStatus.Seed);
     return true;
   }
-
-  /**
-   * Half of a capture at inner hole b. The lower half gathers the two enemy
-   * holes in the facing hole and shows it selected on the enemy's side; the
-   * upper half carries them into hole e of the mover.
-   */
   unitEat(command: Command): boolean {
-    const b = command.getIndexBegin();
-    if (command.getRow() === Row.Lower) {
-      const p = this.state.getCurrentPlayer();
-      const o = Helper.opponent(p);
-      const behind = Helper.opponentIndex(Row.Lower, b);
-      const facing = Helper.opponentIndex(Row.Upper, b);
-      const cows = this.state.getBoard(o, behind);
-      command.setCows(Row.Lower, cows);
-      assert(cows > 0, '(Row.Lower > 0)');
-      this.state.setBoard(o, behind, 0);
-      this.state.setBoard(o, facing, this.state.getBoard(o, facing) + cows);
-      this.state.setCurrentPlayer(o);
-      this.state.setCurrentIndex(facing);
-    } else {
-      const p = Helper.opponent(this.state.getCurrentPlayer());
-      this.state.setCurrentPlayer(p);
-      const o = Helper.opponent(p);
-      const facing = Helper.opponentIndex(Row.Upper, b);
-      const cows = this.state.getBoard(o, facing);
-      command.setCows(Row.Upper, cows);
-      assert(cows > 0, '(Row.Upper > 0)');
-      this.state.setBoard(o, facing, 0);
-      const e = command.getIndexEnd();
-      this.state.setBoard(p, e, this.state.getBoard(p, e) + cows);
-      this.state.setCurrentIndex(e);
-    }
+    applyEat(this.state, command);
     this.notifyWithSound(SoundStatus.Draw);
     return true;
   }
-
   unitPunish(command: Command): boolean {
     applyPunish(this.state, command);
     // No sound and no notification: the draw step that follows shows it.
@@ -548,15 +402,12 @@ export class GameManager implements CommandReceiver {
   undoUnitDraw(command: Command): boolean {
     return this.restore(command, SoundStatus.Draw);
   }
-
   undoUnitSeed(command: Command): boolean {
     return this.restore(command, SoundStatus.Seed);
   }
-
   undoUnitEat(command: Command): boolean {
     return this.restore(command, SoundStatus.Draw);
   }
-
   undoUnitPunish(command: Command): boolean {
     return this.restore(command, SoundStatus.Draw);
   }
@@ -570,9 +421,8 @@ export class GameManager implements CommandReceiver {
 
   /** Starts undoing, one step per tick. */
   undo(_command: Command): boolean {
-    this.bIsUndo = true;
     this.bIsBusy = true;
-    this.startTimer();
+    this.playback.playBack();
     return true;
   }
 
@@ -581,18 +431,8 @@ export class GameManager implements CommandReceiver {
   /** Takes over every option of the command and starts a new game in its layout. */
   setOptions(command: Command): boolean {
     assert(command instanceof CommandSetOptions, 'command instanceof CommandSetOptions');
-    this.layout = command.getLayout();
-    this.language = command.getLanguage();
-    this.nDelay = command.getDelay();
-    this.screen = command.getScreen();
-    this.bIsPunishEnabled = command.getIsPunishEnabled();
-    this.bIsSoundEnabled = command.getIsSoundEnabled();
-    this.bIsHintEnabled = command.getIsHintEnabled();
-    this.state.setCanEatCount(command.getCanEatcount());
-    this.state.setCount(command.getCount());
-    this.setCurrentStrategyIndex(Player.PlayerA, command.getCurrentStrategyIndex(Player.PlayerA));
-    this.setCurrentStrategyIndex(Player.PlayerB, command.getCurrentStrategyIndex(Player.PlayerB));
-    LanguageManager.setLanguage(this.language);
+    this.takeOptions(command.getOptions());
+    LanguageManager.setLanguage(this.options.language);
     this.winner = Player.None;
     this.initializeState();
     this.bIsForcedChainChecked = false;
@@ -600,10 +440,19 @@ export class GameManager implements CommandReceiver {
     // A game taken up in the middle (a saved one) with a computer to move
     // goes on by itself, as after any change of turn.
     const p = this.state.getCurrentPlayer();
-    if (p !== Player.None && SingletonStrategyManager.getInstance().getCurrentStrategy(p)?.acceptUserInput() === false) {
+    if (p !== Player.None && this.strategyManager.getCurrentStrategy(p)?.acceptUserInput() === false) {
       platform.events.dispatch('changeplayer');
     }
     return true;
+  }
+
+  /** The options into the manager, the counts into the state, the strategies into the strategy manager. */
+  private takeOptions(options: GameOptions): void {
+    Object.assign(this.options, managerOptionsOf(options));
+    this.state.setCanEatCount(options.nCanEatCount);
+    this.state.setCount(options.nCount);
+    this.setCurrentStrategyIndex(Player.PlayerA, options.currentStrategyIndex[Player.PlayerA]);
+    this.setCurrentStrategyIndex(Player.PlayerB, options.currentStrategyIndex[Player.PlayerB]);
   }
 
   /**
@@ -613,62 +462,12 @@ export class GameManager implements CommandReceiver {
    */
   initializeState(): void {
     this.bIsBusy = false;
-    this.state.setCurrentPlayer(Player.None);
-    this.state.setCount(0);
-    this.state.setCurrentIndex(Parameter.NotInitialized);
-    this.state.setEatActive(false);
-    switch (this.layout) {
-      case Layout.Regular:
-        this.regularBoard();
-        break;
-      case Layout.Custom:
-        this.state.setHash(CUSTOM_HASH);
-        break;
-      case Layout.LoadSavedGame:
-        if (!this.loadSavedGame()) {
-          this.layout = Layout.Regular;
-          this.regularBoard();
-        }
-        break;
-      case Layout.RandomAdvantagePlayerA:
-        this.randomBoard(48, 16);
-        break;
-      case Layout.RandomAdvantagePlayerB:
-        this.randomBoard(16, 48);
-        break;
-      default:
-        this.randomBoard(32, 32);
-        break;
-    }
-  }
-
-  /** Four cows in each inner hole, none in the outer holes. */
-  private regularBoard(): void {
-    for (let i = 0; i < Parameter.RowHoleMax; i++) {
-      this.state.setBoard(Player.PlayerB, i, 0);
-      this.state.setBoard(Player.PlayerB, i + 8, 4);
-      this.state.setBoard(Player.PlayerA, i + 8, 4);
-      this.state.setBoard(Player.PlayerA, i, 0);
-    }
-  }
-
-  /**
-   * Spreads each side's total over its own sixteen holes: a random hole,
-   * then a random 0 to 4 cows added to it; the last few cows all go together.
-   */
-  private randomBoard(totalA: number, totalB: number): void {
-    for (const p of SIDES) for (let i = 0; i < Parameter.PlayerHoleMax; i++) this.state.setBoard(p, i, 0);
-    for (const [p, total] of [
-      [Player.PlayerA, totalA],
-      [Player.PlayerB, totalB],
-    ] as const) {
-      let remaining: number = total;
-      while (remaining > 0) {
-        const hole = randomInt(Parameter.PlayerHoleMax);
-        const cows = remaining < 5 ? remaining : randomInt(5);
-        this.state.setBoard(p, hole, this.state.getBoard(p, hole) + cows);
-        remaining -= cows;
-      }
+    clearHeader(this.state);
+    if (this.options.layout !== Layout.LoadSavedGame) {
+      setUpBoard(this.state, this.options.layout);
+    } else if (!this.loadSavedGame()) {
+      this.options.layout = Layout.Regular;
+      regularBoard(this.state);
     }
   }
 
@@ -679,40 +478,31 @@ export class GameManager implements CommandReceiver {
    * that refuses an entry gets the previous saved game back.
    */
   save(_command: Command): boolean {
-    const saved = writeSavedGame(platform.store, this.savedGameEntries());
+    const saved = writeSavedGame(platform.store, this.savedGame());
     platform.messageBox.alert(saved ? 'Game Successfully Saved' : 'The game could not be saved.');
     return true;
   }
 
-  /** The saved game's entries, in the order they are written. */
-  private savedGameEntries(): [string, string][] {
+  /** The game as the saved game keeps it. */
+  private savedGame(): SavedGame {
     const s = this.state;
-    const entries: [string, string][] = [
-      ['winner', String(this.winner)],
-      ['layout', String(this.layout)],
-      ['language', String(this.language)],
-      ['screen', String(this.screen)],
-      ['nDelay', String(this.nDelay)],
-      ['bIsPunishEnabled', String(this.bIsPunishEnabled)],
-      ['bIsSoundEnabled', String(this.bIsSoundEnabled)],
-      ['bIsHintEnabled', String(this.bIsHintEnabled)],
-      ['soundStatus', String(this.soundStatus)],
-      ['bIsUndo', String(this.bIsUndo)],
-      ['bIsAutoMoveEnabled', String(this.bIsAutoMoveEnabled)],
-      ['currentStrategyIndexA', String(this.getCurrentStrategyIndex(Player.PlayerA))],
-      ['currentStrategyIndexB', String(this.getCurrentStrategyIndex(Player.PlayerB))],
-      ['nCanEatCount', String(s.getCanEatCount())],
-      ['nCount', String(s.getCount())],
-      ['nCurrentIndex', String(s.getCurrentIndex())],
-      ['nCurrentIndexPrevious', String(s.getCurrentIndexPrevious())],
-      ['bEatActive', String(s.getEatActive())],
-      ['currentPlayer', String(s.getCurrentPlayer())],
-    ];
+    const board: [number[], number[]] = [[], []];
     for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
-      entries.push([holeKey(Player.PlayerB, i), String(s.getBoard(Player.PlayerB, i))]);
-      entries.push([holeKey(Player.PlayerA, i), String(s.getBoard(Player.PlayerA, i))]);
+      board[Player.PlayerA][i] = s.getBoard(Player.PlayerA, i);
+      board[Player.PlayerB][i] = s.getBoard(Player.PlayerB, i);
     }
-    return entries;
+    return {
+      winner: this.winner,
+      options: this.getOptions(),
+      soundStatus: this.soundStatus,
+      bIsUndo: this.playback.getIsUndo(),
+      bIsAutoMoveEnabled: this.bIsAutoMoveEnabled,
+      nCurrentIndex: s.getCurrentIndex(),
+      nCurrentIndexPrevious: s.getCurrentIndexPrevious(),
+      bEatActive: s.getEatActive(),
+      currentPlayer: s.getCurrentPlayer(),
+      board,
+    };
   }
 
   /** Reads the saved game back into the options and the live state; false, changing nothing, when it is missing or damaged. */
@@ -720,21 +510,11 @@ export class GameManager implements CommandReceiver {
     const saved = readSavedGame(platform.store);
     if (saved === null) return false;
     this.winner = saved.winner;
-    this.layout = saved.layout;
-    this.language = saved.language;
-    this.screen = saved.screen;
-    this.nDelay = saved.nDelay;
-    this.bIsPunishEnabled = saved.bIsPunishEnabled;
-    this.bIsSoundEnabled = saved.bIsSoundEnabled;
-    this.bIsHintEnabled = saved.bIsHintEnabled;
+    this.takeOptions(saved.options);
     this.soundStatus = saved.soundStatus;
-    this.bIsUndo = saved.bIsUndo;
+    this.playback.setIsUndo(saved.bIsUndo);
     this.bIsAutoMoveEnabled = saved.bIsAutoMoveEnabled;
-    this.setCurrentStrategyIndex(Player.PlayerA, saved.strategyA);
-    this.setCurrentStrategyIndex(Player.PlayerB, saved.strategyB);
     const s = this.state;
-    s.setCanEatCount(saved.nCanEatCount);
-    s.setCount(saved.nCount);
     s.setCurrentIndex(saved.nCurrentIndex);
     s.setCurrentIndexPrevious(saved.nCurrentIndexPrevious);
     s.setEatActive(saved.bEatActive);
@@ -750,80 +530,4 @@ export class GameManager implements CommandReceiver {
   redo(_command: Command): boolean {
     return true;
   }
-}
-
-/** What a move probe of the hints found: the copy's side to move and current index, and the move's steps. */
-interface Probe {
-  side: Player;
-  currentIndex: number;
-  steps: Command[];
-}
-
-/** The fixed custom layout: side A in the middle of a turn at hole 6. */
-const CUSTOM_HASH = '000013100400010000010206060000000002000004000004030500000700000401000001';
-
-const SIDES = [Player.PlayerA, Player.PlayerB] as const;
-
-/** A drag onto the next hole of the ring. */
-function isForwardDrag(begin: number, end: number): boolean {
-  return end - begin === 1 || (begin === 15 && end === 0);
-}
-
-/** A new command of a move kind; null for any other kind. */
-function moveCommandOf(type: CommandType): Command | null {
-  switch (type) {
-    case CommandType.GoForward:
-      return new CommandGoForward();
-    case CommandType.EatBackwards:
-      return new CommandEatBackwards();
-    case CommandType.Eat:
-      return new CommandEat();
-    default:
-      return null;
-  }
-}
-
-// The effects of the unit steps that a forward sowing is made of. The game
-// plays them with sound and notification; the look-ahead for a turn that never
-// ends plays them on a copy.
-
-/** Takes every cow out of hole b; nothing is selected while they are in the hand. */
-function applyDraw(state: State, step: Command): void {
-  const p = state.getCurrentPlayer();
-  const b = step.getIndexBegin();
-  step.setCows(Row.Upper, state.getBoard(p, b));
-  state.setBoard(p, b, 0);
-  state.setCurrentIndex(Parameter.NotInitialized);
-}
-
-/** Drops one cow into hole b; the last seed of a forward sowing into an empty hole ends the turn. */
-function applySeed(state: State, step: Command): void {
-  const p = state.getCurrentPlayer();
-  const b = step.getIndexBegin();
-  step.setCows(Row.Upper, state.getBoard(p, b));
-  step.setPlayerBegin(p);
-  state.setBoard(p, b, state.getBoard(p, b) + 1);
-  if (b === step.getIndexEnd() && state.getBoard(p, b) === 1) {
-    state.setCurrentPlayer(Helper.opponent(p));
-    state.setCount(state.getCount() + 1);
-    state.setCurrentIndex(Parameter.NotInitialized);
-  } else {
-    state.setCurrentIndex(b);
-  }
-}
-
-/** The penalty for sowing on where a capture was legal: the hole behind joins the facing hole. */
-function applyPunish(state: State, step: Command): void {
-  const o = Helper.opponent(state.getCurrentPlayer());
-  const b = step.getIndexBegin();
-  const facing = Helper.opponentIndex(Row.Upper, b);
-  const behind = Helper.opponentIndex(Row.Lower, b);
-  const upper = state.getBoard(o, facing);
-  const lower = state.getBoard(o, behind);
-  step.setCows(Row.Upper, upper);
-  step.setCows(Row.Lower, lower);
-  assert(upper > 0 && lower > 0, '(Row.Upper > 0) && (Row.Lower > 0)');
-  state.setBoard(o, facing, upper + lower);
-  state.setBoard(o, behind, 0);
-  state.setCurrentIndex(step.getIndexEnd());
 }

@@ -367,11 +367,10 @@ export class GameView {
     else if (status === SoundStatus.Seed) this.sound?.playSeed();
   }
 
-  /** Announces the winner, then starts the next game with the same options. */
+  /** Announces the winner; the game manager starts the next game once the box is closed. */
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
     platform.messageBox.alert(winner === Player.PlayerA ? 'Great, you are the winner!' : 'Sorry, you lost the game');
-    this.gameManager.play(currentOptions(this.gameManager));
   }
 
   /** Undo is offered only while the manager allows it. */

@@ -3,28 +3,22 @@
 // key, numbers in decimal and flags as "true" or "false".
 import { Helper } from './Helper';
 import { Language, Layout, Parameter, Player, Screen, SoundStatus } from './Enums';
+import { type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
 import type { KeyValueStore } from './platform/Platform';
 import type { State } from './State';
 
 const SIDES = [Player.PlayerA, Player.PlayerB] as const;
 
-/** The saved game, read and checked entry by entry. */
+/** The saved game: a game taken up again plays on exactly where it was. */
 export interface SavedGame {
+  /** The winner; none outside the one notification of a win, so always none here. */
   winner: Player;
-  layout: Layout;
-  language: Language;
-  screen: Screen;
-  nDelay: number;
-  bIsPunishEnabled: boolean;
-  bIsSoundEnabled: boolean;
-  bIsHintEnabled: boolean;
+  /** Every option, the counts and both sides' strategies included. */
+  options: GameOptions;
+  /** The sound of the current notification; none at rest. */
   soundStatus: SoundStatus;
   bIsUndo: boolean;
   bIsAutoMoveEnabled: boolean;
-  strategyA: number;
-  strategyB: number;
-  nCanEatCount: number;
-  nCount: number;
   nCurrentIndex: number;
   nCurrentIndexPrevious: number;
   bEatActive: boolean;
@@ -45,11 +39,37 @@ export function holeKey(player: Player, hole: number): string {
   return `[${player},${hole}]`;
 }
 
+/** The entries of a saved game, in the order they are written. */
+export function savedGameEntries(game: SavedGame): [string, string][] {
+  const { options } = game;
+  const entries: [string, string][] = [['winner', String(game.winner)]];
+  for (const key of MANAGER_OPTION_KEYS) entries.push([key, String(options[key])]);
+  entries.push(
+    ['soundStatus', String(game.soundStatus)],
+    ['bIsUndo', String(game.bIsUndo)],
+    ['bIsAutoMoveEnabled', String(game.bIsAutoMoveEnabled)],
+    ['currentStrategyIndexA', String(options.currentStrategyIndex[Player.PlayerA])],
+    ['currentStrategyIndexB', String(options.currentStrategyIndex[Player.PlayerB])],
+    ['nCanEatCount', String(options.nCanEatCount)],
+    ['nCount', String(options.nCount)],
+    ['nCurrentIndex', String(game.nCurrentIndex)],
+    ['nCurrentIndexPrevious', String(game.nCurrentIndexPrevious)],
+    ['bEatActive', String(game.bEatActive)],
+  );
+  if (game.currentPlayer !== null) entries.push(['currentPlayer', String(game.currentPlayer)]);
+  for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+    entries.push([holeKey(Player.PlayerB, i), String(game.board[Player.PlayerB][i])]);
+    entries.push([holeKey(Player.PlayerA, i), String(game.board[Player.PlayerA][i])]);
+  }
+  return entries;
+}
+
 /**
- * Writes the entries in order. A store that refuses one (full or out of
- * reach) gets the previous saved game back whole; false then.
+ * Writes the game's entries in order. A store that refuses one (full or out
+ * of reach) gets the previous saved game back whole; false then.
  */
-export function writeSavedGame(store: KeyValueStore, entries: readonly (readonly [string, string])[]): boolean {
+export function writeSavedGame(store: KeyValueStore, game: SavedGame): boolean {
+  const entries = savedGameEntries(game);
   let previous: [string, string | null][] | null = null;
   try {
     previous = entries.map(([key]) => [key, store.getItem(key)]);
@@ -114,9 +134,9 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
       }
     }
     if (cows !== ALL_COWS) return null;
-    return {
-      // Outside the one notification of a win these two are always none.
-      winner: whole('winner', Player.None, Player.None) as Player,
+    // Outside the one notification of a win these two are always none.
+    const winner = whole('winner', Player.None, Player.None) as Player;
+    const options: GameOptions = {
       layout: whole('layout', Layout.Regular, Layout.Custom) as Layout,
       language: whole('language', Language.Kinyarwanda, Language.French) as Language,
       screen: whole('screen', Screen.Touch, Screen.Mouse90Rotation) as Screen,
@@ -124,13 +144,22 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
       bIsPunishEnabled: flag('bIsPunishEnabled'),
       bIsSoundEnabled: flag('bIsSoundEnabled'),
       bIsHintEnabled: flag('bIsHintEnabled'),
-      soundStatus: whole('soundStatus', SoundStatus.None, SoundStatus.None) as SoundStatus,
-      bIsUndo: flag('bIsUndo'),
-      bIsAutoMoveEnabled: flag('bIsAutoMoveEnabled'),
-      strategyA: whole('currentStrategyIndexA', 0, 3),
-      strategyB: whole('currentStrategyIndexB', 0, 3),
-      nCanEatCount: whole('nCanEatCount', 0, 7),
-      nCount: whole('nCount', 0, 0xffff),
+      nCanEatCount: 0,
+      nCount: 0,
+      currentStrategyIndex: [0, 0],
+    };
+    const soundStatus = whole('soundStatus', SoundStatus.None, SoundStatus.None) as SoundStatus;
+    const bIsUndo = flag('bIsUndo');
+    const bIsAutoMoveEnabled = flag('bIsAutoMoveEnabled');
+    options.currentStrategyIndex = [whole('currentStrategyIndexA', 0, 3), whole('currentStrategyIndexB', 0, 3)];
+    options.nCanEatCount = whole('nCanEatCount', 0, 7);
+    options.nCount = whole('nCount', 0, 0xffff);
+    return {
+      winner,
+      options,
+      soundStatus,
+      bIsUndo,
+      bIsAutoMoveEnabled,
       nCurrentIndex: whole('nCurrentIndex', Parameter.NotInitialized, 15),
       nCurrentIndexPrevious: whole('nCurrentIndexPrevious', Parameter.NotInitialized, 15),
       bEatActive: flag('bEatActive'),

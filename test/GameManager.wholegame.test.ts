@@ -3,6 +3,7 @@ import { CommandUndo } from '../src/command/Commands';
 import { CommandType, Layout, Player, SoundStatus } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { Helper } from '../src/Helper';
+import { winnerOf } from '../src/TurnEnd';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import {
   answerTurnSignal,
@@ -11,11 +12,11 @@ import {
   freshGame,
   type Game,
   holes,
-  NextGameOnWin,
   optionsOf,
   play,
   position,
   RecordingObserver,
+  RecordingWinners,
   setPosition,
   stackTypes,
 } from './fixtures/game';
@@ -121,7 +122,7 @@ describe('two computer levels', () => {
     [1, 2, Layout.Regular, true],
     [3, 1, Layout.RandomAdvantageEqual, false],
   ])('level %i against level %i play from the first forward drag to the win, and the next game waits', (levelA, levelB, layout, punish) => {
-    const nextGame = new NextGameOnWin(gm);
+    const nextGame = new RecordingWinners(gm);
     gm.attach(nextGame);
     play(gm, optionsOf(gm, { layout, punish, strategyA: levelA, strategyB: levelB }));
     // Nothing moves until someone makes a forward drag within a side.
@@ -133,6 +134,8 @@ describe('two computer levels', () => {
     game.timer.runOut(1_000_000);
 
     expect(nextGame.winners).toHaveLength(1);
+    // The win was announced on the won position; the manager then set up the next game by itself.
+    expect(winnerOf(stateOf(nextGame.positions[0]))).toBe(nextGame.winners[0]);
     expect(cowsAtTurnChange.length).toBeGreaterThan(4);
     expect(cowsAtTurnChange.every((n) => n === 64)).toBe(true);
     // The winner was announced once, and the next game stands ready with the same options.

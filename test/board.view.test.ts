@@ -272,18 +272,16 @@ describe('the view updates', () => {
   it.each([
     ['A', Player.PlayerA, 'Great, you are the winner!'],
     ['B', Player.PlayerB, 'Sorry, you lost the game'],
-  ])('announces a win of %s and starts the next game with the same options', (_side, winner, text) => {
+  ])('announces a win of %s and leaves the next game to the game manager', (_side, winner, text) => {
     const [x, y] = centre(Player.PlayerA, 12);
     view.onMouseDown(x, y);
     view.onMouseUp(x - 90, y);
     timer.runOut();
-    const opening = 4;
-    expect(cows(Player.PlayerA, 12)).not.toBe(opening);
+    const played = gm.getState().getHash();
     view.updateWinner(winner);
     expect(alerts).toEqual([text]);
-    expect(cows(Player.PlayerA, 12)).toBe(opening);
-    expect(gm.getDelay()).toBe(10);
-    expect(gm.getCurrentStrategyIndex(Player.PlayerB)).toBe(0);
+    expect(gm.getState().getHash()).toBe(played);
+    expect(gm.getCommandQueue().size()).toBe(0);
     view.updateWinner(Player.None);
     expect(alerts).toHaveLength(1);
   });

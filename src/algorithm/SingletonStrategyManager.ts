@@ -1,17 +1,17 @@
 import { SingletonGameManager } from '../SingletonGameManager';
-import { StrategyManager } from './StrategyManager';
+import type { StrategyManager } from './StrategyManager';
 
-/** The one strategy manager, created on its first request with the one game manager. */
+/**
+ * The one strategy manager: the one game manager's, made together with it
+ * over that game. The game itself never asks here; its own manager is at hand.
+ */
 export class SingletonStrategyManager {
-  private static instance: StrategyManager | null = null;
-
   static getInstance(): StrategyManager {
-    SingletonStrategyManager.instance ??= new StrategyManager(SingletonGameManager.getInstance());
-    return SingletonStrategyManager.instance;
+    return SingletonGameManager.getInstance().getStrategyManager();
   }
 
-  /** Drops the instance so that the next request creates a fresh one (tests only). */
+  /** The strategy manager comes and goes with the game manager: the next request makes both afresh (tests only). */
   static resetForTests(): void {
-    SingletonStrategyManager.instance = null;
+    SingletonGameManager.resetForTests();
   }
 }

@@ -1,13 +1,13 @@
 import type { Command } from '../command/Command';
 import type { Player } from '../Enums';
-import type { GameManager } from '../GameManager';
+import type { GameReader } from './GameReader';
 
 /** What stands behind a side: the person on the device or a computer level. */
 export class Strategy {
   /** The game manager whose live position the strategy reads. */
-  protected readonly gameManager: GameManager;
+  protected readonly gameManager: GameReader;
 
-  constructor(gameManager: GameManager) {
+  constructor(gameManager: GameReader) {
     this.gameManager = gameManager;
   }
 

@@ -1,5 +1,5 @@
 import { Player } from '../Enums';
-import type { GameManager } from '../GameManager';
+import type { GameReader } from './GameReader';
 import type { Strategy } from './Strategy';
 import { StrategyAlphaBeta } from './StrategyAlphaBeta';
 import { StrategyAlphaBetaMemo } from './StrategyAlphaBetaMemo';
@@ -16,7 +16,7 @@ export class StrategyManager {
   /** Strategy index of side A and side B. */
   private readonly currentStrategyIndex: [number, number] = [0, 1];
 
-  constructor(gameManager: GameManager) {
+  constructor(gameManager: GameReader) {
     this.strategyList = [
       new StrategyPlayerLocal(gameManager),
       new StrategyAlphaBetaSimple(gameManager),

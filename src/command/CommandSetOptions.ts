@@ -1,99 +1,89 @@
-import { CommandType, Language, Layout, Player, Screen } from '../Enums';
+import { CommandType, type Language, type Layout, type Player, type Screen } from '../Enums';
+import { blankOptions, copyOptions, type GameOptions, strategySlot } from '../GameOptions';
 import { Command } from './Command';
 import type { CommandReceiver } from './CommandReceiver';
 
 /**
  * Every option of the game, applied together; playing it starts a new game.
- * Senders fill every field from the game manager's current values, so these
- * defaults never reach a game.
+ * Senders fill every option from the game manager's current ones, so the
+ * blank values never reach a game.
  */
 export class CommandSetOptions extends Command {
-  /** Starting layout of the new game. */
-  private layout: Layout = Layout.Regular;
-  /** Language of the user interface. */
-  private language: Language = Language.Kinyarwanda;
-  /** Ended turns before the first capture is allowed (0 to 7). */
-  private nCanEatCount = 6;
-  /** Period of the playback timer, in milliseconds. */
-  private nDelay = 200;
-  private bIsSoundEnabled = true;
-  /** The punish rule. */
-  private bIsPunishEnabled = true;
-  /** Hints while dragging. */
-  private bIsHintEnabled = true;
-  /** Count of ended turns to put into the state (a new game replaces it by 0). */
-  private nCount = 6;
-  /** Carried and stored; nothing depends on it. */
-  private screen: Screen = Screen.Touch;
-  /** Strategy of each side, indexed by `Player`: 0 a person, 1 to 3 the computer levels. */
-  private readonly currentStrategyIndex: [number, number] = [0, 0];
+  private readonly options: GameOptions;
 
-  constructor() {
+  /** Built blank, or holding a copy of `options`. */
+  constructor(options?: GameOptions) {
     super(CommandType.SetOptions);
+    this.options = options === undefined ? blankOptions() : copyOptions(options);
   }
 
   override execute(receiver: CommandReceiver): boolean {
     return receiver.setOptions(this);
   }
 
+  /** A copy of every option the command carries. */
+  getOptions(): GameOptions {
+    return copyOptions(this.options);
+  }
+
   getLayout(): Layout {
-    return this.layout;
+    return this.options.layout;
   }
   setLayout(layout: Layout): void {
-    this.layout = layout;
+    this.options.layout = layout;
   }
   getLanguage(): Language {
-    return this.language;
+    return this.options.language;
   }
   setLanguage(language: Language): void {
-    this.language = language;
+    this.options.language = language;
   }
   getCanEatcount(): number {
-    return this.nCanEatCount;
+    return this.options.nCanEatCount;
   }
   setCanEatcount(count: number): void {
-    this.nCanEatCount = count;
+    this.options.nCanEatCount = count;
   }
   getDelay(): number {
-    return this.nDelay;
+    return this.options.nDelay;
   }
   setDelay(delay: number): void {
-    this.nDelay = delay;
+    this.options.nDelay = delay;
   }
   getIsSoundEnabled(): boolean {
-    return this.bIsSoundEnabled;
+    return this.options.bIsSoundEnabled;
   }
   setIsSoundEnabled(enabled: boolean): void {
-    this.bIsSoundEnabled = enabled;
+    this.options.bIsSoundEnabled = enabled;
   }
   getIsPunishEnabled(): boolean {
-    return this.bIsPunishEnabled;
+    return this.options.bIsPunishEnabled;
   }
   setIsPunishEnabled(enabled: boolean): void {
-    this.bIsPunishEnabled = enabled;
+    this.options.bIsPunishEnabled = enabled;
   }
   getIsHintEnabled(): boolean {
-    return this.bIsHintEnabled;
+    return this.options.bIsHintEnabled;
   }
   setIsHintEnabled(enabled: boolean): void {
-    this.bIsHintEnabled = enabled;
+    this.options.bIsHintEnabled = enabled;
   }
   getCount(): number {
-    return this.nCount;
+    return this.options.nCount;
   }
   setCount(count: number): void {
-    this.nCount = count;
+    this.options.nCount = count;
   }
   getScreen(): Screen {
-    return this.screen;
+    return this.options.screen;
   }
   setScreen(screen: Screen): void {
-    this.screen = screen;
+    this.options.screen = screen;
   }
   getCurrentStrategyIndex(player: Player): number {
-    return player === Player.PlayerB ? this.currentStrategyIndex[1] : this.currentStrategyIndex[0];
+    return this.options.currentStrategyIndex[strategySlot(player)];
   }
   setCurrentStrategyIndex(player: Player, index: number): void {
-    this.currentStrategyIndex[player === Player.PlayerB ? 1 : 0] = index;
+    this.options.currentStrategyIndex[strategySlot(player)] = index;
   }
 }
