@@ -10,7 +10,7 @@ import type { Command } from './command/Command';
 import { CommandGoForward } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { CommandSetOptions } from './command/CommandSetOptions';
-import { type Language, Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
+import { type Language, Layout, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
 import { concreteMove, readGesture, type Refusal, refusalOf, scratchMove } from './Gesture';
 import { Helper } from './Helper';
@@ -21,7 +21,7 @@ import type { Observer } from './observer/Observer';
 import { SubjectGameManager } from './observer/SubjectGameManager';
 import { platform } from './platform/Platform';
 import { Playback } from './Playback';
-import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from './SavedGame';
+import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
 import { State } from './State';
 import { endTurnAtOnce, turnEnding, winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from './UnitSteps';
@@ -77,120 +77,50 @@ export class GameManager implements CommandReceiver, GameReader {
     this.strategyManager = strategies(this);
   }
 
-  getCommandQueue(): Queue<Command> {
-    return this.playback.getCommandQueue();
-  }
-  getCommandStack(): Stack<Command> {
-    return this.playback.getCommandStack();
-  }
-  getIsBusy(): boolean {
-    return this.bIsBusy;
-  }
-  getState(): State {
-    return this.state;
-  }
+  getCommandQueue(): Queue<Command> { return this.playback.getCommandQueue(); }
+  getCommandStack(): Stack<Command> { return this.playback.getCommandStack(); }
+  getIsBusy(): boolean { return this.bIsBusy; }
+  getState(): State { return this.state; }
   /** Takes over the position of `state`; the live `State` object stays the same. */
-  setState(state: State): void {
-    this.state.setHash(state.getHash());
-  }
-  getSubjectGameManager(): SubjectGameManager {
-    return this.subjectGameManager;
-  }
-  setSubjectGameManager(subject: SubjectGameManager): void {
-    this.subjectGameManager = subject;
-  }
-  getWinner(): Player {
-    return this.winner;
-  }
-  setWinner(winner: Player): void {
-    this.winner = winner;
-  }
-  getSoundStatus(): SoundStatus {
-    return this.soundStatus;
-  }
-  setSoundStatus(status: SoundStatus): void {
-    this.soundStatus = status;
-  }
-  getLayout(): Layout {
-    return this.options.layout;
-  }
-  setLayout(layout: Layout): void {
-    this.options.layout = layout;
-  }
-  getLanguage(): Language {
-    return this.options.language;
-  }
-  setLanguage(language: Language): void {
-    this.options.language = language;
-  }
-  getIsPunishEnabled(): boolean {
-    return this.options.bIsPunishEnabled;
-  }
-  setIsPunishEnabled(enabled: boolean): void {
-    this.options.bIsPunishEnabled = enabled;
-  }
-  getIsSoundEnabled(): boolean {
-    return this.options.bIsSoundEnabled;
-  }
-  setIsSoundEnabled(enabled: boolean): void {
-    this.options.bIsSoundEnabled = enabled;
-  }
-  getIsHintEnabled(): boolean {
-    return this.options.bIsHintEnabled;
-  }
-  setIsHintEnabled(enabled: boolean): void {
-    this.options.bIsHintEnabled = enabled;
-  }
-  getHintList(): List<HintEntry> {
-    return this.hintList;
-  }
+  setState(state: State): void { this.state.setHash(state.getHash()); }
+  getSubjectGameManager(): SubjectGameManager { return this.subjectGameManager; }
+  setSubjectGameManager(subject: SubjectGameManager): void { this.subjectGameManager = subject; }
+  getWinner(): Player { return this.winner; }
+  setWinner(winner: Player): void { this.winner = winner; }
+  getSoundStatus(): SoundStatus { return this.soundStatus; }
+  setSoundStatus(status: SoundStatus): void { this.soundStatus = status; }
+  getLayout(): Layout { return this.options.layout; }
+  setLayout(layout: Layout): void { this.options.layout = layout; }
+  getLanguage(): Language { return this.options.language; }
+  setLanguage(language: Language): void { this.options.language = language; }
+  getIsPunishEnabled(): boolean { return this.options.bIsPunishEnabled; }
+  setIsPunishEnabled(enabled: boolean): void { this.options.bIsPunishEnabled = enabled; }
+  getIsSoundEnabled(): boolean { return this.options.bIsSoundEnabled; }
+  setIsSoundEnabled(enabled: boolean): void { this.options.bIsSoundEnabled = enabled; }
+  getIsHintEnabled(): boolean { return this.options.bIsHintEnabled; }
+  setIsHintEnabled(enabled: boolean): void { this.options.bIsHintEnabled = enabled; }
+  getHintList(): List<HintEntry> { return this.hintList; }
   /** Takes over the entries of `list`; the manager's own list object stays the same. */
   setHintList(list: List<HintEntry>): void {
     if (list === this.hintList) return;
     this.hintList.clear();
     for (const entry of list) this.hintList.add(entry);
   }
-  getDelay(): number {
-    return this.options.nDelay;
-  }
-  setDelay(delay: number): void {
-    this.options.nDelay = delay;
-  }
-  getScreen(): Screen {
-    return this.options.screen;
-  }
-  setScreen(screen: Screen): void {
-    this.options.screen = screen;
-  }
-  getCount(): number {
-    return this.state.getCount();
-  }
-  setCount(count: number): void {
-    this.state.setCount(count);
-  }
-  getCanEatCount(): number {
-    return this.state.getCanEatCount();
-  }
-  setCanEatCount(count: number): void {
-    this.state.setCanEatCount(count);
-  }
-  getCurrentPlayer(): Player {
-    return this.state.getCurrentPlayer();
-  }
-  setCurrentPlayer(player: Player): void {
-    this.state.setCurrentPlayer(player);
-  }
+  getDelay(): number { return this.options.nDelay; }
+  setDelay(delay: number): void { this.options.nDelay = delay; }
+  getScreen(): Screen { return this.options.screen; }
+  setScreen(screen: Screen): void { this.options.screen = screen; }
+  getCount(): number { return this.state.getCount(); }
+  setCount(count: number): void { this.state.setCount(count); }
+  getCanEatCount(): number { return this.state.getCanEatCount(); }
+  setCanEatCount(count: number): void { this.state.setCanEatCount(count); }
+  getCurrentPlayer(): Player { return this.state.getCurrentPlayer(); }
+  setCurrentPlayer(player: Player): void { this.state.setCurrentPlayer(player); }
 
   /** The strategy index (0 a person, 1 to 3 the computer levels) of a side. */
-  getCurrentStrategyIndex(player: Player): number {
-    return this.strategyManager.getCurrentStrategyIndex(player);
-  }
-  setCurrentStrategyIndex(player: Player, index: number): void {
-    this.strategyManager.setCurrentStrategyIndex(player, index);
-  }
-  getStrategyManager(): StrategyManager {
-    return this.strategyManager;
-  }
+  getCurrentStrategyIndex(player: Player): number { return this.strategyManager.getCurrentStrategyIndex(player); }
+  setCurrentStrategyIndex(player: Player, index: number): void { this.strategyManager.setCurrentStrategyIndex(player, index); }
+  getStrategyManager(): StrategyManager { return this.strategyManager; }
 
   /** Every option in force, as one record: the next game is played with these. */
   getOptions(): GameOptions {
@@ -203,26 +133,16 @@ export class GameManager implements CommandReceiver, GameReader {
   }
 
   /** Why the last gesture played no move; null when it played one. */
-  getRefusal(): Refusal | null {
-    return this.refusal;
-  }
+  getRefusal(): Refusal | null { return this.refusal; }
 
   // --- notification ---------------------------------------------------------
 
-  attach(observer: Observer): void {
-    this.subjectGameManager.attach(observer);
-  }
-  detach(observer: Observer): void {
-    this.subjectGameManager.detach(observer);
-  }
-  notify(): void {
-    this.subjectGameManager.notify();
-  }
+  attach(observer: Observer): void { this.subjectGameManager.attach(observer); }
+  detach(observer: Observer): void { this.subjectGameManager.detach(observer); }
+  notify(): void { this.subjectGameManager.notify(); }
 
   /** False while busy; otherwise true exactly when the undo stack holds a step. */
-  getIsUndoEnabled(): boolean {
-    return !this.bIsBusy && this.getCommandStack().size() > 0;
-  }
+  getIsUndoEnabled(): boolean { return !this.bIsBusy && this.getCommandStack().size() > 0; }
 
   /** Sets the step's sound, notifies, and sets the sound back to none. */
   private notifyWithSound(sound: SoundStatus): void {
@@ -234,28 +154,18 @@ export class GameManager implements CommandReceiver, GameReader {
   // --- playback -------------------------------------------------------------
 
   /** Plays the command at the head of the queue. */
-  invoke(): void {
-    this.playback.invoke();
-  }
+  invoke(): void { this.playback.invoke(); }
   /** Queues a command and plays the head of the queue: the one way in for every sender. */
   play(command: Command): void {
     this.getCommandQueue().add(command);
     this.invoke();
   }
   /** Undoes the step on top of the undo stack. */
-  unInvoke(): void {
-    this.playback.unInvoke();
-  }
-  startTimer(): void {
-    this.playback.startTimer();
-  }
-  stopTimer(): void {
-    this.playback.stopTimer();
-  }
+  unInvoke(): void { this.playback.unInvoke(); }
+  startTimer(): void { this.playback.startTimer(); }
+  stopTimer(): void { this.playback.stopTimer(); }
   /** One tick of the playback timer. */
-  onTimer(): void {
-    this.playback.onTimer();
-  }
+  onTimer(): void { this.playback.onTimer(); }
 
   // --- turn flow --------------------------------------------------------------
 
@@ -310,9 +220,7 @@ export class GameManager implements CommandReceiver, GameReader {
   }
 
   /** The winner of the live position: `PlayerA`, `PlayerB` or `None`. */
-  eval(): Player {
-    return winnerOf(this.state);
-  }
+  eval(): Player { return winnerOf(this.state); }
 
   /**
    * The playback has run out: announce a win and start the next game with
@@ -359,15 +267,9 @@ export class GameManager implements CommandReceiver, GameReader {
 
   // --- moves and unit steps -------------------------------------------------
 
-  goForward(command: Command): boolean {
-    return this.playMove(command);
-  }
-  eatBackwards(command: Command): boolean {
-    return this.playMove(command);
-  }
-  eat(command: Command): boolean {
-    return this.playMove(command);
-  }
+  goForward(command: Command): boolean { return this.playMove(command); }
+  eatBackwards(command: Command): boolean { return this.playMove(command); }
+  eat(command: Command): boolean { return this.playMove(command); }
 
   /** Breaks a move into unit steps, queues them and starts the playback. */
   private playMove(command: Command): boolean {
@@ -399,18 +301,10 @@ export class GameManager implements CommandReceiver, GameReader {
     return true;
   }
 
-  undoUnitDraw(command: Command): boolean {
-    return this.restore(command, SoundStatus.Draw);
-  }
-  undoUnitSeed(command: Command): boolean {
-    return this.restore(command, SoundStatus.Seed);
-  }
-  undoUnitEat(command: Command): boolean {
-    return this.restore(command, SoundStatus.Draw);
-  }
-  undoUnitPunish(command: Command): boolean {
-    return this.restore(command, SoundStatus.Draw);
-  }
+  undoUnitDraw(command: Command): boolean { return this.restore(command, SoundStatus.Draw); }
+  undoUnitSeed(command: Command): boolean { return this.restore(command, SoundStatus.Seed); }
+  undoUnitEat(command: Command): boolean { return this.restore(command, SoundStatus.Draw); }
+  undoUnitPunish(command: Command): boolean { return this.restore(command, SoundStatus.Draw); }
 
   /** Puts back the whole position recorded just before the step was played. */
   private restore(step: Command, sound: SoundStatus): boolean {
@@ -486,11 +380,6 @@ export class GameManager implements CommandReceiver, GameReader {
   /** The game as the saved game keeps it. */
   private savedGame(): SavedGame {
     const s = this.state;
-    const board: [number[], number[]] = [[], []];
-    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
-      board[Player.PlayerA][i] = s.getBoard(Player.PlayerA, i);
-      board[Player.PlayerB][i] = s.getBoard(Player.PlayerB, i);
-    }
     return {
       winner: this.winner,
       options: this.getOptions(),
@@ -501,7 +390,7 @@ export class GameManager implements CommandReceiver, GameReader {
       nCurrentIndexPrevious: s.getCurrentIndexPrevious(),
       bEatActive: s.getEatActive(),
       currentPlayer: s.getCurrentPlayer(),
-      board,
+      board: boardOf(s),
     };
   }
 
@@ -514,20 +403,10 @@ export class GameManager implements CommandReceiver, GameReader {
     this.soundStatus = saved.soundStatus;
     this.playback.setIsUndo(saved.bIsUndo);
     this.bIsAutoMoveEnabled = saved.bIsAutoMoveEnabled;
-    const s = this.state;
-    s.setCurrentIndex(saved.nCurrentIndex);
-    s.setCurrentIndexPrevious(saved.nCurrentIndexPrevious);
-    s.setEatActive(saved.bEatActive);
-    for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
-      s.setBoard(Player.PlayerB, i, saved.board[Player.PlayerB][i]);
-      s.setBoard(Player.PlayerA, i, saved.board[Player.PlayerA][i]);
-    }
-    s.setCurrentPlayer(saved.currentPlayer ?? sideToMoveOf(s));
+    putSavedPosition(this.state, saved);
     return true;
   }
 
   /** Called by no command kind. */
-  redo(_command: Command): boolean {
-    return true;
-  }
+  redo(_command: Command): boolean { return true; }
 }

@@ -175,6 +175,31 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
   }
 }
 
+/** The 32 holes of a position, by side (`Player`) and hole. */
+export function boardOf(state: State): [number[], number[]] {
+  const board: [number[], number[]] = [[], []];
+  for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+    for (const p of SIDES) board[p][i] = state.getBoard(p, i);
+  }
+  return board;
+}
+
+/**
+ * Puts the saved position into `state` (the counts come with the options):
+ * the indices, eat-active, the holes and the side to move, guessed from the
+ * position in a game saved without it.
+ */
+export function putSavedPosition(state: State, saved: SavedGame): void {
+  state.setCurrentIndex(saved.nCurrentIndex);
+  state.setCurrentIndexPrevious(saved.nCurrentIndexPrevious);
+  state.setEatActive(saved.bEatActive);
+  for (let i = 0; i < Parameter.PlayerHoleMax; i++) {
+    state.setBoard(Player.PlayerB, i, saved.board[Player.PlayerB][i]);
+    state.setBoard(Player.PlayerA, i, saved.board[Player.PlayerA][i]);
+  }
+  state.setCurrentPlayer(saved.currentPlayer ?? sideToMoveOf(state));
+}
+
 /**
  * The side to move of a game saved without it. Before the first move no side
  * is. Otherwise the turns alternate from A, as they do when a person plays A;
