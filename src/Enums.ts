@@ -49,7 +49,7 @@ export type Language = (typeof Language)[keyof typeof Language];
 export const SoundStatus = { Seed: 0, Draw: 1, None: 2 } as const;
 export type SoundStatus = (typeof SoundStatus)[keyof typeof SoundStatus];
 
-/** The screen option: carried with the options and saved with a game; nothing depends on it. */
+/** How the player meets the board (touch, or a mouse with the board turned or not); the board looks and answers the same for each. */
 export const Screen = { Touch: 0, Mouse0Rotation: 1, Mouse90Rotation: 2 } as const;
 export type Screen = (typeof Screen)[keyof typeof Screen];
 
@@ -80,7 +80,7 @@ export const Parameter = {
   PlayerMax: 2,
   PlayerHoleMax: 16,
   RowHoleMax: 8,
-  /** Duration of a menu slide, in milliseconds; no element uses it. */
+  /** How long a menu slide would take, in milliseconds; the menus open without sliding. */
   SlideDelay: 300,
   /** Key code that opens and closes the menu (the S key). */
   SettingsKey: 83,

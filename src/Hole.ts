@@ -1,3 +1,5 @@
+// One hole of the board on the screen: its rectangle, whether a point lies
+// in it, and the pictures of its cows and marks drawn into it.
 import { HoleState } from './Enums';
 import { ImageRepository } from './ImageRepository';
 

@@ -1,17 +1,18 @@
-import { initBoardView } from './GameView';
+// The board's 28 pictures, loaded once at the start.
 
 /** Number of cow images: element n shows a hole with n cows. */
 const COW_IMAGES = 24;
 
 /**
- * The board's 28 images, loaded once. When every load has completed, the
- * board view starts. A load that fails counts as completed too, so a missing
- * picture leaves a gap on the board instead of no board at all.
+ * The board's 28 images, loaded once. When every load has completed, what the
+ * start-up named starts (the board view). A load that fails counts as
+ * completed too, so a missing picture leaves a gap on the board instead of
+ * no board at all.
  */
 export class ImageRepository {
   private static instance: ImageRepository | null = null;
-  /** Started once every load has completed; the board view unless a test says otherwise. */
-  private static onAllLoaded: () => void = initBoardView;
+  /** Started once every load has completed: what the start-up or a test named, else nothing. */
+  private static onAllLoaded: () => void = nothingToStart;
 
   /** The board, stretched over the whole board surface. */
   private readonly imageBoard: HTMLImageElement;
@@ -30,14 +31,19 @@ export class ImageRepository {
   /** The images that did load: only these are drawn. */
   private readonly loaded = new Set<HTMLImageElement>();
 
-  /** The one repository; created, and its loads started, on the first call. */
-  static getInstance(): ImageRepository {
+  /**
+   * The one repository; created, and its loads started, on the first call.
+   * `onAllLoaded`, when given, is what starts once every image is in (the
+   * start-up hands it the board view's start).
+   */
+  static getInstance(onAllLoaded?: () => void): ImageRepository {
+    if (onAllLoaded !== undefined) ImageRepository.onAllLoaded = onAllLoaded;
     ImageRepository.instance ??= new ImageRepository();
     return ImageRepository.instance;
   }
 
   /** Drops the instance; the next `getInstance` loads again and then calls `onAllLoaded` (tests only). */
-  static resetForTests(onAllLoaded: () => void = initBoardView): void {
+  static resetForTests(onAllLoaded: () => void = nothingToStart): void {
     ImageRepository.instance = null;
     ImageRepository.onAllLoaded = onAllLoaded;
   }
@@ -94,4 +100,8 @@ export class ImageRepository {
     this.nImageCount++;
     if (this.nImageCount === this.nImageMax) ImageRepository.onAllLoaded();
   }
+}
+
+function nothingToStart(): void {
+  // No start was named: the pictures are only there to be drawn.
 }

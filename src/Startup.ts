@@ -1,15 +1,17 @@
+// The app's start and its main screen: the wait for the phone, the one
+// initialisation, the keys, the popup menu, the footer, and the board's start
+// once its pictures are in.
+import { setUpBanner } from './Banner';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter } from './Enums';
+import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import { SingletonGameManager } from './SingletonGameManager';
-import { TabLanguage } from './TabLanguage';
-import { TabLayout } from './TabLayout';
-import { TabMore } from './TabMore';
-import { TabPlayers } from './TabPlayers';
+import { SettingsPages } from './SettingsPages';
+import { UndoButton } from './UndoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
-import { CommandSave, CommandUndo } from './command/Commands';
-import { findBannerService } from './platform/BannerService';
-import { bannerIdAndroid, bannerIdOther, isSettingsEnabled, versionLabel } from './platform/BuildSettings';
+import { CommandSave } from './command/Commands';
+import { isSettingsEnabled, versionLabel } from './platform/BuildSettings';
 import { platform, type TimerHandle } from './platform/Platform';
 import { ScreenToolkit } from './platform/ScreenToolkit';
 import { registerServiceWorker } from './platform/ServiceWorker';
@@ -23,6 +25,17 @@ const READY_WAIT_MS = 2000;
 const SPLASH_MS = 1000;
 
 const POPUP_MENU = 'popupMenu';
+
+/**
+ * `?delay=N` in the page address plays moves back with N milliseconds per
+ * step (1 to 5000); anything else leaves the game's own pace (null).
+ */
+export function delayFromAddress(search: string): number | null {
+  const text = new URLSearchParams(search).get('delay');
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const delay = Number(text);
+  return delay < 1 || delay > 5000 ? null : delay;
+}
 
 /** The footer's years: the start year alone in that year, otherwise "start - current". */
 export function yearText(startYear: number, currentYear: number): string {
@@ -45,15 +58,14 @@ export class Startup {
   private isInitialized = false;
   /** The wait for the ready event, while it runs. */
   private readyWait: TimerHandle | null = null;
-  /** The object of each settings page, made anew at each show of its page. */
-  private tabPlayers: TabPlayers | null = null;
-  private tabLayout: TabLayout | null = null;
-  private tabLanguage: TabLanguage | null = null;
-  private tabMore: TabMore | null = null;
+  /** The settings pages' objects, each made anew at each show of its page. */
+  private readonly settingsPages = new SettingsPages();
   /** The board surface and the drag surface, found by the initialisation. */
   private board: HTMLCanvasElement | null = null;
   private drag: HTMLCanvasElement | null = null;
   private readonly toolkit = new ScreenToolkit();
+  /** Found when the page has been read; the board view offers undo through it. */
+  private undoButton: UndoButton | null = null;
 
   /** When the page has been read: the footer, the ready event, the load, the pages and their entries. */
   start(now: Date = new Date()): void {
@@ -106,7 +118,7 @@ export class Startup {
 
   /** The phone is ready: the banner, then the initialisation unless the wait already ran it. */
   onDeviceReady(): void {
-    this.setUpBanner();
+    setUpBanner();
     if (this.readyWait !== null) {
       platform.timer.clearTimeout(this.readyWait);
       this.readyWait = null;
@@ -137,7 +149,9 @@ export class Startup {
       { passive: false },
     );
     // Starts loading the board's images; the board view starts when they are all in.
-    ImageRepository.getInstance();
+    ImageRepository.getInstance(() => {
+      this.startBoard();
+    });
     const gameManager = SingletonGameManager.getInstance();
     applyOptions(gameManager, currentOptions(gameManager));
     platform.timer.setTimeout(() => {
@@ -145,6 +159,23 @@ export class Startup {
     }, SPLASH_MS);
     // Whatever holds the board shows what overflows it (the dragged cows near an edge).
     for (let node: HTMLElement | null = this.board; node !== null; node = node.parentElement) node.style.overflow = 'visible';
+  }
+
+  /**
+   * All board images are in: the board view starts, with the Undo button, and
+   * a `?delay=N` in the page address then sets the playback's pace.
+   */
+  private startBoard(): void {
+    const view = initBoardView(this.undoButton ?? undefined);
+    if (view === null) return;
+    const delay = delayFromAddress(window.location.search);
+    if (delay !== null) {
+      const gameManager = view.getGameManager();
+      const options = currentOptions(gameManager);
+      options.setDelay(delay);
+      gameManager.play(options);
+    }
+    performance.mark('board-ready');
   }
 
   /** The phone's menu key: opens or closes the popup menu, on the home page only. */
@@ -169,43 +200,35 @@ export class Startup {
   }
 
   onPlayersPageShow(): void {
-    this.tabPlayers = new TabPlayers();
-    this.tabPlayers.init();
-    this.tabPlayers.onShow();
+    this.settingsPages.show('playersPage');
   }
 
   onPlayersPageHide(): void {
-    this.tabPlayers?.onHide();
+    this.settingsPages.hide('playersPage');
   }
 
   onLayoutPageShow(): void {
-    this.tabLayout = new TabLayout();
-    this.tabLayout.init();
-    this.tabLayout.onShow();
+    this.settingsPages.show('layoutPage');
   }
 
   onLayoutPageHide(): void {
-    this.tabLayout?.onHide();
+    this.settingsPages.hide('layoutPage');
   }
 
   onLanguagePageShow(): void {
-    this.tabLanguage = new TabLanguage();
-    this.tabLanguage.init();
-    this.tabLanguage.onShow();
+    this.settingsPages.show('languagePage');
   }
 
   onLanguagePageHide(): void {
-    this.tabLanguage?.onHide();
+    this.settingsPages.hide('languagePage');
   }
 
   onMorePageShow(): void {
-    this.tabMore = new TabMore();
-    this.tabMore.init();
-    this.tabMore.onShow();
+    this.settingsPages.show('morePage');
   }
 
   onMorePageHide(): void {
-    this.tabMore?.onHide();
+    this.settingsPages.hide('morePage');
   }
 
   private toggleMenu(): void {
@@ -221,24 +244,18 @@ export class Startup {
     toolkit.onPopupChange((id, open) => {
       if (id === POPUP_MENU) this.isMenuOn = open;
     });
-    const pages: [string, () => void, () => void][] = [
-      ['homePage', this.onHomePageShow.bind(this), this.onHomePageHide.bind(this)],
-      ['playersPage', this.onPlayersPageShow.bind(this), this.onPlayersPageHide.bind(this)],
-      ['layoutPage', this.onLayoutPageShow.bind(this), this.onLayoutPageHide.bind(this)],
-      ['languagePage', this.onLanguagePageShow.bind(this), this.onLanguagePageHide.bind(this)],
-      ['morePage', this.onMorePageShow.bind(this), this.onMorePageHide.bind(this)],
-    ];
-    for (const [id, onShow, onHide] of pages) {
-      toolkit.onShow(id, onShow);
-      toolkit.onHide(id, onHide);
-    }
+    toolkit.onShow('homePage', () => {
+      this.onHomePageShow();
+    });
+    toolkit.onHide('homePage', () => {
+      this.onHomePageHide();
+    });
+    this.settingsPages.connect(toolkit);
     onTap('menuButton', () => {
       toolkit.openPopup(POPUP_MENU);
     });
-    onTap('menuItemUndo', () => {
-      const gameManager = SingletonGameManager.getInstance();
-      gameManager.play(new CommandUndo());
-    });
+    this.undoButton = new UndoButton(button('menuItemUndo'));
+    this.undoButton.connect();
     // The game manager tells the user whether the save was written.
     onTap('menuItemSave', () => {
       const gameManager = SingletonGameManager.getInstance();
@@ -255,33 +272,6 @@ export class Startup {
     });
   }
 
-  /** Banner set-up: it does not wait for the service's answers, which come later. */
-  private setUpBanner(): void {
-    const service = findBannerService();
-    if (service === null) {
-      platform.messageBox.alert('AdMob plugin not available/ready.');
-      return;
-    }
-    const publisherId = navigator.userAgent.includes('Android') ? bannerIdAndroid : bannerIdOther;
-    service.createBannerView(
-      { publisherId, adSize: service.AD_SIZE.BANNER, bannerAtTop: false },
-      () => {
-        service.requestAd(
-          { isTesting: false },
-          () => {
-            service.showAd(true, ignore, ignore);
-          },
-          () => {
-            platform.messageBox.alert('failed to request ad');
-          },
-        );
-      },
-      () => {
-        platform.messageBox.alert('failed to create banner view');
-      },
-    );
-  }
-
   /** The maker's notice: the years and the build's version. */
   private showFooter(now: Date): void {
     element('footerYear').textContent = yearText(START_YEAR, now.getFullYear());
@@ -289,13 +279,15 @@ export class Startup {
   }
 }
 
-function ignore(): void {
-  // The banner shows or it does not; the game goes on either way.
-}
-
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
   if (found === null) throw new Error(`no element "${id}" in the page`);
+  return found;
+}
+
+function button(id: string): HTMLButtonElement {
+  const found = element(id);
+  if (!(found instanceof HTMLButtonElement)) throw new Error(`"${id}" is not a button`);
   return found;
 }
 

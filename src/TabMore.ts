@@ -1,3 +1,5 @@
+// The settings page: punish, count before eating, sound, speed and hints,
+// and the arithmetic between its sliders and the game's options.
 import { Tab } from './Tab';
 import { ObserverGameManagerTabMore } from './observer/ObserverGameManagerTabMore';
 import { getChecked, getSliderValue, setChecked, setSliderValue } from './platform/ScreenToolkit';

@@ -1,3 +1,5 @@
+// The big translucent count of the lifted hole, drawn over the middle of the
+// board while hints are on, turned for the player at the top.
 import type { Surface } from './platform/Surface';
 
 /** Hole width at which the count is drawn at its full 288-pixel size. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoleState, Player } from '../src/Enums';
-import { computeLayout, holeCell } from '../src/GameView';
+import { computeLayout, holeCell } from '../src/BoardLayout';
 import { Hole } from '../src/Hole';
 import { ImageRepository } from '../src/ImageRepository';
 

@@ -15,6 +15,7 @@ import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManager
 import { installPlatform, MemoryStore, type Platform, type Timer } from '../src/platform/Platform';
 import { Surface } from '../src/platform/Surface';
 import { SingletonGameManager } from '../src/SingletonGameManager';
+import { UndoButton } from '../src/UndoButton';
 
 /** A playback timer that ticks only when told. */
 class StepTimer implements Timer {
@@ -91,7 +92,7 @@ beforeEach(() => {
   gm.invoke();
   const board = document.getElementById('board') as HTMLCanvasElement;
   const drag = document.getElementById('drag') as HTMLCanvasElement;
-  view = new GameView(new Surface(board), new Surface(drag));
+  view = new GameView(new Surface(board), new Surface(drag), new UndoButton(document.getElementById('menuItemUndo') as HTMLButtonElement));
   view.init();
   listeners.set('changeplayer', [
     () => {

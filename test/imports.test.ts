@@ -5,16 +5,10 @@ import { findCircles, importGraph, type ImportGraph } from './fixtures/importGra
 const SRC = join(import.meta.dirname, '../src');
 
 describe('the import graph', () => {
-  // The board view and the image repository still load each other; the
-  // start-up is to hand the repository its callback instead.
-  const viewCircle = ['GameView', 'Hole', 'ImageRepository'];
-  const isViewCircle = (circle: string[]): boolean =>
-    circle.length === viewCircle.length + 1 && circle.every((module) => viewCircle.includes(module));
-
   it('of the game has no circle at run time', () => {
     const graph = importGraph(SRC);
     expect(graph.size).toBeGreaterThan(40);
-    expect(findCircles(graph).filter((circle) => !isViewCircle(circle))).toEqual([]);
+    expect(findCircles(graph)).toEqual([]);
   });
 
   it('finds a circle where one is', () => {
