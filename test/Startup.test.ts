@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language, Player } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { SingletonGameManager } from '../src/SingletonGameManager';
-import { START_YEAR, Startup, yearText } from '../src/Startup';
+import { START_YEAR, Startup, delayFromAddress, yearText } from '../src/Startup';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import type { BannerService } from '../src/platform/BannerService';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
@@ -308,6 +308,22 @@ describe('the settings pages', () => {
     (document.querySelector('#playersPage [data-page="homePage"]') as HTMLElement).click();
     expect(setOptions).toHaveBeenCalledTimes(2);
     expect([gameManager.getCurrentStrategyIndex(Player.PlayerB), startup.getAreTabsOn()]).toEqual([3, false]);
+  });
+});
+
+describe('the ?delay address parameter', () => {
+  it.each([
+    ['?delay=5', 5],
+    ['?delay=1', 1],
+    ['?delay=5000', 5000],
+    ['?seed=3&delay=40', 40],
+    ['', null],
+    ['?delay=0', null],
+    ['?delay=5001', null],
+    ['?delay=12ms', null],
+    ['?delay=-5', null],
+  ])('%j sets a playback delay of %j', (search, delay) => {
+    expect(delayFromAddress(search)).toBe(delay);
   });
 });
 

@@ -130,6 +130,17 @@ describe('the settings page', () => {
     expect([input('sliderSpeed').value, input('sliderCount').value, input('checkBoxSound').checked]).toEqual(['6', '0', false]);
   });
 
+  it.each([
+    [5, '3'],
+    [3, '2'],
+    [1, '1'],
+  ])('rounding the count slider down instead of to the nearest: a can-eat count of %i shows as %s', (canEatCount, shown) => {
+    expect(String(countOfCanEatCount(canEatCount))).toBe(shown);
+    gameManager.setCanEatCount(canEatCount);
+    show(new TabMore());
+    expect([input('sliderCount').value, document.querySelector('output[for="sliderCount"]')?.textContent]).toEqual([shown, shown]);
+  });
+
   it('speed 1 gives 700 ms and shows as 1 on the next visit', () => {
     const tab = show(new TabMore());
     input('sliderSpeed').value = '1';

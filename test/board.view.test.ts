@@ -5,11 +5,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import { CommandMove } from '../src/command/Commands';
-import { Parameter, Player, SoundStatus } from '../src/Enums';
+import { HoleState, Parameter, Player, SoundStatus } from '../src/Enums';
 import { GameAudio } from '../src/GameAudio';
 import type { GameManager } from '../src/GameManager';
 import { currentOptions } from '../src/CurrentOptions';
 import { GameView } from '../src/GameView';
+import { Hole } from '../src/Hole';
 import { ImageRepository } from '../src/ImageRepository';
 import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManagerGameView';
 import { installPlatform, MemoryStore, type Platform, type Timer } from '../src/platform/Platform';
@@ -210,6 +211,70 @@ describe('a drag on the board', () => {
     let total = 0;
     for (const p of [Player.PlayerA, Player.PlayerB]) for (let i = 0; i < 16; i++) total += cows(p, i);
     expect(total).toBe(64);
+  });
+});
+
+describe('the release', () => {
+  /** The holes that a press on A12's centre and a release moved by (dx, dy) hand to the game manager. */
+  function gestureAfter(dx: number, dy: number): [Player, number, Player, number][] {
+    const sent: [Player, number, Player, number][] = [];
+    vi.spyOn(gm, 'play').mockImplementation((command) => {
+      if (command instanceof CommandMove) sent.push([command.getPlayerBegin(), command.getIndexBegin(), command.getPlayerEnd(), command.getIndexEnd()]);
+    });
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x + dx, y + dy);
+    return sent;
+  }
+
+  it.each([
+    // hole size, displacement -> target (A12 lies in row 2, column 3; A11 to its right, A3 below)
+    { hole: 90, dx: 46, dy: 0, target: 11 },
+    { hole: 90, dx: 44, dy: 0, target: 12 },
+    { hole: 90, dx: 0, dy: 46, target: 3 },
+    { hole: 90, dx: -46, dy: 0, target: 13 },
+    // Half of 85 counts as 43: 42 pixels bring the centre onto the edge it shares with A11, the first in the search.
+    { hole: 85, dx: 42, dy: 0, target: 11 },
+    { hole: 85, dx: 41, dy: 0, target: 12 },
+  ])('dropping the half-hole offset when a release point is mapped to a hole: holes of $hole, moved ($dx, $dy), land on A$target', ({ hole, dx, dy, target }) => {
+    view.applyLayout({ x: 40, y: 60, width: 40 + 8 * hole, height: 20 + 4 * hole, holeWidth: hole, holeHeight: hole });
+    expect(gestureAfter(dx, dy)).toEqual([[Player.PlayerA, 12, Player.PlayerA, target]]);
+  });
+});
+
+describe('the full repaint', () => {
+  /** The holes drawn with the selection mark, as (player, index). */
+  function selectedHoles(): [Player, number][] {
+    const holes = new Map<Hole, [Player, number]>();
+    for (const player of [Player.PlayerA, Player.PlayerB]) for (let index = 0; index < 16; index++) holes.set(view.getHole(player, index), [player, index]);
+    const selected: [Player, number][] = [];
+    const draw = vi.spyOn(Hole.prototype, 'draw').mockImplementation(function (this: Hole, _canvas, flags) {
+      const place = holes.get(this);
+      if (place !== undefined && (flags & HoleState.Selected) !== 0) selected.push(place);
+    });
+    view.onRepaintOffline();
+    draw.mockRestore();
+    return selected;
+  }
+
+  it.each([
+    [Player.PlayerA, 12],
+    [Player.PlayerB, 12],
+    [Player.PlayerB, 0],
+  ])('drawing the selection on both sides\u2019 hole of that number: only %i\u2019s hole %i is selected', (player, index) => {
+    gm.getState().setCurrentPlayer(player);
+    gm.getState().setCurrentIndex(index);
+    expect(selectedHoles()).toEqual([[player, index]]);
+  });
+
+  it('selects no hole while there is no current hole, and during a drag selects the lifted hole as well', () => {
+    gm.getState().setCurrentPlayer(Player.PlayerA);
+    gm.getState().setCurrentIndex(Parameter.NotInitialized);
+    expect(selectedHoles()).toEqual([]);
+    view.onMouseDown(...centre(Player.PlayerB, 9));
+    gm.getState().setCurrentIndex(9);
+    // The current hole of A, then the lifted hole of B drawn again over itself, empty.
+    expect(selectedHoles()).toEqual([[Player.PlayerA, 9], [Player.PlayerB, 9]]);
   });
 });
 
