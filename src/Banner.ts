@@ -6,12 +6,14 @@
 import { findBannerService } from './platform/BannerService';
 import { bannerIdAndroid, bannerIdOther } from './platform/BuildSettings';
 import { platform } from './platform/Platform';
+import { SingletonGameManager } from './SingletonGameManager';
+import { textOf } from './Texts';
 
 /** Asks for a banner and an ad; it does not wait for the service's answers, which come later. */
 export function setUpBanner(): void {
   const service = findBannerService();
   if (service === null) {
-    platform.messageBox.alert('AdMob plugin not available/ready.');
+    platform.messageBox.alert(bannerText('messageBannerMissing'));
     return;
   }
   const publisherId = navigator.userAgent.includes('Android') ? bannerIdAndroid : bannerIdOther;
@@ -24,14 +26,19 @@ export function setUpBanner(): void {
           service.showAd(true, ignore, ignore);
         },
         () => {
-          platform.messageBox.alert('failed to request ad');
+          platform.messageBox.alert(bannerText('messageBannerRequest'));
         },
       );
     },
     () => {
-      platform.messageBox.alert('failed to create banner view');
+      platform.messageBox.alert(bannerText('messageBannerView'));
     },
   );
+}
+
+/** A message of the banner set-up, in the game's current language. */
+function bannerText(key: 'messageBannerMissing' | 'messageBannerView' | 'messageBannerRequest'): string {
+  return textOf(SingletonGameManager.getInstance().getLanguage(), key);
 }
 
 function ignore(): void {

@@ -23,6 +23,7 @@ import { platform } from './platform/Platform';
 import { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
 import { State } from './State';
+import { textOf } from './Texts';
 import { endTurnAtOnce, turnEnding, winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from './UnitSteps';
 import { List } from './utilities/List';
@@ -373,7 +374,7 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   save(_command: Command): boolean {
     const saved = writeSavedGame(platform.store, this.savedGame());
-    platform.messageBox.alert(saved ? 'Game Successfully Saved' : 'The game could not be saved.');
+    platform.messageBox.alert(textOf(this.options.language, saved ? 'messageSaved' : 'messageNotSaved'));
     return true;
   }
 

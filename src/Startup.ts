@@ -7,6 +7,7 @@ import { Parameter } from './Enums';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import { SingletonGameManager } from './SingletonGameManager';
+import { StatusLine } from './StatusLine';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
@@ -148,6 +149,8 @@ export class Startup {
       },
       { passive: false },
     );
+    // Before the board view: the status line hears of a win before the next game begins.
+    StatusLine.getInstance();
     // Starts loading the board's images; the board view starts when they are all in.
     ImageRepository.getInstance(() => {
       this.startBoard();
@@ -175,6 +178,8 @@ export class Startup {
       options.setDelay(delay);
       gameManager.play(options);
     }
+    // The board is drawn: the picture that stood in for it during the start goes.
+    document.getElementById('startupPicture')?.setAttribute('hidden', '');
     performance.mark('board-ready');
   }
 

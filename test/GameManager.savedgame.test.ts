@@ -118,7 +118,8 @@ describe('saving', () => {
     ]);
     expect(store.getItem('[0,0]')).toBe('12');
     expect(store.getItem('[0,1]')).toBe('0');
-    expect(game.alerts).toEqual(['Game Successfully Saved']);
+    // Told in the game's language, French here.
+    expect(game.alerts).toEqual(['Partie sauvegardée.']);
   });
 
   it('keeps only the second of two saved games', () => {
@@ -143,7 +144,7 @@ describe('saving', () => {
     store.refuseFrom = store.written.length + refuseFrom;
     save();
     expect(store.snapshot()).toEqual(previous);
-    expect(game.alerts).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée."]);
   });
 
   it('refused with nothing saved before leaves nothing saved', () => {
@@ -161,7 +162,7 @@ describe('saving', () => {
     store.refuseOnce = false;
     save();
     expect(store.keys()).toEqual([]);
-    expect(game.alerts).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée."]);
   });
 
   it('asked for during a move, saves the position after it and tells the outcome then', () => {

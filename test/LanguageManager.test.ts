@@ -71,10 +71,15 @@ describe('the string tables', () => {
     expect([resources[Language.Kinyarwanda][key as never], resources[Language.English][key as never], resources[Language.French][key as never]]).toEqual([rw, en, fr]);
   });
 
-  it('hold the same 43 keys in each language, and no other', () => {
-    const keys = expected.map(([key]) => key).sort();
+  it('hold the same keys in each language: the 43 of the pages, then the texts the game writes itself', () => {
+    const keys = expected.map(([key]) => key);
     expect(keys).toHaveLength(43);
-    for (const language of languages) expect(Object.keys(resources[language]).sort()).toEqual(keys);
+    const english = Object.keys(resources[Language.English]);
+    expect(english.slice(0, 43)).toEqual(keys);
+    for (const language of languages) {
+      expect(Object.keys(resources[language])).toEqual(english);
+      for (const text of Object.values(resources[language])) expect(text.trim()).not.toBe('');
+    }
   });
 });
 

@@ -1,0 +1,217 @@
+// The status line of the home page and the names of the sides at the board's
+// edge: who is to move, whether a capture is open and how to make it, why a
+// gesture was refused, who won. `statusOf` decides what to say from the
+// position, who plays each side and the last event; `StatusLine` follows the
+// game manager and writes it in the current language.
+import { CommandEat } from './command/Commands';
+import { Parameter, Player, type Language } from './Enums';
+import type { GameManager } from './GameManager';
+import { SingletonGameManager } from './SingletonGameManager';
+import { Helper } from './Helper';
+import { Observer } from './observer/Observer';
+import type { ResourceKey } from './resources/StringTable';
+import type { State } from './State';
+import './feedback.css';
+import { applyTexts, messageText, textOf, type Message } from './Texts';
+
+/** Why a gesture on the board was not taken as a move. */
+export type Refusal =
+  /** A hole of the side that is not to move. */
+  | 'notYourTurn'
+  /** The side to move is a computer. */
+  | 'computerPlaying'
+  /** A move is still being played. */
+  | 'busy'
+  /** The hole holds fewer than two cows. */
+  | 'fewCows'
+  /** Dropped on a hole that is not the next (or, for a backward capture, the previous) one. */
+  | 'nextHole'
+  /** A drag between holes of two sides that is no capture. */
+  | 'ownHoles'
+  /** The turn stands at a hole; it goes on from there. */
+  | 'goOn'
+  /** A capture gesture where no capture is open. */
+  | 'noCapture';
+
+/** The last thing that happened which the position alone does not tell. */
+export type BoardEvent = { kind: 'none' } | { kind: 'won'; winner: Player } | { kind: 'refused'; reason: Refusal };
+
+export const NO_EVENT: BoardEvent = { kind: 'none' };
+
+/** What the status line needs to know. */
+export interface StatusInput {
+  state: State;
+  /** Strategy index of A and of B: 0 a person, 1 to 3 the computer levels. */
+  strategies: readonly [number, number];
+  /** A move is being searched or played back. */
+  busy: boolean;
+  event: BoardEvent;
+}
+
+const PERSON = 0;
+
+const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
+  notYourTurn: 'refusedNotYourTurn',
+  computerPlaying: 'refusedComputerPlaying',
+  busy: 'refusedBusy',
+  fewCows: 'refusedFewCows',
+  nextHole: 'refusedNextHole',
+  ownHoles: 'refusedOwnHoles',
+  goOn: 'refusedGoOn',
+  noCapture: 'refusedNoCapture',
+};
+
+/** A side's letter, as the board and the pages name it. */
+export function sideLetter(player: Player): string {
+  return player === Player.PlayerB ? 'B' : 'A';
+}
+
+/** The one side played by a person when exactly one is; otherwise `None`. */
+export function lonePerson(strategies: readonly [number, number]): Player {
+  const a = strategies[0] === PERSON;
+  const b = strategies[1] === PERSON;
+  if (a === b) return Player.None;
+  return a ? Player.PlayerA : Player.PlayerB;
+}
+
+/**
+ * The enemy hole from which the side to move can capture now, or null: while
+ * the turn stands at an inner hole from which a capture is legal, the
+ * opponent's inner hole facing it; a drag from there onto the hole captures.
+ */
+export function captureFrom(state: State): { player: Player; index: number } | null {
+  const p = state.getCurrentPlayer();
+  const at = state.getCurrentIndex();
+  if (p === Player.None || at === Parameter.NotInitialized) return null;
+  const eat = new CommandEat();
+  eat.setIndexBegin(at);
+  if (!Helper.testMove(state, eat)) return null;
+  return { player: Helper.opponent(p), index: 23 - at };
+}
+
+/** What the status line says: a key of the string tables and its values. */
+export function statusOf(input: StatusInput): Message {
+  const { state, strategies, busy, event } = input;
+  const you = lonePerson(strategies);
+  if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
+  const p = state.getCurrentPlayer();
+  if (event.kind === 'won') {
+    if (you === Player.None) return { key: 'statusSideWon', params: { side: sideLetter(event.winner) } };
+    return { key: event.winner === you ? 'statusYouWon' : 'statusYouLost' };
+  }
+  if (p === Player.None) return { key: 'statusStart' };
+  const side = sideLetter(p);
+  if (strategies[p] !== PERSON) return { key: 'statusComputerPlaying' };
+  if (busy) return { key: 'statusSowing' };
+  const alone = you !== Player.None;
+  if (captureFrom(state) !== null) {
+    return alone ? { key: 'statusYouMayCapture' } : { key: 'statusSideMayCapture', params: { side, enemy: sideLetter(Helper.opponent(p)) } };
+  }
+  if (state.getCurrentIndex() !== Parameter.NotInitialized) {
+    return alone ? { key: 'statusYourTurnGoOn' } : { key: 'statusSideGoOn', params: { side } };
+  }
+  return alone ? { key: 'statusYourTurn' } : { key: 'statusSideToMove', params: { side } };
+}
+
+/** The names at the board's edge, A's then B's: the letter, and who plays it unless both are persons. */
+export function sideLabels(language: Language, strategies: readonly [number, number]): [string, string] {
+  const you = lonePerson(strategies);
+  const label = (player: typeof Player.PlayerA | typeof Player.PlayerB): string => {
+    const letter = sideLetter(player);
+    if (strategies[player] !== PERSON) return `${letter} · ${textOf(language, 'sideComputer')}`;
+    return you === player ? `${letter} · ${textOf(language, 'sideYou')}` : letter;
+  };
+  return [label(Player.PlayerA), label(Player.PlayerB)];
+}
+
+/**
+ * Follows the game manager and keeps the status line, the side names and the
+ * game's other texts in the current language. Attached before the board view,
+ * so it sees the announcing notification of a win before the next game begins.
+ */
+export class StatusLine extends Observer {
+  private static instance: StatusLine | null = null;
+  private event: BoardEvent = NO_EVENT;
+  /** The position of the last notification, to let an event go once the game has moved on. */
+  private lastHash = '';
+
+  constructor(private readonly gameManager: GameManager) {
+    super();
+  }
+
+  /** The one status line of the page, attached to the game manager when first asked for. */
+  static getInstance(): StatusLine {
+    if (StatusLine.instance === null) {
+      const gameManager = SingletonGameManager.getInstance();
+      StatusLine.instance = new StatusLine(gameManager);
+      gameManager.attach(StatusLine.instance);
+    }
+    return StatusLine.instance;
+  }
+
+  /** What the line says now. */
+  getMessage(): Message {
+    const manager = this.gameManager;
+    return statusOf({
+      state: manager.getState(),
+      strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
+      busy: manager.getIsBusy(),
+      event: this.event,
+    });
+  }
+
+  getEvent(): BoardEvent {
+    return this.event;
+  }
+
+  /** A gesture was refused: the line says why until the next gesture or the next change of the game. */
+  refuse(reason: Refusal): void {
+    this.event = { kind: 'refused', reason };
+    this.render();
+  }
+
+  /** A new gesture begins: an earlier refusal is no longer news. */
+  onGesture(): void {
+    if (this.event.kind !== 'refused') return;
+    this.event = NO_EVENT;
+    this.render();
+  }
+
+  override update(): void {
+    const manager = this.gameManager;
+    const winner = manager.getWinner();
+    const hash = manager.getState().getHash();
+    if (winner !== Player.None) this.event = { kind: 'won', winner };
+    else if (hash !== this.lastHash && !this.isWinAtStart()) this.event = NO_EVENT;
+    this.lastHash = hash;
+    this.render();
+  }
+
+  /** A won game's notice stays on the fresh board of the next game until its first move. */
+  private isWinAtStart(): boolean {
+    const state = this.gameManager.getState();
+    return this.event.kind === 'won' && state.getCurrentPlayer() === Player.None && state.getCount() === 0;
+  }
+
+  private render(): void {
+    if (typeof document === 'undefined') return;
+    const manager = this.gameManager;
+    const language = manager.getLanguage();
+    const line = document.getElementById('statusLine');
+    if (line !== null) {
+      const text = messageText(language, this.getMessage());
+      if (line.textContent !== text) line.textContent = text;
+      line.dataset.kind = this.event.kind === 'refused' ? 'refused' : '';
+    }
+    const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
+    const labels = sideLabels(language, strategies);
+    const toMove = manager.getState().getCurrentPlayer();
+    for (const player of [Player.PlayerA, Player.PlayerB]) {
+      const element = document.getElementById(`sideLabel${sideLetter(player)}`);
+      if (element === null) continue;
+      if (element.textContent !== labels[player]) element.textContent = labels[player];
+      element.classList.toggle('is-to-move', toMove === player);
+    }
+    applyTexts(language);
+  }
+}

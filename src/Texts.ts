@@ -1,0 +1,40 @@
+// The texts that the game writes itself, outside the labelled elements of the
+// pages: the status line, the names of the sides, the message boxes and the
+// page on how to play, each taken from the current language's string table.
+import type { Language } from './Enums';
+import { resources } from './resources/resources';
+import type { ResourceKey } from './resources/StringTable';
+
+/** Values put into a text's "{name}" places. */
+export type TextParams = Readonly<Record<string, string | number>>;
+
+/** A text to show: its key in the string tables and the values of its places. */
+export interface Message {
+  key: ResourceKey;
+  params?: TextParams;
+}
+
+/** The text of `key` in `language`, with every "{name}" replaced by its value; English when the language is unknown. */
+export function textOf(language: Language, key: ResourceKey, params: TextParams = {}): string {
+  const table = resources.at(language) ?? resources[1];
+  return table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in params ? String(params[name]) : place));
+}
+
+/** The text of a message in `language`. */
+export function messageText(language: Language, message: Message): string {
+  return textOf(language, message.key, message.params);
+}
+
+/**
+ * Puts the texts of `language` into every element that names a key in
+ * "data-text": the game's own texts, apart from the labelled elements of the
+ * pages ("data-res"), which the language manager fills.
+ */
+export function applyTexts(language: Language, root: ParentNode = document): void {
+  for (const element of root.querySelectorAll<HTMLElement>('[data-text]')) {
+    const key = element.dataset.text as ResourceKey | undefined;
+    if (key === undefined || !(key in resources[1])) continue;
+    const text = textOf(language, key);
+    if (element.textContent !== text) element.textContent = text;
+  }
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { Language, Player } from '../src/Enums';
+import { captureFrom, NO_EVENT, sideLabels, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
+import { messageText, textOf } from '../src/Texts';
+import { resources } from '../src/resources/resources';
+import { position, type Setup } from './fixtures/positionsBuild';
+
+const A = Player.PlayerA;
+const B = Player.PlayerB;
+const PERSON = 0;
+const BEGINNER = 1;
+
+/** The regular opening: four cows in every inner hole, no side to move yet. */
+const opening: Setup = { a: { 8: 4, 9: 4, 10: 4, 11: 4, 12: 4, 13: 4, 14: 4, 15: 4 }, b: { 8: 4, 9: 4, 10: 4, 11: 4, 12: 4, 13: 4, 14: 4, 15: 4 }, side: Player.None };
+/** A's sowing has stopped at inner hole 12, both of B's holes in its column are full: a capture is open. */
+const captureOpen: Setup = { a: { 12: 3, 4: 2 }, b: { 11: 2, 4: 5 }, side: A, current: 12, previous: 4, eatActive: true, count: 3 };
+
+function input(setup: Setup, strategies: readonly [number, number] = [PERSON, BEGINNER], busy = false, event: BoardEvent = NO_EVENT): StatusInput {
+  return { state: position(setup), strategies, busy, event };
+}
+
+describe('statusOf: what the status line says', () => {
+  it.each([
+    ['the start, either side may open', input(opening), 'statusStart', {}],
+    ['A, a person against the computer, at the start of its turn', input({ ...opening, side: A }), 'statusYourTurn', {}],
+    ['A to move, two persons', input({ ...opening, side: A }, [PERSON, PERSON]), 'statusSideToMove', { side: 'A' }],
+    ['B to move, two persons', input({ ...opening, side: B }, [PERSON, PERSON]), 'statusSideToMove', { side: 'B' }],
+    ['B, the computer, to move', input({ ...opening, side: B }), 'statusComputerPlaying', {}],
+    ['the computer playing while busy', input({ ...opening, side: B }, [PERSON, BEGINNER], true), 'statusComputerPlaying', {}],
+    ["the person's own sowing being played", input({ ...opening, side: A }, [PERSON, BEGINNER], true), 'statusSowing', {}],
+    ['a turn standing at a hole, no capture', input({ ...captureOpen, b: { 4: 5 } }), 'statusYourTurnGoOn', {}],
+    ['a turn standing at a hole, two persons', input({ ...captureOpen, b: { 4: 5 } }, [PERSON, PERSON]), 'statusSideGoOn', { side: 'A' }],
+    ['a capture open for the one person', input(captureOpen), 'statusYouMayCapture', {}],
+    ['a capture open for A, two persons', input(captureOpen, [PERSON, PERSON]), 'statusSideMayCapture', { side: 'A', enemy: 'B' }],
+    ['a capture not yet allowed by the count', input({ ...captureOpen, canEat: 6 }), 'statusYourTurnGoOn', {}],
+    ['a computer A playing against a person B', input({ ...opening, side: A }, [BEGINNER, PERSON]), 'statusComputerPlaying', {}],
+    ['a person B against a computer A', input({ ...opening, side: B }, [BEGINNER, PERSON]), 'statusYourTurn', {}],
+  ] as const)('%s', (_name, given, key, params) => {
+    const message = statusOf(given);
+    expect({ key: message.key, params: message.params ?? {} }).toEqual({ key, params });
+  });
+
+  it.each([
+    ['the person won', A, [PERSON, BEGINNER], 'statusYouWon', {}],
+    ['the computer won', B, [PERSON, BEGINNER], 'statusYouLost', {}],
+    ['the person playing B won against a computer A', B, [BEGINNER, PERSON], 'statusYouWon', {}],
+    ['B won between two persons', B, [PERSON, PERSON], 'statusSideWon', { side: 'B' }],
+    ['A won between two computers', A, [BEGINNER, 3], 'statusSideWon', { side: 'A' }],
+  ] as const)('a won game: %s', (_name, winner, strategies, key, params) => {
+    const message = statusOf(input(opening, strategies, false, { kind: 'won', winner }));
+    expect({ key: message.key, params: message.params ?? {} }).toEqual({ key, params });
+  });
+
+  it('a refusal is said over any other news, in the words of its reason', () => {
+    const refused = statusOf(input(captureOpen, [PERSON, BEGINNER], false, { kind: 'refused', reason: 'fewCows' }));
+    expect(messageText(Language.English, refused)).toBe('A hole needs two cows or more.');
+    expect(messageText(Language.French, refused)).toBe('Il faut deux vaches ou plus dans le trou.');
+  });
+});
+
+describe('captureFrom: the enemy hole a capture is dragged from', () => {
+  it('is the opponent inner hole facing the hole where the turn stands', () => {
+    expect(captureFrom(position(captureOpen))).toEqual({ player: B, index: 11 });
+    expect(captureFrom(position({ ...captureOpen, side: B, a: { 11: 2, 4: 5 }, b: { 12: 3, 4: 2 } }))).toEqual({ player: A, index: 11 });
+  });
+
+  it.each([
+    ['no hole selected', { ...captureOpen, current: -1 }],
+    ['the hole behind empty', { ...captureOpen, b: { 11: 2 } }],
+    ['a sowing not just landed', { ...captureOpen, eatActive: false }],
+    ['an outer hole', { ...captureOpen, current: 4, a: { 4: 3 } }],
+  ])('is none with %s', (_name, setup) => {
+    expect(captureFrom(position(setup))).toBeNull();
+  });
+});
+
+describe('the texts of the status line and the sides', () => {
+  it('names each side by its letter and who plays it, in the current language', () => {
+    expect(sideLabels(Language.English, [PERSON, BEGINNER])).toEqual(['A · You', 'B · Computer']);
+    expect(sideLabels(Language.French, [BEGINNER, PERSON])).toEqual(['A · Ordinateur', 'B · Vous']);
+    expect(sideLabels(Language.Kinyarwanda, [PERSON, PERSON])).toEqual(['A', 'B']);
+    expect(sideLabels(Language.English, [2, 3])).toEqual(['A · Computer', 'B · Computer']);
+  });
+
+  it('fills every place of a text and leaves an unknown place as written', () => {
+    expect(textOf(Language.English, 'statusSideMayCapture', { side: 'B', enemy: 'A' })).toBe('B may capture: drag from the marked hole of A.');
+    expect(textOf(Language.French, 'statusSideToMove', { side: 'A' })).toBe('Au tour de A');
+    expect(textOf(Language.English, 'statusSideToMove')).toBe('{side} to move');
+  });
+
+  it('every text with places has the same places in all three languages', () => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const key of Object.keys(resources[Language.English]) as (keyof (typeof resources)[1])[]) {
+      const english = places(resources[Language.English][key]);
+      expect([places(resources[Language.Kinyarwanda][key]), places(resources[Language.French][key])]).toEqual([english, english]);
+    }
+  });
+});
