@@ -6,6 +6,7 @@
 import { CommandEat } from './command/Commands';
 import { Parameter, Player, type Language } from './Enums';
 import type { GameManager } from './GameManager';
+import type { Refusal as GestureRefusal } from './Gesture';
 import { SingletonGameManager } from './SingletonGameManager';
 import { Helper } from './Helper';
 import { Observer } from './observer/Observer';
@@ -14,24 +15,12 @@ import type { State } from './State';
 import './feedback.css';
 import { applyTexts, messageText, textOf, type Message } from './Texts';
 
-/** Why a gesture on the board was not taken as a move. */
-export type Refusal =
-  /** A hole of the side that is not to move. */
-  | 'notYourTurn'
-  /** The side to move is a computer. */
-  | 'computerPlaying'
-  /** A move is still being played. */
-  | 'busy'
-  /** The hole holds fewer than two cows. */
-  | 'fewCows'
-  /** Dropped on a hole that is not the next (or, for a backward capture, the previous) one. */
-  | 'nextHole'
-  /** A drag between holes of two sides that is no capture. */
-  | 'ownHoles'
-  /** The turn stands at a hole; it goes on from there. */
-  | 'goOn'
-  /** A capture gesture where no capture is open. */
-  | 'noCapture';
+/**
+ * Why a gesture on the board played no move: the game manager's reasons, and
+ * two of the board's own, a gesture while a move is played or while the
+ * computer is to move.
+ */
+export type Refusal = GestureRefusal | 'busy' | 'computer-playing';
 
 /** The last thing that happened which the position alone does not tell. */
 export type BoardEvent = { kind: 'none' } | { kind: 'won'; winner: Player } | { kind: 'refused'; reason: Refusal };
@@ -51,14 +40,14 @@ export interface StatusInput {
 const PERSON = 0;
 
 const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
-  notYourTurn: 'refusedNotYourTurn',
-  computerPlaying: 'refusedComputerPlaying',
+  'no-side-to-move': 'refusedNoMove',
+  'not-your-turn': 'refusedNotYourTurn',
+  'drop-on-next-hole': 'refusedNextHole',
+  'hole-needs-two-cows': 'refusedFewCows',
+  'sow-from-selected-hole': 'refusedGoOn',
+  'no-move-here': 'refusedNoMove',
   busy: 'refusedBusy',
-  fewCows: 'refusedFewCows',
-  nextHole: 'refusedNextHole',
-  ownHoles: 'refusedOwnHoles',
-  goOn: 'refusedGoOn',
-  noCapture: 'refusedNoCapture',
+  'computer-playing': 'refusedComputerPlaying',
 };
 
 /** A side's letter, as the board and the pages name it. */

@@ -52,7 +52,7 @@ describe('statusOf: what the status line says', () => {
   });
 
   it('a refusal is said over any other news, in the words of its reason', () => {
-    const refused = statusOf(input(captureOpen, [PERSON, BEGINNER], false, { kind: 'refused', reason: 'fewCows' }));
+    const refused = statusOf(input(captureOpen, [PERSON, BEGINNER], false, { kind: 'refused', reason: 'hole-needs-two-cows' }));
     expect(messageText(Language.English, refused)).toBe('A hole needs two cows or more.');
     expect(messageText(Language.French, refused)).toBe('Il faut deux vaches ou plus dans le trou.');
   });
