@@ -40,6 +40,11 @@ export class HashTree {
     this.treeInsert(LEVELS, key, this, entry);
   }
 
+  /** Forgets the entry filed under `key`, with every node that then leads to no entry. */
+  remove(key: string): void {
+    this.treeRemove(LEVELS, key, this);
+  }
+
   /** One level of `find`: `key` is the hash as handed down to `node`, `level` counts down to 1. */
   treeSearch(level: number, key: string, node: HashTree): StoreEntry | null {
     const child = node.getSlot(slotOf(key));
@@ -61,6 +66,15 @@ export class HashTree {
       return;
     }
     this.treeInsert(level - 1, stringOperationDevide(key, 2), child, entry);
+  }
+
+  /** One level of `remove`; true when `node` is left without any child. */
+  treeRemove(level: number, key: string, node: HashTree): boolean {
+    const slot = slotOf(key);
+    const child = node.getSlot(slot);
+    if (child === null) return false;
+    if (level === 1 || this.treeRemove(level - 1, stringOperationDevide(key, 2), child)) node.clearSlot(slot);
+    return node.nFirstSlot === -1;
   }
 
   /** The entry of this node (leaves only hold one). */
@@ -87,6 +101,25 @@ export class HashTree {
     } else {
       (this.otherNodes ??= new Map()).set(slot, child);
     }
+  }
+
+  /** Empties a slot; another filled slot, if any, becomes the inline one. */
+  private clearSlot(slot: number): void {
+    if (slot !== this.nFirstSlot) {
+      this.otherNodes?.delete(slot);
+      if (this.otherNodes?.size === 0) this.otherNodes = null;
+      return;
+    }
+    const next = this.otherNodes?.entries().next();
+    if (next === undefined || next.done === true) {
+      this.nFirstSlot = -1;
+      this.firstNode = null;
+      return;
+    }
+    const [nextSlot, nextNode] = next.value;
+    this.clearSlot(nextSlot);
+    this.nFirstSlot = nextSlot;
+    this.firstNode = nextNode;
   }
 }
 

@@ -1,13 +1,21 @@
-import { HashTree } from './HashTree';
+import { BoundedHashTree } from './BoundedHashTree';
 import { Node } from './Node';
 import { StoreEntry } from './StoreEntry';
 import { MINUS_INFINITY, PLUS_INFINITY, StrategySearch } from './StrategySearch';
 
 /**
- * The intermediate level's store: made when the program starts, shared by
- * every search of that level (either side, every game) and never cleared.
+ * How many root positions the intermediate level remembers: far more than an
+ * evening's play searches (a game asks it some dozens of times), so within
+ * one the level answers exactly as with a store that forgets nothing.
  */
-export const transposTable = new HashTree(true);
+export const MAX_STORED_ROOTS = 20_000;
+
+/**
+ * The intermediate level's store: made when the program starts, shared by
+ * every search of that level (either side, every game) and never cleared;
+ * past `MAX_STORED_ROOTS` positions the one filed longest ago is forgotten.
+ */
+export const transposTable = new BoundedHashTree(MAX_STORED_ROOTS);
 
 /**
  * The intermediate level: the expert's seven-ply search, remembering each

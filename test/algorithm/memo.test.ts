@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { BoundedHashTree } from '../../src/algorithm/BoundedHashTree';
 import { HashTree } from '../../src/algorithm/HashTree';
+import { Node } from '../../src/algorithm/Node';
 import { Searcher } from '../../src/algorithm/Searcher';
 import { StoreEntry } from '../../src/algorithm/StoreEntry';
 import { StrategyAlphaBeta } from '../../src/algorithm/StrategyAlphaBeta';
-import { StrategyAlphaBetaMemo, transposTable } from '../../src/algorithm/StrategyAlphaBetaMemo';
+import { MAX_STORED_ROOTS, StrategyAlphaBetaMemo, transposTable } from '../../src/algorithm/StrategyAlphaBetaMemo';
 import { Player } from '../../src/Enums';
 import { GameManager } from '../../src/GameManager';
 import { State } from '../../src/State';
@@ -82,6 +84,72 @@ describe('the store', () => {
     expect(a.filter((n, i) => n === b[i])).toHaveLength(shared);
   });
 });
+
+describe('the bounded store', () => {
+  /** Keys that differ in their highest header byte only: they share 35 levels of the tree. */
+  const key = (n: number): string => `${n.toString(16).padStart(2, '0')}${HASH.substring(2)}`;
+
+  it('forgets the root filed longest ago once the bound is passed, with the nodes that led only to it', () => {
+    const tree = new BoundedHashTree(3);
+    const other = `${'1'.repeat(70)}07`; // a path of its own from the top
+    tree.insert(other, entry(0));
+    tree.insert(key(1), entry(1));
+    tree.insert(key(2), entry(2));
+    expect(tree.find(other)?.getLowerBound()).toBe(0);
+    tree.insert(key(3), entry(3));
+    expect([tree.find(other), tree.size()]).toEqual([null, 3]);
+    expect(tree.getSlot(7)).toBeNull();
+    expect([1, 2, 3].map((n) => tree.find(key(n))?.getLowerBound())).toEqual([1, 2, 3]);
+  });
+
+  it('counts a root filed again as the most recent', () => {
+    const tree = new BoundedHashTree(2);
+    tree.insert(key(1), entry(1));
+    tree.insert(key(2), entry(2));
+    tree.insert(key(1), entry(11));
+    tree.insert(key(3), entry(3));
+    expect([1, 2, 3].map((n) => tree.find(key(n))?.getLowerBound() ?? null)).toEqual([11, null, 3]);
+  });
+
+  it('keeps the shared nodes of the roots it still holds, and leaves an empty top when all are gone', () => {
+    const tree = new BoundedHashTree(1);
+    tree.insert(key(1), entry(1));
+    const shared = path(tree, key(1)).slice(0, 35);
+    tree.insert(key(2), entry(2));
+    expect(path(tree, key(2)).slice(0, 35)).toEqual(shared);
+    expect(path(tree, key(1))[35]).toBeNull();
+    tree.remove(key(2));
+    expect(tree.getSlot(5)).toBeNull();
+    expect(tree.find(key(2))).toBeNull();
+  });
+
+  it('below its bound answers every key as a store that forgets nothing', () => {
+    const bounded = new BoundedHashTree(500);
+    const plain = new HashTree(true);
+    const keys = roots().slice(0, 500);
+    keys.forEach((k, i) => {
+      bounded.insert(k, entry(i));
+      plain.insert(k, entry(i));
+    });
+    expect(keys.map((k) => bounded.find(k)?.getLowerBound())).toEqual(keys.map((k) => plain.find(k)?.getLowerBound()));
+    expect(bounded.size()).toBe(new Set(keys).size);
+  });
+
+  it('is the intermediate level\'s store, bounded at 20,000 root positions', () => {
+    expect(transposTable).toBeInstanceOf(BoundedHashTree);
+    expect(MAX_STORED_ROOTS).toBe(20_000);
+    expect(transposTable.getMaxKeys()).toBe(MAX_STORED_ROOTS);
+  });
+});
+
+/** Root positions of real games and the positions one ply after them. */
+function roots(): string[] {
+  return positions.flatMap((p) => {
+    const state = new State();
+    state.setHash(p.hash);
+    return [p.hash, ...new Node(state, p.punish).children().map((c) => c.getState().getHash())];
+  });
+}
 
 function manager(setup: Setup | string, punish = true): GameManager {
   const gm = new GameManager();
