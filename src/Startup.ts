@@ -141,11 +141,12 @@ export class Startup {
     window.addEventListener('keydown', (event) => {
       this.onKeyDown(event);
     });
-    // The home page does not scroll or bounce under a moving finger.
+    // The home page does not scroll or bounce under a moving finger. A move
+    // that cannot be cancelled (a scroll already under way) is left alone.
     element('homePage').addEventListener(
       'touchmove',
       (event) => {
-        event.preventDefault();
+        if (event.cancelable) event.preventDefault();
       },
       { passive: false },
     );

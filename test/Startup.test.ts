@@ -169,6 +169,17 @@ describe('the start sequence', () => {
     for (const id of ['viewport', 'board-wrapper', 'homeContent', 'homePage']) expect(byId(id).style.overflow).toBe('visible');
     expect(document.documentElement.style.overflow).toBe('visible');
   });
+
+  it('keeps a moving finger from scrolling the home page, leaving alone a move that cannot be cancelled', () => {
+    initialisedApp();
+    const prevented = [true, false].map((cancelable) => {
+      const move = new Event('touchmove', { cancelable, bubbles: true });
+      const preventDefault = vi.spyOn(move, 'preventDefault');
+      byId('homeHeader').dispatchEvent(move);
+      return preventDefault.mock.calls.length;
+    });
+    expect(prevented).toEqual([1, 0]);
+  });
 });
 
 describe('the banner', () => {
