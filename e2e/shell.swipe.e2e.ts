@@ -31,7 +31,7 @@ const HEIGHT = 390;
 
 /** Each page of the app, and how to reach it from the page shown before it in this list. */
 const PAGES: [string, (page: Page) => Promise<void>][] = [
-  ['homePage', async () => undefined],
+  ['homePage', () => Promise.resolve()],
   [
     'morePage',
     async (page) => {
