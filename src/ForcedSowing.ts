@@ -14,14 +14,14 @@ export const MAX_FORCED_SOWINGS = 100_000;
  * Follows the sowings on a compact copy of the mover's holes: true when one
  * ends the turn (its last cow falls into an empty hole) or leaves a choice;
  * false when they come back to a position already passed, or run past
- * `MAX_FORCED_SOWINGS`.
+ * `limit` sowings (`MAX_FORCED_SOWINGS` in play).
  *
  * Only the mover's holes and the current hole change along the way: a forced
  * sowing never has a punish step (that needs a legal capture), and a sowing
  * that lands in an occupied hole neither ends the turn nor leaves the mover
  * without a hole of two cows, so no game is decided in between.
  */
-export function forcedSowingsEnd(state: State): boolean {
+export function forcedSowingsEnd(state: State, limit = MAX_FORCED_SOWINGS): boolean {
   const p = state.getCurrentPlayer();
   const o = Helper.opponent(p);
   const mine = new Int32Array(16);
@@ -41,7 +41,7 @@ export function forcedSowingsEnd(state: State): boolean {
   let power = 1;
   let steps = 0;
 
-  for (let sowings = 1; sowings <= MAX_FORCED_SOWINGS; sowings++) {
+  for (let sowings = 1; sowings <= limit; sowings++) {
     const cows = mine[current];
     mine[current] = 0;
     const laps = cows >> 4;

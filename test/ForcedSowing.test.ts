@@ -5,63 +5,69 @@ import { CommandType, Player } from '../src/Enums';
 import { forcedSowingsEnd, MAX_FORCED_SOWINGS } from '../src/ForcedSowing';
 import { Helper } from '../src/Helper';
 import { State } from '../src/State';
+import { applyDraw, applyPunish, applySeed } from '../src/UnitSteps';
 import { seededRandom } from '../src/utilities/Random';
+import {
+  CYCLES_BEFORE_CAPTURES,
+  CYCLES_BROKEN_BY_A_CAPTURE,
+  CYCLES_PAST_HALF_FULL_COLUMNS,
+  LONG_CHAIN_THAT_ENDS,
+} from './fixtures/forcedChains';
+import { holes, stateOf } from './fixtures/positionsBuild';
+
+/** How a chain of forced sowings went: it ended (and how), or came back to a position passed. */
+interface Chain {
+  ends: boolean;
+  /** Sowings played until it ended or a position came back. */
+  sowings: number;
+  /** 'turn' (a last cow in an empty hole), 'won', 'eat', 'backwards' (a choice), or 'cycle'. */
+  how: string;
+}
 
 /**
  * The look-ahead as plainly as it can be said: play each forced sowing with
- * the rules' own unit steps on a copy, remember every position passed, stop at
+ * the game's own unit steps on a copy, remember every position passed, stop at
  * the first one seen twice or past the limit.
  */
-function literalForcedSowingsEnd(start: State, isPunishEnabled: boolean): boolean {
+function literalChain(start: State, isPunishEnabled: boolean): Chain {
   const probe = Helper.clone(start);
   const passed = new Set([probe.getHash()]);
-  for (let sowings = 0; sowings < MAX_FORCED_SOWINGS; sowings++) {
+  for (let sowings = 1; sowings <= MAX_FORCED_SOWINGS; sowings++) {
     const sowing = new CommandGoForward();
     sowing.setIndexBegin(probe.getCurrentIndex());
     for (const step of Helper.breakCommands(probe, sowing, isPunishEnabled)) applyStep(probe, step);
     const score = Helper.eval(probe);
-    if (score === 100 || score === -100 || !Helper.canOnlyMoveForward(probe)) return true;
-    if (passed.has(probe.getHash())) return false;
+    if (score === 100 || score === -100) return { ends: true, sowings, how: 'won' };
+    if (probe.getCurrentIndex() === -1) return { ends: true, sowings, how: 'turn' };
+    if (!Helper.canOnlyMoveForward(probe)) {
+      const eat = new CommandGoForward();
+      eat.setType(CommandType.Eat);
+      eat.setIndexBegin(probe.getCurrentIndex());
+      return { ends: true, sowings, how: Helper.testMove(probe, eat) ? 'eat' : 'backwards' };
+    }
+    if (passed.has(probe.getHash())) return { ends: false, sowings, how: 'cycle' };
     passed.add(probe.getHash());
   }
-  return false;
+  return { ends: false, sowings: MAX_FORCED_SOWINGS, how: 'limit' };
 }
 
-/** What a punish, draw or seed step does to the position (the game's playback, without sound or notification). */
+function literalForcedSowingsEnd(start: State, isPunishEnabled: boolean): boolean {
+  return literalChain(start, isPunishEnabled).ends;
+}
+
+/** What a punish, draw or seed step does to the position: the game's own effects. */
 function applyStep(s: State, step: Command): void {
-  const p = s.getCurrentPlayer();
-  const o = Helper.opponent(p);
-  const b = step.getIndexBegin();
-  if (step.getType() === CommandType.UnitPunish) {
-    s.setBoard(o, 23 - b, s.getBoard(o, 23 - b) + s.getBoard(o, b - 8));
-    s.setBoard(o, b - 8, 0);
-    s.setCurrentIndex(b);
-  } else if (step.getType() === CommandType.UnitDraw) {
-    s.setBoard(p, b, 0);
-    s.setCurrentIndex(-1);
-  } else {
-    s.setBoard(p, b, s.getBoard(p, b) + 1);
-    if (b === step.getIndexEnd() && s.getBoard(p, b) === 1) {
-      s.setCurrentPlayer(o);
-      s.setCount(s.getCount() + 1);
-      s.setCurrentIndex(-1);
-    } else {
-      s.setCurrentIndex(b);
-    }
-  }
-}
-
-function stateOf(hash: string): State {
-  const s = new State();
-  s.setHash(hash);
-  return s;
+  if (step.getType() === CommandType.UnitPunish) applyPunish(s, step);
+  else if (step.getType() === CommandType.UnitDraw) applyDraw(s, step);
+  else applySeed(s, step);
 }
 
 /** Positions where only a forward sowing from the current hole is possible, on random 64-cow boards. */
 function forcedPositions(count: number, seed: number): State[] {
   const random = seededRandom(seed);
   const found: State[] = [];
-  while (found.length < count) {
+  for (let tries = 0; found.length < count; tries++) {
+    if (tries >= count * 1000) throw new Error(`only ${found.length} forced positions in ${tries} random boards`);
     const s = new State();
     const holes = Array.from({ length: 32 }, () => 0);
     for (let cow = 0; cow < 64; cow++) holes[Math.floor(random() * 32)]++;
@@ -125,5 +131,35 @@ describe('the look-ahead through forced sowings', () => {
     const before = s.getHash();
     forcedSowingsEnd(s);
     expect(s.getHash()).toBe(before);
+  });
+
+  it.each([
+    ...CYCLES_BEFORE_CAPTURES.map((chain) => ['before captures are allowed', chain] as const),
+    ...CYCLES_PAST_HALF_FULL_COLUMNS.map((chain) => ['past half-full columns, captures allowed', chain] as const),
+  ])('never ends on a real cycle %s (%o)', (_when, { hash, sowings }) => {
+    const s = stateOf(hash);
+    expect(Helper.canOnlyMoveForward(s)).toBe(true);
+    expect(literalChain(s, true)).toEqual({ ends: false, sowings, how: 'cycle' });
+    expect(forcedSowingsEnd(s)).toBe(false);
+  });
+
+  it.each(CYCLES_BROKEN_BY_A_CAPTURE)('ends where a capture on the way breaks the cycle (%o)', ({ hash, sowings, cycle, by }) => {
+    const s = stateOf(hash);
+    // The same holes of the mover as on the cycle: only the enemy's holes tell the two apart.
+    expect(holes(s, Player.PlayerA)).toEqual(holes(stateOf(cycle), Player.PlayerA));
+    expect(literalChain(s, true)).toEqual({ ends: true, sowings, how: by });
+    expect(forcedSowingsEnd(s)).toBe(true);
+    // Before captures are allowed the same position sows round the cycle.
+    s.setCanEatCount(6);
+    expect(literalForcedSowingsEnd(s, true)).toBe(false);
+    expect(forcedSowingsEnd(s)).toBe(false);
+  });
+
+  it('takes a chain that runs past the sowing limit for one that never ends', () => {
+    const { hash, sowings } = LONG_CHAIN_THAT_ENDS;
+    expect(literalChain(stateOf(hash), false)).toEqual({ ends: true, sowings, how: 'turn' });
+    expect(forcedSowingsEnd(stateOf(hash), sowings)).toBe(true);
+    expect(forcedSowingsEnd(stateOf(hash), sowings - 1)).toBe(false);
+    expect(MAX_FORCED_SOWINGS).toBeGreaterThan(sowings);
   });
 });

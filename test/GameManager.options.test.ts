@@ -83,7 +83,7 @@ describe('setOptions', () => {
 
   it('starts a regular game: four cows in each inner hole, no side to move, count 0, nothing selected', () => {
     play(gm, optionsOf(gm));
-    setPosition(gm, position({ a: { 3: 9 }, b: { 4: 7 }, player: B, current: 5, previous: 11, eatActive: true, count: 30 }));
+    setPosition(gm, position({ a: { 3: 9 }, b: { 4: 7 }, side: B, current: 5, previous: 11, eatActive: true, count: 30 }));
     gm.getCommandStack().add(new CommandGoForward());
     const options = optionsOf(gm, { canEat: 4 });
     options.setCount(6);

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Command } from '../src/command/Command';
 import { CommandEat, CommandGoForward, CommandUndo, CommandUnitEat, CommandUnitPunish } from '../src/command/Commands';
 import { CommandType, Parameter, Player, Row, SoundStatus } from '../src/Enums';
-import { State } from '../src/State';
 import {
   answerTurnSignal,
   drag,
@@ -14,6 +13,7 @@ import {
   position,
   RecordingObserver,
   setPosition,
+  stateOf,
   touch,
 } from './fixtures/game';
 
@@ -26,12 +26,6 @@ beforeEach(() => {
   game.gm.attach(seen);
 });
 
-function stateOf(hash: string): State {
-  const s = new State();
-  s.setHash(hash);
-  return s;
-}
-
 function moveFrom(command: Command, hole: number): Command {
   command.setIndexBegin(hole);
   command.setIndexEnd(Parameter.NotInitialized);
@@ -41,9 +35,10 @@ function moveFrom(command: Command, hole: number): Command {
 /** Ticks while steps are queued, recording the position before each tick. */
 function playSteps(): string[] {
   const before: string[] = [];
-  while (game.gm.getCommandQueue().size() > 0) {
+  for (let ticks = 0; game.gm.getCommandQueue().size() > 0; ticks++) {
+    expect(ticks, 'steps still queued after 1000 ticks').toBeLessThan(1000);
     before.push(game.gm.getState().getHash());
-    game.timer.tick();
+    expect(game.timer.tick(), 'the timer runs while steps are queued').toBe(true);
     expect(game.gm.getSoundStatus()).toBe(SoundStatus.None);
   }
   return before;
@@ -179,8 +174,9 @@ describe('undo', () => {
     play(gm, new CommandUndo());
     expect(gm.getIsBusy()).toBe(true);
     const restored: string[] = [];
-    while (gm.getCommandStack().size() > 0) {
-      game.timer.tick();
+    for (let ticks = 0; gm.getCommandStack().size() > 0; ticks++) {
+      expect(ticks, 'steps still on the stack after 1000 ticks').toBeLessThan(1000);
+      expect(game.timer.tick(), 'the timer runs while steps are stacked').toBe(true);
       restored.push(gm.getState().getHash());
     }
     expect(restored).toEqual([...before].reverse());

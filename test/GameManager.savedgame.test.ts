@@ -75,7 +75,7 @@ function unusualGame(): void {
     position({
       a: { 0: 12, 8: 4, 11: 3, 15: 1 },
       b: { 0: 7, 9: 10, 12: 27 },
-      player: B,
+      side: B,
       current: 11,
       previous: 9,
       eatActive: true,
@@ -307,7 +307,7 @@ describe('loading', () => {
       B,
     ],
   ])('of a game saved without its side to move, derives the side %s', (_name, wanted, side) => {
-    setPosition(gm, position({ ...wanted, player: A }));
+    setPosition(gm, position({ ...wanted, side: A }));
     save();
     store.removeItem('currentPlayer');
     load();

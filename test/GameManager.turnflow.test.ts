@@ -18,6 +18,7 @@ import {
   RecordingObserver,
   setPosition,
   stackTypes,
+  stateOf,
 } from './fixtures/game';
 
 /** A computer side that plays the first move the rules list, and remembers whom it played for. */
@@ -161,14 +162,14 @@ describe('turns', () => {
 
     play(gm, new CommandUndo());
     game.timer.runOut();
-    expect(holes(gm.getState(), Player.PlayerA)).toEqual(holes(stateOfHash(regular), Player.PlayerA));
-    expect(holes(gm.getState(), Player.PlayerB)).toEqual(holes(stateOfHash(regular), Player.PlayerB));
+    expect(holes(gm.getState(), Player.PlayerA)).toEqual(holes(stateOf(regular), Player.PlayerA));
+    expect(holes(gm.getState(), Player.PlayerB)).toEqual(holes(stateOf(regular), Player.PlayerB));
     expect(gm.getCurrentPlayer()).toBe(Player.None);
   });
 
   it('let a computer side move on any gesture, the turn signal included', () => {
     newGame();
-    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3, 9: 4 }, player: Player.PlayerB }));
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3, 9: 4 }, side: Player.PlayerB }));
     drag(gm, Player.PlayerA, 3, Player.PlayerA, 1);
     expect(computer.askedFor).toEqual([Player.PlayerB]);
     expect(firstQueued()).toEqual([CommandType.UnitDraw, 8]);
@@ -176,7 +177,7 @@ describe('turns', () => {
 
   it('refuse a computer move that names none, and redraw', () => {
     newGame();
-    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, player: Player.PlayerB }));
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB }));
     computer.reply = 'nothing';
     play(gm, new CommandMove());
     expectRejected();
@@ -185,7 +186,7 @@ describe('turns', () => {
   it('fail loudly when the side to move has no strategy', () => {
     newGame();
     gm.setCurrentStrategyIndex(Player.PlayerB, 4);
-    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, player: Player.PlayerB }));
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB }));
     expect(() => {
       play(gm, new CommandMove());
     }).toThrow('strategy != null');
@@ -231,7 +232,7 @@ describe('eval', () => {
     ['neither beaten', Player.PlayerA, { 8: 2 }, { 8: 2 }, Player.None],
     ['no side to move, one beaten', Player.None, { 8: 2 }, { 8: 1 }, Player.None],
   ])('%s', (_name, player, a, b, winner) => {
-    setPosition(gm, position({ a, b, player }));
+    setPosition(gm, position({ a, b, side: player }));
     expect(gm.eval()).toBe(winner);
   });
 });
@@ -241,15 +242,15 @@ describe('a turn that would never end', () => {
     newGame(0);
     setPosition(gm, '0019d6a00401020302010004000409020106000502000000010100000001090003000300');
     drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
-    while (gm.getCommandQueue().size() > 0) game.timer.tick();
+    game.timer.tickWhile(() => gm.getCommandQueue().size() > 0);
     const afterSowing = gm.getState().getHash();
     expect(gm.getState().getCurrentIndex()).toBe(3);
 
     expect(game.timer.runOut()).toBe(1);
     const s = gm.getState();
     expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), gm.getIsBusy()]).toEqual([Player.PlayerB, 26, -1, false]);
-    expect(holes(s, Player.PlayerA)).toEqual(holes(stateOfHash(afterSowing), Player.PlayerA));
-    expect(holes(s, Player.PlayerB)).toEqual(holes(stateOfHash(afterSowing), Player.PlayerB));
+    expect(holes(s, Player.PlayerA)).toEqual(holes(stateOf(afterSowing), Player.PlayerA));
+    expect(holes(s, Player.PlayerB)).toEqual(holes(stateOf(afterSowing), Player.PlayerB));
     // Only the drag's punish, draw and six seeds were played.
     expect(stackTypes(gm)).toEqual([7, 4, 5, 5, 5, 5, 5, 5]);
     expect(game.events.count('changeplayer')).toBe(1);
@@ -287,19 +288,14 @@ describe('a turn that would never end', () => {
 
     // The same sowings queued by hand, one after another, with no look-ahead at all.
     const unguarded = begin();
-    while (Helper.canOnlyMoveForward(gm.getState())) {
+    for (let sowings = 0; sowings < 1000 && Helper.canOnlyMoveForward(gm.getState()); sowings++) {
       const sowing = new CommandGoForward();
       sowing.setIndexBegin(gm.getState().getCurrentIndex());
       play(gm, sowing);
-      while (gm.getCommandQueue().size() > 0) game.timer.tick();
+      game.timer.tickWhile(() => gm.getCommandQueue().size() > 0);
     }
+    expect(Helper.canOnlyMoveForward(gm.getState())).toBe(false);
     expect(played).toEqual(unguarded.seen.map((x) => x.hash));
     expect(played.length).toBeGreaterThan(2000);
   });
 });
-
-function stateOfHash(hash: string): ReturnType<GameManager['getState']> {
-  const copy = Helper.clone(gm.getState());
-  copy.setHash(hash);
-  return copy;
-}

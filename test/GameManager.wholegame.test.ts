@@ -19,6 +19,7 @@ import {
   RecordingWinners,
   setPosition,
   stackTypes,
+  stateOf,
 } from './fixtures/game';
 
 const A = Player.PlayerA;
@@ -57,12 +58,6 @@ function personMoves(): void {
   if (move.getType() === CommandType.GoForward) drag(gm, A, from, A, (from + 1) % 16);
   else if (move.getType() === CommandType.EatBackwards) drag(gm, A, from, A, (from + 15) % 16);
   else drag(gm, B, 23 - from, A, from);
-}
-
-function stateOf(hash: string): ReturnType<GameManager['getState']> {
-  const s = Helper.clone(gm.getState());
-  s.setHash(hash);
-  return s;
 }
 
 /** What a person sees of a position: the board, the side to move, the count and the selected hole. */
@@ -108,7 +103,7 @@ describe('a person against the beginner', () => {
       answerTurnSignal(game);
       play(gm, optionsOf(gm));
       personMoves();
-      while (gm.getCurrentPlayer() !== B || gm.getCommandQueue().size() === 0) game.timer.tick();
+      game.timer.tickWhile(() => gm.getCurrentPlayer() !== B || gm.getCommandQueue().size() === 0, 1000);
       if (dragDuringReply) drag(gm, A, 8, A, 9);
       game.timer.runOut();
       return view();

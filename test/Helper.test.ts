@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommandType, Player, Row } from '../src/Enums';
 import { Helper } from '../src/Helper';
-import { State } from '../src/State';
 import { Command } from '../src/command/Command';
 import {
   CommandEat,
@@ -13,36 +12,10 @@ import {
   CommandUnitSeed,
 } from '../src/command/Commands';
 
+import { position, type Setup } from './fixtures/positionsBuild';
+
 const A = Player.PlayerA;
 const B = Player.PlayerB;
-
-interface Setup {
-  player?: Player;
-  current?: number;
-  previous?: number;
-  eat?: boolean;
-  count?: number;
-  canEat?: number;
-  /** Cows per hole of A and of B; unlisted holes are empty. */
-  a?: Record<number, number>;
-  b?: Record<number, number>;
-}
-
-/** A position: A to move from any hole, captures allowed, empty board unless said otherwise. */
-function position(setup: Setup): State {
-  const s = new State();
-  s.setHash('0'.repeat(72));
-  s.setCurrentPlayer(setup.player ?? A);
-  s.setCurrentIndex(setup.current ?? -1);
-  s.setCurrentIndexPrevious(setup.previous ?? -1);
-  s.setEatActive(setup.eat ?? false);
-  s.setCount(setup.count ?? 0);
-  s.setCanEatCount(setup.canEat ?? 0);
-  for (const [p, holes] of [[A, setup.a], [B, setup.b]] as const) {
-    for (const [hole, cows] of Object.entries(holes ?? {})) s.setBoard(p, Number(hole), cows);
-  }
-  return s;
-}
 
 function allHoles(cows: number): Record<number, number> {
   return Object.fromEntries(Array.from({ length: 16 }, (_, i) => [i, cows]));
@@ -128,7 +101,7 @@ describe('testMove', () => {
   it.each([CommandType.Move, CommandType.UnitSeed, CommandType.Hint, CommandType.Save])(
     'lets type %s pass without a test, even with no side to move',
     (type) => {
-      expect(Helper.testMove(position({ player: Player.None }), move(type, 99))).toBe(true);
+      expect(Helper.testMove(position({ side: Player.None }), move(type, 99))).toBe(true);
     },
   );
 
@@ -139,8 +112,8 @@ describe('testMove', () => {
     ['2 cows at the current index', { current: 3, a: { 3: 2 } }, 3, true],
     ['9 cows away from current index 11', { current: 11, a: { 3: 9, 11: 2 } }, 3, false],
     ['before captures are allowed', { count: 1, canEat: 6, a: { 3: 2 } }, 3, true],
-    ['no side to move', { player: Player.None, a: { 3: 2 }, b: { 3: 2 } }, 3, false],
-    ["B's own hole, not A's", { player: B, a: { 3: 0 }, b: { 3: 2 } }, 3, true],
+    ['no side to move', { side: Player.None, a: { 3: 2 }, b: { 3: 2 } }, 3, false],
+    ["B's own hole, not A's", { side: B, a: { 3: 0 }, b: { 3: 2 } }, 3, true],
     ['hole -1', { a: allHoles(5) }, -1, false],
     ['hole 16', { a: allHoles(5) }, 16, false],
   ];
@@ -149,19 +122,19 @@ describe('testMove', () => {
   });
 
   // A at 12 after a sowing ended there; B's facing hole 11 and hole 4 behind it hold cows.
-  const eatBase: Setup = { current: 12, previous: 3, eat: true, count: 6, canEat: 6, a: { 12: 3 }, b: { 11: 2, 4: 1 } };
+  const eatBase: Setup = { current: 12, previous: 3, eatActive: true, count: 6, canEat: 6, a: { 12: 3 }, b: { 11: 2, 4: 1 } };
   const eat: [string, Setup, number, boolean][] = [
     ['every condition met', {}, 12, true],
     ['can-eat count 0 on the first turn', { count: 0, canEat: 0 }, 12, true],
     ['1 cow in the hole', { a: { 12: 1 } }, 12, false],
     ['count below the can-eat count', { count: 5 }, 12, false],
     ['no current index', { current: -1 }, 12, false],
-    ['eat-active cleared', { eat: false }, 12, false],
+    ['eat-active cleared', { eatActive: false }, 12, false],
     ['another current index', { current: 13, a: { 12: 3, 13: 3 }, b: { 11: 2, 4: 1, 10: 2, 5: 1 } }, 12, false],
     ['hole behind empty', { b: { 11: 2 } }, 12, false],
     ['facing hole empty', { b: { 4: 5 } }, 12, false],
     ['an outer hole', { current: 4, a: { 4: 3 }, b: allHoles(2) }, 4, false],
-    ['no side to move', { player: Player.None }, 12, false],
+    ['no side to move', { side: Player.None }, 12, false],
   ];
   it.each(eat)('Eat: %s → %s', (_what, change, begin, legal) => {
     expect(Helper.testMove(position({ ...eatBase, ...change }), move(CommandType.Eat, begin))).toBe(legal);
@@ -171,7 +144,7 @@ describe('testMove', () => {
   const backBase: Setup = { a: { 0: 8, 8: 1 }, b: { 15: 1, 0: 1 } };
   const backwards: [string, Setup, boolean][] = [
     ['every condition met, eat-active cleared', {}, true],
-    ['eat-active set', { eat: true }, true],
+    ['eat-active set', { eatActive: true }, true],
     ['current index on the origin', { current: 0 }, true],
     ['another current index', { current: 8 }, false],
     ['count below the can-eat count', { count: 3, canEat: 4 }, false],
@@ -179,7 +152,7 @@ describe('testMove', () => {
     ['facing hole of the landing hole empty', { b: { 0: 1 } }, false],
     ['hole behind the landing hole empty', { b: { 15: 1 } }, false],
     ['1 cow in the origin', { a: { 0: 1, 15: 1 } }, false],
-    ['no side to move', { player: Player.None }, false],
+    ['no side to move', { side: Player.None }, false],
   ];
   it.each(backwards)('EatBackwards: %s → %s', (_what, change, legal) => {
     expect(Helper.testMove(position({ ...backBase, ...change }), move(CommandType.EatBackwards, 0))).toBe(legal);
@@ -213,13 +186,13 @@ describe('breakCommands', () => {
   });
 
   // A sows on from 12, where a capture of B's 11 and 4 would be legal.
-  const punishBase: Setup = { current: 12, previous: 3, eat: true, count: 6, canEat: 6, a: { 12: 3 }, b: { 11: 2, 4: 1 } };
+  const punishBase: Setup = { current: 12, previous: 3, eatActive: true, count: 6, canEat: 6, a: { 12: 3 }, b: { 11: 2, 4: 1 } };
   it.each([
     ['a capture was legal here', {}, true, true],
     ['the punish rule is off', {}, false, false],
     ['the count is past the can-eat count', { count: 7 }, true, true],
     ['captures are not allowed yet', { count: 5 }, true, false],
-    ['eat-active is cleared', { eat: false }, true, false],
+    ['eat-active is cleared', { eatActive: false }, true, false],
     ['no current index', { current: -1 }, true, false],
     ['the facing hole is empty', { b: { 4: 1 } }, true, false],
     ['the hole behind is empty', { b: { 11: 2 } }, true, false],
@@ -229,7 +202,7 @@ describe('breakCommands', () => {
   });
 
   it('GoForward from an outer hole never punishes', () => {
-    const s = position({ current: 4, eat: true, count: 6, a: { 4: 2 }, b: allHoles(3) });
+    const s = position({ current: 4, eatActive: true, count: 6, a: { 4: 2 }, b: allHoles(3) });
     expect(show(Helper.breakCommands(s, move(CommandType.GoForward, 4), true))).toEqual(['D4', 'S5', 'S6>6']);
   });
 
@@ -255,7 +228,7 @@ describe('breakCommands', () => {
     ['Eat clears eat-active only', CommandType.Eat, 12, false, 3],
     ['EatBackwards clears eat-active and sets the previous index to its origin', CommandType.EatBackwards, 14, false, 14],
   ])('%s before any step is played', (_what, type, b, eat, previous) => {
-    const s = position({ ...punishBase, eat: type === CommandType.Eat, a: { 12: 3, 14: 3, 11: 1 }, b: { 11: 2, 4: 1, 12: 1, 3: 1 } });
+    const s = position({ ...punishBase, eatActive: type === CommandType.Eat, a: { 12: 3, 14: 3, 11: 1 }, b: { 11: 2, 4: 1, 12: 1, 3: 1 } });
     const expected = Helper.clone(s);
     expected.setEatActive(eat);
     expected.setCurrentIndexPrevious(previous);
@@ -264,7 +237,7 @@ describe('breakCommands', () => {
   });
 
   it.each([CommandType.Move, CommandType.UnitSeed, CommandType.Hint])('gives no steps for type %s and leaves the state alone', (type) => {
-    const s = position({ ...punishBase, eat: false });
+    const s = position({ ...punishBase, eatActive: false });
     const before = s.getHash();
     expect(Helper.breakCommands(s, move(type, 12), true)).toEqual([]);
     expect(s.getHash()).toBe(before);
@@ -276,7 +249,7 @@ describe('breakCommands', () => {
     ['EatBackwards onto empty enemy holes', CommandType.EatBackwards, 0, { a: { 0: 8 } }, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)', false, 0],
     ['EatBackwards landing in outer hole 0', CommandType.EatBackwards, 7, { a: { 7: 7 }, b: allHoles(1) }, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)', false, 7],
   ])('%s fails with "%s" and keeps the changes made before', (_what, type, b, setup, message, eat, previous) => {
-    const s = position({ previous: 3, eat: !eat, ...setup });
+    const s = position({ previous: 3, eatActive: !eat, ...setup });
     expect(messageOf(() => Helper.breakCommands(s, move(type, b), false))).toBe(message);
     expect([s.getEatActive(), s.getCurrentIndexPrevious()]).toEqual([eat, previous]);
   });
@@ -286,8 +259,8 @@ describe('canOnlyMoveForward', () => {
   it.each([
     ['no current index', { a: { 12: 3 } }, false],
     ['only a forward sowing from the current index', { current: 12, a: { 12: 3 } }, true],
-    ['a capture is legal there', { current: 12, eat: true, a: { 12: 3 }, b: { 11: 1, 4: 1 } }, false],
-    ['a capture would be, but not yet', { current: 12, eat: true, count: 1, canEat: 2, a: { 12: 3 }, b: { 11: 1, 4: 1 } }, true],
+    ['a capture is legal there', { current: 12, eatActive: true, a: { 12: 3 }, b: { 11: 1, 4: 1 } }, false],
+    ['a capture would be, but not yet', { current: 12, eatActive: true, count: 1, canEat: 2, a: { 12: 3 }, b: { 11: 1, 4: 1 } }, true],
     ['a backward capture is legal there', { current: 14, a: { 14: 3, 11: 1 }, b: { 12: 1, 3: 1 } }, false],
     ['the current hole holds 1 cow', { current: 5, a: { 5: 1, 6: 4 } }, false],
   ])('%s → %s', (_what, setup: Setup, expected) => {
@@ -307,7 +280,7 @@ describe('eval and evalHeuristic', () => {
     ['no side to move and a side beaten', { a: { 0: 1 }, b: { 3: 2 } }, Player.None, 0],
     ['no side to move', open, Player.None, 0],
   ])('eval with %s is %s', (_what, board, player, expected) => {
-    expect(Helper.eval(position({ ...board, player }))).toBe(expected);
+    expect(Helper.eval(position({ ...board, side: player }))).toBe(expected);
   });
 
   it.each([
@@ -315,7 +288,7 @@ describe('eval and evalHeuristic', () => {
     [B, 4],
     [Player.None, 4],
   ])('evalHeuristic with side %s to move is %s', (player, expected) => {
-    expect(Helper.evalHeuristic(position({ ...open, player }))).toBe(expected);
+    expect(Helper.evalHeuristic(position({ ...open, side: player }))).toBe(expected);
   });
 
   it('evalHeuristic counts a beaten side as its plain total', () => {
@@ -333,15 +306,15 @@ describe('generateMoves', () => {
   // Backward captures from 7 (8 cows, to 15) and 14 (3 cows, to 11); sowings from 2, 7, 14.
   const start: Setup = { a: { 2: 2, 7: 8, 11: 1, 14: 3, 15: 1 }, b: allHoles(1) };
   // A continues at 14: capture of B's 9 and 6, backward capture to 11, sowing.
-  const mid: Setup = { current: 14, previous: 5, eat: true, count: 6, canEat: 6, a: { 14: 3, 11: 1, 2: 5 }, b: allHoles(1) };
+  const mid: Setup = { current: 14, previous: 5, eatActive: true, count: 6, canEat: 6, a: { 14: 3, 11: 1, 2: 5 }, b: allHoles(1) };
   it.each([
     ['the start of a turn', start, false, ['B7', 'B14', 'F2', 'F7', 'F14']],
     ['the start of a turn, punish on', start, true, ['B7', 'B14', 'F2', 'F7', 'F14']],
     ['the start of a turn before captures are allowed', { ...start, count: 2, canEat: 4 }, true, ['F2', 'F7', 'F14']],
     ['a continuation with a capture, punish off', mid, false, ['C14']],
     ['a continuation with a capture, punish on', mid, true, ['C14', 'B14', 'F14']],
-    ['a continuation without a capture', { ...mid, eat: false }, false, ['B14', 'F14']],
-    ['no side to move', { ...start, player: Player.None }, true, []],
+    ['a continuation without a capture', { ...mid, eatActive: false }, false, ['B14', 'F14']],
+    ['no side to move', { ...start, side: Player.None }, true, []],
     ['a beaten side to move', { a: { 0: 1, 5: 1 }, b: allHoles(3) }, true, []],
   ])('at %s (punish %s): %j', (_what, setup: Setup, punish, expected) => {
     const s = position(setup);

@@ -13,38 +13,13 @@ import { GameView } from '../src/GameView';
 import { Hole } from '../src/Hole';
 import { ImageRepository } from '../src/ImageRepository';
 import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManagerGameView';
-import { installPlatform, MemoryStore, type Platform, type Timer } from '../src/platform/Platform';
+import { installPlatform, MemoryStore, type Platform } from '../src/platform/Platform';
 import { Surface } from '../src/platform/Surface';
 import { SingletonGameManager } from '../src/SingletonGameManager';
 import { UndoButton } from '../src/UndoButton';
+import { ManualTimer } from './fixtures/game';
 
-/** A playback timer that ticks only when told. */
-class StepTimer implements Timer {
-  private readonly callbacks = new Map<number, () => void>();
-  private next = 1;
-  setInterval(callback: () => void): number {
-    this.callbacks.set(this.next, callback);
-    return this.next++;
-  }
-  clearInterval(handle: number): void {
-    this.callbacks.delete(handle);
-  }
-  setTimeout(callback: () => void): number {
-    return this.setInterval(callback);
-  }
-  clearTimeout(handle: number): void {
-    this.clearInterval(handle);
-  }
-  /** Ticks until no timer is left (a move played to its end). */
-  runOut(limit = 1000): void {
-    for (let n = 0; n < limit && this.callbacks.size > 0; n++) for (const callback of [...this.callbacks.values()]) callback();
-  }
-  isRunning(): boolean {
-    return this.callbacks.size > 0;
-  }
-}
-
-let timer: StepTimer;
+let timer: ManualTimer;
 let alerts: string[];
 let turns: number;
 let previous: Platform;
@@ -65,7 +40,7 @@ beforeEach(() => {
   document.body.innerHTML =
     '<button id="menuItemUndo" disabled>Undo</button><div id="board-wrapper"><div id="viewport">' +
     '<canvas id="board" width="760" height="380"></canvas><canvas id="drag" width="95" height="95"></canvas></div></div>';
-  timer = new StepTimer();
+  timer = new ManualTimer();
   alerts = [];
   turns = 0;
   const listeners = new Map<string, (() => void)[]>();
