@@ -16,6 +16,8 @@ import { Command } from '../src/command/Command';
 
 const random = seededRandom(Number(process.argv[2] ?? 1));
 const LIMIT = 5000;
+/** How many cows the mover has: `MOVER=4-13` by default. */
+const [MOVER_MIN, MOVER_MAX] = (process.env.MOVER ?? "4-13").split("-").map(Number);
 
 interface Chain {
   /** Sowings until a position repeats (a cycle) or the chain ends. */
@@ -27,8 +29,12 @@ interface Chain {
   halfFull: number;
 }
 
-/** Follows the forced sowings with the game's own unit steps. */
-function follow(start: State): Chain {
+/**
+ * Follows the forced sowings with the game's own unit steps. With
+ * `eatOnly`, a backward capture does not stop the chain (to find chains that
+ * only a backward capture ends).
+ */
+function follow(start: State, eatOnly = false): Chain {
   const s = Helper.clone(start);
   const o = Helper.opponent(s.getCurrentPlayer());
   const passed = new Set([s.getHash()]);
@@ -47,7 +53,8 @@ function follow(start: State): Chain {
     if (!Helper.canOnlyMoveForward(s)) {
       const probe = new Command(CommandType.Eat);
       probe.setIndexBegin(h);
-      return { sowings, ends: true, how: Helper.testMove(s, probe) ? 'eat' : 'backwards', halfFull };
+      const eat = Helper.testMove(s, probe);
+      if (eat || !eatOnly) return { sowings, ends: true, how: eat ? 'eat' : 'backwards', halfFull };
     }
     if (h >= 8 && (s.getBoard(o, 23 - h) > 0) !== (s.getBoard(o, h - 8) > 0)) halfFull++;
     if (passed.has(s.getHash())) return { sowings, ends: false, how: '', halfFull };
@@ -59,7 +66,7 @@ function follow(start: State): Chain {
 function randomPosition(capturesAllowed: boolean): State {
   const s = new State();
   s.setHash('0'.repeat(72));
-  const mover = 4 + Math.floor(random() * 10);
+  const mover = MOVER_MIN + Math.floor(random() * (MOVER_MAX - MOVER_MIN + 1));
   for (let cow = 0; cow < mover; cow++) {
     const hole = Math.floor(random() * 16);
     s.setBoard(Player.PlayerA, hole, s.getBoard(Player.PlayerA, hole) + 1);
@@ -91,13 +98,27 @@ function withEnemyCowAt(s: State, hole: number): State | null {
   return copy;
 }
 
+/** The same position with both enemy holes of inner hole `hole`'s column holding a cow, taken from the enemy's fullest hole. */
+function withColumnFull(s: State, hole: number): State | null {
+  let copy: State | null = Helper.clone(s);
+  for (const enemy of [23 - hole, hole - 8]) {
+    if (copy !== null && copy.getBoard(Player.PlayerB, enemy) === 0) copy = withEnemyCowAt(copy, enemy);
+  }
+  return copy;
+}
+
 const found = { before: [] as string[], after: [] as string[], partners: [] as string[], backwards: [] as string[] };
 for (let tries = 0; tries < 2_000_000 && (found.before.length < 4 || found.partners.length < 6 || found.backwards.length < 2); tries++) {
   const allowed = tries % 2 === 0;
   const s = randomPosition(allowed);
   if (s.getCurrentIndex() === -1 || !Helper.canOnlyMoveForward(s)) continue;
   const chain = follow(s);
-  if (chain.ends) continue;
+  if (chain.ends) {
+    if (chain.how === 'backwards' && chain.sowings > 3 && !follow(s, true).ends) {
+      found.backwards.push(`${s.getHash()} sowings ${chain.sowings} backwards`);
+    }
+    continue;
+  }
   const line = `${s.getHash()} sowings ${chain.sowings} halfFull ${chain.halfFull} ${chain.how}`;
   if (!allowed) {
     if (found.before.length < 4) found.before.push(line);
@@ -105,11 +126,19 @@ for (let tries = 0; tries < 2_000_000 && (found.before.length < 4 || found.partn
   }
   if (chain.halfFull === 0) continue;
   found.after.push(line);
+  for (let hole = 8; hole < 16; hole++) {
+    const partner = withColumnFull(s, hole);
+    if (partner === null || !Helper.canOnlyMoveForward(partner)) continue;
+    const other = follow(partner);
+    if (other.ends && other.how === 'backwards' && other.sowings > 3 && !follow(partner, true).ends) {
+      found.backwards.push(`${partner.getHash()} sowings ${other.sowings} backwards (from ${s.getHash()}, column of ${hole} filled)`);
+    }
+  }
   for (let hole = 0; hole < 16; hole++) {
     const partner = withEnemyCowAt(s, hole);
     if (partner === null || !Helper.canOnlyMoveForward(partner)) continue;
     const other = follow(partner);
-    if (other.ends && other.how === 'backwards' && other.sowings > 3) {
+    if (other.ends && other.how === 'backwards' && other.sowings > 3 && !follow(partner, true).ends) {
       found.backwards.push(`${partner.getHash()} sowings ${other.sowings} backwards (from ${s.getHash()}, enemy cow to ${hole})`);
     } else if (other.ends && other.how === 'eat' && other.sowings > 3) {
       found.partners.push(`${partner.getHash()} sowings ${other.sowings} ${other.how} (from ${s.getHash()}, enemy cow to ${hole})`);
@@ -119,4 +148,4 @@ for (let tries = 0; tries < 2_000_000 && (found.before.length < 4 || found.partn
 console.log('cycles before captures are allowed:\n' + found.before.join('\n'));
 console.log('cycles past it, passing half-full columns:\n' + found.after.slice(0, 8).join('\n'));
 console.log('the same with one enemy cow moved, ending in a capture:\n' + found.partners.slice(0, 12).join('\n'));
-console.log('or in a backward capture:\n' + found.backwards.slice(0, 4).join('\n'));
+console.log('or in a backward capture, and in nothing else on the cycle:\n' + found.backwards.slice(0, 4).join('\n'));

@@ -144,6 +144,24 @@ describe('unit steps', () => {
     expect(stateOf(seen.seen[0].hash).getBoard(Player.PlayerB, 10)).toBe(5);
   });
 
+  it('plays a punish from hole 8: enemy hole 0 behind it joins the facing hole 15, and undo puts the holes back (fault: no punish from hole 8)', () => {
+    const { gm } = game;
+    const start = position({ a: { 8: 2, 3: 2 }, b: { 15: 2, 0: 3, 4: 2 }, current: 8, previous: 3, eatActive: true });
+    setPosition(gm, start);
+    play(gm, moveFrom(new CommandGoForward(), 8));
+    game.timer.tick();
+    const s = gm.getState();
+    expect([s.getBoard(Player.PlayerB, 15), s.getBoard(Player.PlayerB, 0), s.getCurrentIndex()]).toEqual([5, 0, 8]);
+    expect(gm.getCommandStack().peek()?.getType()).toBe(CommandType.UnitPunish);
+    game.timer.runOut();
+    expect([s.getBoard(Player.PlayerA, 9), s.getBoard(Player.PlayerA, 10), s.getCurrentPlayer()]).toEqual([1, 1, Player.PlayerB]);
+
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    for (const side of [Player.PlayerA, Player.PlayerB]) expect(holes(s, side)).toEqual(holes(stateOf(start), side));
+    expect([s.getCurrentPlayer(), s.getCurrentIndex()]).toEqual([Player.PlayerA, 8]);
+  });
+
   it.each([
     ['the hole behind of a capture is empty', CommandUnitEat, Row.Lower, { 10: 3 }, '(Row.Lower > 0)'],
     ['the facing hole of a capture is empty', CommandUnitEat, Row.Upper, { 5: 3 }, '(Row.Upper > 0)'],

@@ -306,6 +306,11 @@ describe('loading', () => {
       { a: { 8: 32, 13: 1 }, b: { 8: 29, 13: 2 }, count: 4, current: 13, previous: 10, eatActive: true },
       B,
     ],
+    [
+      'in the middle of a turn whose hole neither side could be sowing from: A by the order of turns (fault: the other side guessed without its 2 cows)',
+      { a: { 8: 32, 13: 1 }, b: { 8: 30, 13: 1 }, count: 4, current: 13, previous: 10, eatActive: true },
+      A,
+    ],
   ])('of a game saved without its side to move, derives the side %s', (_name, wanted, side) => {
     setPosition(gm, position({ ...wanted, side: A }));
     save();

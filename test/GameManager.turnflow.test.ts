@@ -6,6 +6,7 @@ import { CommandGoForward, CommandMove, CommandUndo } from '../src/command/Comma
 import { CommandType, Player, SoundStatus } from '../src/Enums';
 import { GameManager } from '../src/GameManager';
 import { Helper } from '../src/Helper';
+import { CYCLES_BEFORE_CAPTURES } from './fixtures/forcedChains';
 import {
   answerTurnSignal,
   drag,
@@ -82,6 +83,8 @@ describe('the first move of a game', () => {
 
   it.each([
     ['a drag from A onto B', Player.PlayerA, 13, Player.PlayerB, 13],
+    ["a drag from A onto B's next hole (fault: a first move accepted whose drag ends on the other side)", Player.PlayerA, 13, Player.PlayerB, 14],
+    ["a drag from B onto A's next hole", Player.PlayerB, 15, Player.PlayerA, 0],
     ['a backward drag', Player.PlayerA, 13, Player.PlayerA, 12],
     ['a drag onto a hole further on', Player.PlayerA, 12, Player.PlayerA, 14],
   ])('is not made by %s, which leaves no side to move', (_name, fromSide, from, toSide, to) => {
@@ -237,6 +240,42 @@ describe('eval', () => {
   });
 });
 
+describe('the reason a gesture is refused', () => {
+  const midTurn = position({ a: { 12: 3, 9: 1, 8: 4 }, b: { 11: 1, 8: 4 }, current: 12, previous: 9, eatActive: true });
+  const startOfTurn = position({ a: { 15: 3, 13: 1, 8: 4 }, b: { 8: 4 } });
+  it.each([
+    ['none for a move played', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 0], null],
+    ['a drag within the side not onto the next hole', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 1], 'drop-on-next-hole'],
+    ['a drag within the side not to move', startOfTurn, [Player.PlayerB, 8, Player.PlayerB, 9], 'not-your-turn'],
+    ['a drag from the own side onto the enemy', startOfTurn, [Player.PlayerA, 15, Player.PlayerB, 0], 'no-move-here'],
+    ['a hole of one cow', startOfTurn, [Player.PlayerA, 13, Player.PlayerA, 14], 'hole-needs-two-cows'],
+    ['a sowing from another hole than the selected one', midTurn, [Player.PlayerA, 8, Player.PlayerA, 9], 'sow-from-selected-hole'],
+    ['a capture where the enemy holes are not both full', midTurn, [Player.PlayerB, 11, Player.PlayerA, 12], 'no-move-here'],
+    ['a capture drag from another enemy hole', midTurn, [Player.PlayerB, 10, Player.PlayerA, 12], 'no-move-here'],
+  ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
+    newGame(0);
+    setPosition(gm, hash);
+    drag(gm, fromSide, from, toSide, to);
+    expect(gm.getRefusal()).toBe(reason);
+  });
+
+  it.each([
+    ['the first move onto the other side', [Player.PlayerA, 13, Player.PlayerB, 14], 'drop-on-next-hole'],
+    ['the first move from an empty hole', [Player.PlayerA, 2, Player.PlayerA, 3], 'hole-needs-two-cows'],
+  ] as const)('%s', (_name, [fromSide, from, toSide, to], reason) => {
+    newGame(0);
+    drag(gm, fromSide, from, toSide, to);
+    expect(gm.getRefusal()).toBe(reason);
+  });
+
+  it('no side to move in a game under way', () => {
+    newGame(0);
+    setPosition(gm, position({ a: { 15: 3, 8: 4 }, b: { 8: 4 }, side: Player.None, count: 3 }));
+    drag(gm, Player.PlayerA, 15, Player.PlayerA, 0);
+    expect(gm.getRefusal()).toBe('no-side-to-move');
+  });
+});
+
 describe('a turn that would never end', () => {
   it('ends at once instead of sowing round a cycle of forced sowings for ever', () => {
     newGame(0);
@@ -255,6 +294,26 @@ describe('a turn that would never end', () => {
     expect(stackTypes(gm)).toEqual([7, 4, 5, 5, 5, 5, 5, 5]);
     expect(game.events.count('changeplayer')).toBe(1);
     expect(seen.seen[seen.seen.length - 1].hash).toBe(s.getHash());
+  });
+
+  it('is looked for anew in every turn (fault: the mark of a checked chain kept after the turn ended)', () => {
+    // A's sowing from 13 lands in its occupied hole 15 and goes on from there to its empty hole 1:
+    // a forced chain that ends. B's holes then sow round a cycle from the hole that the cycle starts at.
+    const cycle = stateOf(CYCLES_BEFORE_CAPTURES[0].hash);
+    const from = cycle.getCurrentIndex();
+    const cycleHoles = Object.fromEntries(holes(cycle, Player.PlayerA).map((cows, hole) => [hole, cows]));
+    newGame(0);
+    setPosition(gm, position({ a: { 13: 2, 15: 1, 8: 4 }, b: cycleHoles, canEat: 7, count: 2 }));
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    game.timer.runOut(100);
+    expect([gm.getCurrentPlayer(), gm.getCount(), gm.getIsBusy()]).toEqual([Player.PlayerB, 3, false]);
+    expect(game.events.count('changeplayer')).toBe(1);
+
+    drag(gm, Player.PlayerB, from, Player.PlayerB, (from + 1) % 16);
+    // One sowing of B, then the look-ahead ends the turn at once.
+    game.timer.runOut(100);
+    expect([gm.getCurrentPlayer(), gm.getCount(), gm.getIsBusy()]).toEqual([Player.PlayerA, 4, false]);
+    expect(game.events.count('changeplayer')).toBe(2);
   });
 
   it('does not stop a forced sowing that comes to an end', () => {

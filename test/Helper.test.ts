@@ -201,6 +201,16 @@ describe('breakCommands', () => {
     expect(steps).toEqual([...(expected ? ['P12>12'] : []), 'D12', 'S13', 'S14', 'S15>15']);
   });
 
+  // The inner row's two ends: at hole 8 the hole behind is the enemy's hole 0, at hole 15 it is hole 7.
+  it.each([
+    ['8, behind it enemy hole 0 (fault: no punish from hole 8)', 8, { 15: 2, 0: 1 }, ['P8>8', 'D8', 'S9', 'S10>10']],
+    ['15, behind it enemy hole 7', 15, { 8: 2, 7: 1 }, ['P15>15', 'D15', 'S0', 'S1>1']],
+    ['7, an outer hole, whatever the enemy holds', 7, allHoles(3), ['D7', 'S8', 'S9>9']],
+  ])('GoForward where a capture was legal from hole %s', (_what, hole, enemy, expected) => {
+    const s = position({ current: hole, previous: 3, eatActive: true, count: 6, canEat: 6, a: { [hole]: 2, 3: 2 }, b: enemy });
+    expect(show(Helper.breakCommands(s, move(CommandType.GoForward, hole), true))).toEqual(expected);
+  });
+
   it('GoForward from an outer hole never punishes', () => {
     const s = position({ current: 4, eatActive: true, count: 6, a: { 4: 2 }, b: allHoles(3) });
     expect(show(Helper.breakCommands(s, move(CommandType.GoForward, 4), true))).toEqual(['D4', 'S5', 'S6>6']);
