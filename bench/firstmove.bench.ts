@@ -23,6 +23,7 @@ function firstMoveMs(warm: boolean): number {
   gm.getState().setHash(positions[0].hash);
   gm.setIsPunishEnabled(positions[0].punish);
   const expert = SingletonStrategyManager.getInstance().getStrategyList()[3];
+  if (expert === null) throw new Error('no expert');
   const t0 = performance.now();
   expert.algoInterface(gm.getState().getCurrentPlayer());
   const moveMs = performance.now() - t0;

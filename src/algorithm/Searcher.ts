@@ -3,28 +3,28 @@ import type { State } from '../State';
 
 // Field offsets of one position on the search's board stack. A position is
 // 38 whole numbers: the 32 holes (A's 0-15, then B's 0-15) and the header.
-const SIDE = 32;
-const CURRENT = 33;
-const PREVIOUS = 34;
-const EAT_ACTIVE = 35;
-const CAN_EAT = 36;
-const COUNT = 37;
+export const SIDE = 32;
+export const CURRENT = 33;
+export const PREVIOUS = 34;
+export const EAT_ACTIVE = 35;
+export const CAN_EAT = 36;
+export const COUNT = 37;
 /** The two sides, read once: the inner loop compares plain numbers. */
 const SIDE_A: number = Player.PlayerA;
 const SIDE_B: number = Player.PlayerB;
 /** Numbers per position on the stack. */
-const STRIDE = 38;
+export const STRIDE = 38;
 
 /** Moves are packed as kind * 16 + origin hole. */
-const GO_FORWARD = 1;
-const EAT_BACKWARDS = 2;
-const EAT = 3;
+export const GO_FORWARD = 1;
+export const EAT_BACKWARDS = 2;
+export const EAT = 3;
 /** Most candidates a position can have: four backward captures and sixteen sowings. */
-const MAX_MOVES = 20;
+export const MAX_MOVES = 20;
 
 /** Window bounds beyond every score (scores are cow totals, 0 to 64). */
-const LOW = -1000;
-const HIGH = 1000;
+export const LOW = -1000;
+export const HIGH = 1000;
 
 /**
  * The computer levels' alpha-beta search on a compact board: each position
@@ -44,16 +44,16 @@ const HIGH = 1000;
  */
 export class Searcher {
   /** The board stack: position i of the current line at offset i * STRIDE. */
-  private board = new Int32Array(0);
+  protected board = new Int32Array(0);
   /** The candidate moves of each level of the current line. */
-  private moves = new Int32Array(0);
+  protected moves = new Int32Array(0);
   /** The side the search runs for: the side to move at max nodes. */
-  private playerMax = SIDE_A;
-  private bIsPunishEnabled = true;
+  protected playerMax = SIDE_A;
+  protected bIsPunishEnabled = true;
   /** Cut-offs per side and move, for trying the moves that cut most often first. */
-  private readonly history = new Int32Array(128);
+  protected readonly history = new Int32Array(128);
   /** Positions looked at since the last `resetNodesVisited`. */
-  private nNodesVisited = 0;
+  protected nNodesVisited = 0;
 
   /**
    * The value of `state` (with A or B to move) searched `depth` plies deep
@@ -78,7 +78,7 @@ export class Searcher {
     this.nNodesVisited = 0;
   }
 
-  private reserve(levels: number): void {
+  protected reserve(levels: number): void {
     if (this.board.length < levels * STRIDE) {
       this.board = new Int32Array(levels * STRIDE);
       this.moves = new Int32Array(levels * MAX_MOVES);
@@ -86,7 +86,7 @@ export class Searcher {
   }
 
   /** Reads the position the search starts from into level 0. */
-  private load(state: State): void {
+  protected load(state: State): void {
     const b = this.board;
     for (let hole = 0; hole < 16; hole++) {
       b[hole] = state.getBoard(Player.PlayerA, hole);
@@ -162,7 +162,7 @@ export class Searcher {
   }
 
   /** Sorts the candidates at `first` by how often each move has cut off the search before. */
-  private order(first: number, count: number, side: number): void {
+  protected order(first: number, count: number, side: number): void {
     const list = this.moves;
     const history = this.history;
     for (let i = 1; i < count; i++) {
@@ -187,7 +187,7 @@ export class Searcher {
    * its children: every child scores the cow total of its side to move, and
    * only captures change totals (the punish rule moves cows within one side).
    */
-  private lastPly(
+  protected lastPly(
     level: number,
     count: number,
     isMax: boolean,
@@ -238,7 +238,7 @@ export class Searcher {
    * a turn the moves from the current hole (a capture alone when the punish
    * rule is off). Returns how many there are.
    */
-  private generate(level: number): number {
+  protected generate(level: number): number {
     const b = this.board;
     const at = level * STRIDE;
     const side = b[at + SIDE];
@@ -291,7 +291,7 @@ export class Searcher {
   }
 
   /** Copies the position at `at` to `to` and plays `move` on the copy. */
-  private play(at: number, to: number, move: number): void {
+  protected play(at: number, to: number, move: number): void {
     const b = this.board;
     for (let i = 0; i < STRIDE; i++) b[to + i] = b[at + i];
     const side = b[to + SIDE];

@@ -4,15 +4,17 @@ import type { Strategy } from './Strategy';
 import { StrategyAlphaBeta } from './StrategyAlphaBeta';
 import { StrategyAlphaBetaMemo } from './StrategyAlphaBetaMemo';
 import { StrategyAlphaBetaSimple } from './StrategyAlphaBetaSimple';
+import { StrategyMaster } from './StrategyMaster';
 import { StrategyPlayerLocal } from './StrategyPlayerLocal';
 
 /**
- * The four strategies (0 a person, 1 beginner, 2 intermediate, 3 expert) and,
- * for each side, the index of the one that plays it.
+ * The strategies (0 a person, 1 beginner, 2 intermediate, 3 expert, 5
+ * master; 4, a player over the network, has none) and, for each side, the
+ * index of the one that plays it.
  */
 export class StrategyManager {
-  /** The four strategies; a strategy's index is its place here. */
-  private readonly strategyList: Strategy[];
+  /** The strategies; a strategy's index is its place here. */
+  private readonly strategyList: (Strategy | null)[];
   /** Strategy index of side A and side B. */
   private readonly currentStrategyIndex: [number, number] = [0, 1];
 
@@ -22,10 +24,12 @@ export class StrategyManager {
       new StrategyAlphaBetaSimple(gameManager),
       new StrategyAlphaBetaMemo(gameManager),
       new StrategyAlphaBeta(gameManager),
+      null,
+      new StrategyMaster(gameManager),
     ];
   }
 
-  getStrategyList(): readonly Strategy[] {
+  getStrategyList(): readonly (Strategy | null)[] {
     return this.strategyList;
   }
 

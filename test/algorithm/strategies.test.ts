@@ -166,18 +166,22 @@ describe('the computer levels', () => {
     expect(gm.getState().getHash()).toBe(hash);
   });
 
-  it('are listed as a person, the beginner, the intermediate and the expert; A starts as a person, B as the beginner', () => {
+  it('are listed as a person, the beginner, the intermediate, the expert, none for the network and the master; A starts as a person, B as the beginner', () => {
     const strategies = new StrategyManager(new GameManager());
     const list = strategies.getStrategyList();
-    expect(list.map((s) => [s.constructor.name, s.getName(), s.acceptUserInput()])).toEqual([
+    expect(list.map((s) => (s === null ? null : [s.constructor.name, s.getName(), s.acceptUserInput()]))).toEqual([
       ['StrategyPlayerLocal', 'Player Local', true],
       ['StrategyAlphaBetaSimple', 'alpha-beta', false],
       ['StrategyAlphaBetaMemo', 'alpha-beta-memo', false],
       ['StrategyAlphaBeta', 'alpha-beta', false],
+      null,
+      ['StrategyMaster', 'master', false],
     ]);
     expect(strategies.getCurrentStrategy(A)).toBeInstanceOf(StrategyPlayerLocal);
     expect(strategies.getCurrentStrategy(B)).toBeInstanceOf(StrategyAlphaBetaSimple);
-    expect(list[0].algoInterface(A)).toBeNull();
+    strategies.setCurrentStrategyIndex(B, 4);
+    expect(strategies.getCurrentStrategy(B)).toBeNull();
+    expect(list[0]?.algoInterface(A)).toBeNull();
   });
 });
 
