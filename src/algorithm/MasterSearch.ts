@@ -1,5 +1,5 @@
 import { Player } from '../Enums';
-import type { State } from '../State';
+import { State } from '../State';
 import {
   CAN_EAT,
   COUNT,
@@ -458,6 +458,29 @@ export class MasterSearch extends Searcher {
     const eatActive = midTurn ? b[at + EAT_ACTIVE] : 0;
     const toCanEat = Math.max(-1, Math.min(7, b[at + CAN_EAT] - b[at + COUNT])) + 1;
     keys[to + 8] = this.keySearch | b[at + SIDE] | ((current + 1) << 2) | (previous << 7) | (eatActive << 12) | (toCanEat << 13);
+  }
+
+  /**
+   * The position that the memory's entry `entry` was filed for, with the
+   * punish rule and the side its search ran for (for checking the memory).
+   * A count only as far from the can-eat count as the entry's key says.
+   */
+  entryPosition(entry: number): { state: State; isPunishEnabled: boolean; playerMax: Player } {
+    const key = new Int32Array(KEY_WORDS);
+    this.table.readKey(entry, key, 0);
+    const state = new State();
+    for (let hole = 0; hole < 32; hole++) {
+      state.setBoard(hole < 16 ? Player.PlayerA : Player.PlayerB, hole % 16, (key[hole >> 2] >>> ((hole & 3) * 8)) & 0xff);
+    }
+    const header = key[8];
+    state.setCurrentPlayer((header & 0x3) as Player);
+    state.setCurrentIndex(((header >> 2) & 0x1f) - 1);
+    state.setCurrentIndexPrevious(((header >> 7) & 0x1f) - 1);
+    state.setEatActive(((header >> 12) & 1) === 1);
+    const toCanEat = ((header >> 13) & 0xf) - 1;
+    state.setCanEatCount(Math.max(0, toCanEat));
+    state.setCount(toCanEat < 0 ? 1 : 0);
+    return { state, isPunishEnabled: ((header >> 18) & 1) === 1, playerMax: ((header >> 17) & 1) as Player };
   }
 
   /** The best line found: the first best root candidate, then the memory's best moves and forced plies. */

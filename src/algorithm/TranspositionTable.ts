@@ -109,6 +109,10 @@ export class TranspositionTable {
     return ((this.meta[entry] >> MOVE_SHIFT) & 0x7f) - 1;
   }
 
+  isUsed(entry: number): boolean {
+    return this.meta[entry] !== 0;
+  }
+
   /** Entries in use (walks the whole table). */
   countUsed(): number {
     let used = 0;
