@@ -6,6 +6,7 @@ import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyMana
 import { StrategyMaster } from '../src/algorithm/StrategyMaster';
 import { CommandMove } from '../src/command/Commands';
 import { Layout, Player } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
 import { Observer } from '../src/observer/Observer';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, freshGame, optionsOf, play } from '../test/fixtures/game';
@@ -35,14 +36,17 @@ export interface GameResult {
 
 const MASTER = 5;
 
-class Winner extends Observer {
+/** Sees the winner, and the turns played until then. */
+class Watch extends Observer {
   winner: Player = Player.None;
-  constructor(private readonly read: () => Player) {
+  turns = 0;
+  constructor(private readonly gm: GameManager) {
     super();
   }
   update(): void {
-    const winner = this.read();
-    if (winner !== Player.None) this.winner = winner;
+    if (this.winner !== Player.None) return;
+    this.turns = Math.max(this.turns, this.gm.getState().getCount());
+    this.winner = this.gm.getWinner();
   }
 }
 
@@ -65,18 +69,16 @@ export function playGame(spec: GameSpec): GameResult {
       return move;
     };
   }
-  const watch = new Winner(() => gm.getWinner());
+  const watch = new Watch(gm);
   gm.attach(watch);
   answerTurnSignal(game);
   play(gm, optionsOf(gm, { layout: spec.layout, punish: true, strategyA: spec.levelA, strategyB: spec.levelB }));
   // The first side's level chooses the first move too: the side to move is set, then the turn signal.
   gm.getState().setCurrentPlayer(spec.first);
   play(gm, new CommandMove());
-  while (game.timer.tick()) {
-    if (gm.getState().getCount() >= spec.turnCap) break;
-  }
+  while (watch.winner === Player.None && watch.turns < spec.turnCap && game.timer.tick());
   result.winner = watch.winner;
-  result.turns = gm.getState().getCount();
+  result.turns = watch.turns;
   return result;
 }
 
