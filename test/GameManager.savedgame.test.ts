@@ -3,8 +3,7 @@ import { CommandSave, CommandUndo } from '../src/command/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { installPlatform, MemoryStore } from '../src/platform/Platform';
-import { State } from '../src/State';
-import { drag, freshGame, type Game, holes, optionsOf, type OptionChanges, play, position, setPosition } from './fixtures/game';
+import { drag, freshGame, type Game, holes, optionsOf, type OptionChanges, play, position, setPosition, stateOf } from './fixtures/game';
 
 /** A store that refuses writes from its n-th write on (counting from 1), until told otherwise. */
 class RefusingStore extends MemoryStore {
@@ -235,8 +234,7 @@ describe('loading', () => {
     ['a cow is missing from the board', (s) => { s.setItem('[1,9]', '9'); }],
     // The custom layout holds 51 cows: a game saved in it is not one of 64.
     ['the board is the custom layout', (s) => {
-      const custom = new State();
-      custom.setHash('000013100400010000010206060000000002000004000004030500000700000401000001');
+      const custom = stateOf('000013100400010000010206060000000002000004000004030500000700000401000001');
       for (const p of [A, B]) for (let i = 0; i < 16; i++) s.setItem(`[${p},${i}]`, String(custom.getBoard(p, i)));
     }],
     ['the current index is past the last hole', (s) => { s.setItem('nCurrentIndex', '16'); }],

@@ -7,12 +7,11 @@ import { StoreEntry } from '../../src/algorithm/StoreEntry';
 import { StrategyAlphaBeta } from '../../src/algorithm/StrategyAlphaBeta';
 import { MAX_STORED_ROOTS, StrategyAlphaBetaMemo, transposTable } from '../../src/algorithm/StrategyAlphaBetaMemo';
 import { Player } from '../../src/Enums';
-import { GameManager } from '../../src/GameManager';
-import { State } from '../../src/State';
 import { setRandomSource, type RandomSource } from '../../src/utilities/Random';
 import { stringOperationDevide, stringOperationGet } from '../../src/utilities/Utility';
 import { positions } from '../fixtures/positions';
-import { position, type Setup } from '../fixtures/positionsBuild';
+import { managerAt } from '../fixtures/game';
+import { position, type Setup, stateOf } from '../fixtures/positionsBuild';
 
 const A = Player.PlayerA;
 const HASH = '0013109a0300000102010000040504010600010201020000010102010000000300010005';
@@ -144,18 +143,7 @@ describe('the bounded store', () => {
 
 /** Root positions of real games and the positions one ply after them. */
 function roots(): string[] {
-  return positions.flatMap((p) => {
-    const state = new State();
-    state.setHash(p.hash);
-    return [p.hash, ...new Node(state, p.punish).children().map((c) => c.getState().getHash())];
-  });
-}
-
-function manager(setup: Setup | string, punish = true): GameManager {
-  const gm = new GameManager();
-  gm.getState().setHash(typeof setup === 'string' ? setup : position(setup).getHash());
-  gm.setIsPunishEnabled(punish);
-  return gm;
+  return positions.flatMap((p) => [p.hash, ...new Node(stateOf(p.hash), p.punish).children().map((c) => c.getState().getHash())]);
 }
 
 function withRandom(source: RandomSource): void {
@@ -166,15 +154,13 @@ function withRandom(source: RandomSource): void {
 }
 
 function sideToMove(hash: string): Player {
-  const state = new State();
-  state.setHash(hash);
-  return state.getCurrentPlayer();
+  return stateOf(hash).getCurrentPlayer();
 }
 
 describe('the intermediate level', () => {
   it('searches only the first candidate of a new position; every other one takes its score', () => {
     const { hash, punish } = positions[0];
-    const gm = manager(hash, punish);
+    const gm = managerAt(hash, punish);
     const expert = new StrategyAlphaBeta(gm);
     expert.algoInterface(gm.getState().getCurrentPlayer());
     const first = expert.getScores()[0];
@@ -188,14 +174,14 @@ describe('the intermediate level', () => {
 
   it('answers a position it has searched before without any search, under either punish setting, drawing among all', () => {
     const { hash, punish } = positions[1];
-    const memo = new StrategyAlphaBetaMemo(manager(hash, punish));
+    const memo = new StrategyAlphaBetaMemo(managerAt(hash, punish));
     memo.algoInterface(sideToMove(hash));
     const filed = transposTable.find(hash)?.getLowerBound();
     const n = memo.getScores().length;
     expect(n).toBeGreaterThan(2);
 
     const searches = vi.spyOn(Searcher.prototype, 'value');
-    const again = new StrategyAlphaBetaMemo(manager(hash, !punish));
+    const again = new StrategyAlphaBetaMemo(managerAt(hash, !punish));
     let draw = 0;
     withRandom(() => (draw++ % n) / n + 0.01);
     const picked = new Set<string>();
@@ -212,7 +198,7 @@ describe('the intermediate level', () => {
     // A opens: a backward capture from 0 (B keeps its 3 + 3), one from 7 that takes
     // B's last two holes of more than one cow (decided: A holds 12 + 6), then two sowings.
     const setup: Setup = { a: { 0: 2, 7: 8, 14: 1, 15: 1 }, b: { 8: 3, 7: 3, 9: 1, 6: 1 } };
-    const gm = manager(setup);
+    const gm = managerAt(setup);
     const expert = new StrategyAlphaBeta(gm);
     expert.algoInterface(A);
     const memo = new StrategyAlphaBetaMemo(gm);
@@ -234,7 +220,7 @@ describe('the intermediate level', () => {
     const hash = position(setup).getHash();
     transposTable.insert(hash, new StoreEntry(null, 6, 33, 33));
     const searches = vi.spyOn(Searcher.prototype, 'value');
-    const memo = new StrategyAlphaBetaMemo(manager(setup));
+    const memo = new StrategyAlphaBetaMemo(managerAt(setup));
     memo.algoInterface(A);
     expect(searches).not.toHaveBeenCalled();
     expect(memo.getScores()).toEqual([33, 33]);

@@ -8,10 +8,10 @@ import { StrategyPlayerLocal } from '../../src/algorithm/StrategyPlayerLocal';
 import { StrategySearch } from '../../src/algorithm/StrategySearch';
 import { CommandType, Player } from '../../src/Enums';
 import { GameManager } from '../../src/GameManager';
-import { State } from '../../src/State';
 import { seededRandom, setRandomSource, type RandomSource } from '../../src/utilities/Random';
 import { HEAVIEST, positions } from '../fixtures/positions';
-import { position, type Setup } from '../fixtures/positionsBuild';
+import { managerAt } from '../fixtures/game';
+import { position, type Setup, stateOf } from '../fixtures/positionsBuild';
 
 const A = Player.PlayerA;
 const B = Player.PlayerB;
@@ -33,13 +33,6 @@ function scripted(...values: number[]): RandomSource & { calls: number } {
   return source;
 }
 
-function manager(setup: Setup | string, punish = true): GameManager {
-  const gm = new GameManager();
-  gm.getState().setHash(typeof setup === 'string' ? setup : position(setup).getHash());
-  gm.setIsPunishEnabled(punish);
-  return gm;
-}
-
 /** A level of any depth, for checking the search at every depth. */
 class StrategyAtDepth extends StrategySearch {
   constructor(
@@ -55,8 +48,7 @@ class StrategyAtDepth extends StrategySearch {
 
 /** The scores of the root children by the plain tree of nodes and `Iterate`. */
 function plainScores(strategy: StrategySearch, hash: string, punish: boolean): number[] {
-  const state = new State();
-  state.setHash(hash);
+  const state = stateOf(hash);
   strategy.setPlayerMax(state.getCurrentPlayer());
   return new Node(state, punish)
     .children()
@@ -73,7 +65,7 @@ const choice = (bCows: Record<number, number>): Setup => ({
 
 describe('the search over nodes', () => {
   it('keeps its window bound at a node without children: alpha at a max node, beta at a min node', () => {
-    const gm = manager({});
+    const gm = managerAt({});
     const strategy = new StrategyAlphaBeta(gm);
     // A is to move on hole 5, which holds one cow: no candidate, but neither side is beaten.
     const node = new Node(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true);
@@ -84,7 +76,7 @@ describe('the search over nodes', () => {
   });
 
   it('scores a leaf and a decided position by the total of the side to move, window or not', () => {
-    const strategy = new StrategyAlphaBeta(manager({}));
+    const strategy = new StrategyAlphaBeta(managerAt({}));
     const decided = new Node(position({ a: { 0: 1, 3: 1 }, b: { 3: 2, 4: 9 } }), true);
     expect(strategy.Iterate(decided, 7, 20, 30)).toBe(2);
     const open = new Node(position({ a: { 0: 2, 3: 5 }, b: { 3: 2 } }), true);
@@ -98,13 +90,13 @@ describe('the beginner', () => {
     { mover: 'fewer cows than the opponent', b: { 3: 2, 4: 20 }, scores: [22, 13], best: 0 },
   ])('with $mover prefers the sowing that keeps or ends the turn accordingly', ({ b, scores, best }) => {
     useRandom(seededRandom(3));
-    const strategy = new StrategyAlphaBetaSimple(manager(choice(b)));
+    const strategy = new StrategyAlphaBetaSimple(managerAt(choice(b)));
     for (let i = 0; i < 20; i++) expect(strategy.algoInterface(A)?.getIndexBegin()).toBe(best);
     expect(strategy.getScores()).toEqual(scores);
   });
 
   it('scores a capture by the mover’s total after it', () => {
-    const gm = manager({ a: { 10: 3, 3: 1, 5: 2 }, b: { 13: 2, 2: 4, 9: 2 }, current: 10, previous: 3, eatActive: true }, false);
+    const gm = managerAt({ a: { 10: 3, 3: 1, 5: 2 }, b: { 13: 2, 2: 4, 9: 2 }, current: 10, previous: 3, eatActive: true }, false);
     const strategy = new StrategyAlphaBetaSimple(gm);
     expect(strategy.algoInterface(A)?.getType()).toBe(CommandType.Eat);
     expect(strategy.getScores()).toEqual([6 + 6]);
@@ -123,27 +115,27 @@ describe('the draw among equally good moves', () => {
   ])('takes the random value %f times the number of ties, rounded down: hole %i', (value, hole) => {
     const source = scripted(value);
     useRandom(source);
-    expect(new StrategyAlphaBetaSimple(manager(tie)).algoInterface(A)?.getIndexBegin()).toBe(hole);
+    expect(new StrategyAlphaBetaSimple(managerAt(tie)).algoInterface(A)?.getIndexBegin()).toBe(hole);
     expect(source.calls).toBe(1);
   });
 
   it('draws once per search also when one move is best or it is the only one; never without a candidate', () => {
     const source = scripted(0.7);
     useRandom(source);
-    expect(new StrategyAlphaBetaSimple(manager(choice({ 3: 2, 4: 2 }))).algoInterface(A)?.getIndexBegin()).toBe(4);
+    expect(new StrategyAlphaBetaSimple(managerAt(choice({ 3: 2, 4: 2 }))).algoInterface(A)?.getIndexBegin()).toBe(4);
     expect(source.calls).toBe(1);
     // Mid-turn on hole 6 with no capture possible: one candidate.
-    const only = new StrategyAlphaBeta(manager({ a: { 6: 3, 0: 2 }, b: { 1: 2 }, current: 6, eatActive: true }));
+    const only = new StrategyAlphaBeta(managerAt({ a: { 6: 3, 0: 2 }, b: { 1: 2 }, current: 6, eatActive: true }));
     expect(only.algoInterface(A)?.getIndexBegin()).toBe(6);
     expect(source.calls).toBe(2);
-    expect(new StrategyAlphaBeta(manager({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 })).algoInterface(A)).toBeNull();
+    expect(new StrategyAlphaBeta(managerAt({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 })).algoInterface(A)).toBeNull();
     expect(source.calls).toBe(2);
   });
 
   it('chooses each of three equal moves about a third of the time', () => {
     useRandom(seededRandom(11));
     // Sowing 0, 4 or 14 ends the turn (B's 20 cows), sowing 12 keeps it (A's 13).
-    const strategy = new StrategyAlphaBetaSimple(manager({ ...choice({ 3: 2, 4: 18 }), a: { 0: 2, 4: 2, 12: 2, 14: 7 } }));
+    const strategy = new StrategyAlphaBetaSimple(managerAt({ ...choice({ 3: 2, 4: 18 }), a: { 0: 2, 4: 2, 12: 2, 14: 7 } }));
     const counts = new Map<number, number>();
     for (let i = 0; i < 3000; i++) {
       const hole = strategy.algoInterface(A)?.getIndexBegin() ?? -1;
@@ -161,7 +153,7 @@ describe('the computer levels', () => {
     ['expert', (gm: GameManager) => new StrategyAlphaBeta(gm)],
   ])('the %s leaves the live position exactly as it was', (_name, make) => {
     const { hash, punish } = positions[0];
-    const gm = manager(hash, punish);
+    const gm = managerAt(hash, punish);
     expect(make(gm).algoInterface(gm.getState().getCurrentPlayer())).not.toBeNull();
     expect(gm.getState().getHash()).toBe(hash);
   });
@@ -187,11 +179,7 @@ describe('the computer levels', () => {
 
 describe('the search on the compact board gives exactly the scores of the tree of nodes', () => {
   it('on both punish settings, turn starts and mid-turn choices', () => {
-    const turnStart = (hash: string): boolean => {
-      const state = new State();
-      state.setHash(hash);
-      return state.getCurrentIndex() === -1;
-    };
+    const turnStart = (hash: string): boolean => stateOf(hash).getCurrentIndex() === -1;
     const kinds = new Set(positions.slice(HEAVIEST).map((p) => `${p.punish} ${turnStart(p.hash)}`));
     expect(kinds.size).toBe(4);
   });
@@ -229,7 +217,7 @@ describe('the search on the compact board gives exactly the scores of the tree o
     const hash = position(setup).getHash();
     for (const punish of [true, false]) {
       for (let depth = 1; depth <= 7; depth++) {
-        const gm = manager(hash, punish);
+        const gm = managerAt(hash, punish);
         const strategy = new StrategyAtDepth(gm, depth);
         strategy.algoInterface(gm.getState().getCurrentPlayer());
         expect([...strategy.getScores()]).toEqual(plainScores(strategy, hash, punish));
