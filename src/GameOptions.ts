@@ -27,6 +27,13 @@ export interface GameOptions {
 }
 
 /**
+ * The quickest and slowest pace a game can be given, in milliseconds per
+ * step: the settings page sets 200 to 700, the page address (`?delay=`)
+ * anything from 1 to 5000.
+ */
+export const DELAY_LIMITS = { min: 1, max: 5000 } as const;
+
+/**
  * The options that the game manager keeps in its own fields, in the order
  * the saved game writes them; the counts live in the state and the
  * strategies in the strategy manager.

@@ -1,11 +1,13 @@
 // The one saved game, kept as texts in the platform's key-value store: every
 // option, the position's header fields and the 32 holes, each under its own
-// key, numbers in decimal and flags as "true" or "false".
+// key, numbers in decimal and flags as "true" or "false". A game is read back
+// only when it can go on: each entry in its range, and the whole a position
+// the rules could have reached, with a side to move that has a move.
 import { Helper } from './Helper';
 import { Language, Layout, Parameter, Player, Screen, SoundStatus } from './Enums';
-import { type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
+import { DELAY_LIMITS, type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
 import type { KeyValueStore } from './platform/Platform';
-import type { State } from './State';
+import { MAX_COUNT, State } from './State';
 
 const SIDES = [Player.PlayerA, Player.PlayerB] as const;
 
@@ -30,9 +32,6 @@ export interface SavedGame {
 
 /** The 64 cows of a game. */
 const ALL_COWS = 64;
-
-/** The longest period the platform's timer honours. */
-const MAX_DELAY = 2_147_483_647;
 
 /** The store key of a hole, as "[0,15]" for A's hole 15. */
 export function holeKey(player: Player, hole: number): string {
@@ -103,13 +102,15 @@ function putBack(store: KeyValueStore, previous: [string, string | null][]): voi
 class DamagedSave extends Error {}
 
 /**
- * Reads and checks every entry of the saved game; null when there is none or
- * any entry is missing, malformed or out of range, or the board does not hold
- * the game's 64 cows.
+ * Reads and checks the saved game whose entries are filed under `keyPrefix`
+ * followed by each key (the menu's saved game has no prefix). Null when there
+ * is none, when any entry is missing, malformed or out of range, when the
+ * board does not hold the game's 64 cows, or when the game could not go on
+ * (`playableGame`).
  */
-export function readSavedGame(store: KeyValueStore): SavedGame | null {
+export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame | null {
   const text = (key: string): string => {
-    const value = store.getItem(key);
+    const value = store.getItem(keyPrefix + key);
     if (value === null) throw new DamagedSave(key);
     return value;
   };
@@ -140,7 +141,7 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
       layout: whole('layout', Layout.Regular, Layout.Custom) as Layout,
       language: whole('language', Language.Kinyarwanda, Language.French) as Language,
       screen: whole('screen', Screen.Touch, Screen.Mouse90Rotation) as Screen,
-      nDelay: whole('nDelay', 1, MAX_DELAY),
+      nDelay: whole('nDelay', DELAY_LIMITS.min, DELAY_LIMITS.max),
       bIsPunishEnabled: flag('bIsPunishEnabled'),
       bIsSoundEnabled: flag('bIsSoundEnabled'),
       bIsHintEnabled: flag('bIsHintEnabled'),
@@ -153,8 +154,8 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
     const bIsAutoMoveEnabled = flag('bIsAutoMoveEnabled');
     options.currentStrategyIndex = [whole('currentStrategyIndexA', 0, 3), whole('currentStrategyIndexB', 0, 3)];
     options.nCanEatCount = whole('nCanEatCount', 0, 7);
-    options.nCount = whole('nCount', 0, 0xffff);
-    return {
+    options.nCount = whole('nCount', 0, MAX_COUNT);
+    return playableGame({
       winner,
       options,
       soundStatus,
@@ -164,15 +165,60 @@ export function readSavedGame(store: KeyValueStore): SavedGame | null {
       nCurrentIndexPrevious: whole('nCurrentIndexPrevious', Parameter.NotInitialized, 15),
       bEatActive: flag('bEatActive'),
       currentPlayer:
-        store.getItem('currentPlayer') === null
+        store.getItem(keyPrefix + 'currentPlayer') === null
           ? null
           : (whole('currentPlayer', Player.PlayerA, Player.None) as Player),
       board,
-    };
+    });
   } catch {
     // A store out of reach reads as no saved game, like a damaged one.
     return null;
   }
+}
+
+/**
+ * The game itself when it can go on from where it was saved; null when it
+ * could not. Each entry being in its own range, the whole must hold too:
+ * - a new game is set up in the stored layout after this one, so that is
+ *   never the saved game itself;
+ * - some side is to move, except before the first move of a game (count 0,
+ *   nothing selected), when either side may open;
+ * - no side has lost yet: each has a hole of two cows or more;
+ * - the side to move has a legal move;
+ * - in the middle of a turn (a hole selected) the selected hole is the
+ *   mover's and holds two cows or more, and the hole the last sowing started
+ *   from is known (a capture brings the cows there).
+ * The count may stand at its limit: it then stays there (`countTurn` of `State`).
+ */
+export function playableGame(game: SavedGame): SavedGame | null {
+  if (game.options.layout === Layout.LoadSavedGame) return null;
+  const state = positionOf(game);
+  const side = state.getCurrentPlayer();
+  const current = state.getCurrentIndex();
+  if (hasLost(state, Player.PlayerA) || hasLost(state, Player.PlayerB)) return null;
+  if (side === Player.None) {
+    // Before the first move either side may open, with any hole of two cows or more.
+    return state.getCount() === 0 && current === Parameter.NotInitialized ? game : null;
+  }
+  if (current !== Parameter.NotInitialized) {
+    if (state.getBoard(side, current) < 2 || state.getCurrentIndexPrevious() === Parameter.NotInitialized) return null;
+  }
+  return Helper.generateMoves(state, game.options.bIsPunishEnabled).length > 0 ? game : null;
+}
+
+/** The saved game's position as a `State`, the side to move as loading gives it. */
+function positionOf(game: SavedGame): State {
+  const state = new State();
+  state.setCanEatCount(game.options.nCanEatCount);
+  state.setCount(game.options.nCount);
+  putSavedPosition(state, game);
+  return state;
+}
+
+/** A side without a hole of two cows or more has lost. */
+function hasLost(state: State, side: Player): boolean {
+  for (let i = 0; i < Parameter.PlayerHoleMax; i++) if (state.getBoard(side, i) > 1) return false;
+  return true;
 }
 
 /** The 32 holes of a position, by side (`Player`) and hole. */

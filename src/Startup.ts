@@ -4,6 +4,7 @@
 import { setUpBanner } from './Banner';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter } from './Enums';
+import { DELAY_LIMITS } from './GameOptions';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import { SingletonGameManager } from './SingletonGameManager';
@@ -35,7 +36,7 @@ export function delayFromAddress(search: string): number | null {
   const text = new URLSearchParams(search).get('delay');
   if (text === null || !/^\d+$/.test(text)) return null;
   const delay = Number(text);
-  return delay < 1 || delay > 5000 ? null : delay;
+  return delay < DELAY_LIMITS.min || delay > DELAY_LIMITS.max ? null : delay;
 }
 
 /** The footer's years: the start year alone in that year, otherwise "start - current". */

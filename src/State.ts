@@ -87,8 +87,13 @@ export class State {
   }
 
   setCount(count: number): void {
-    checkRange(count, 0, 0xffff, 'count');
+    checkRange(count, 0, MAX_COUNT, 'count');
     this.writeField(16, 0xffff, count);
+  }
+
+  /** One more ended turn: the count grows by one, and a count at its limit stays there. */
+  countTurn(): void {
+    this.setCount(Math.min(this.getCount() + 1, MAX_COUNT));
   }
 
   /** The header word, read digit by digit without allocating. */
@@ -111,6 +116,9 @@ export class State {
     this.writeField(shift, 0x1f, field);
   }
 }
+
+/** The most ended turns the header can count (16 bits). */
+export const MAX_COUNT = 0xffff;
 
 /** The text a new `State` holds: side A, both indexes -1, can-eat count 6, a board of 51 cows. */
 export const INITIAL_HASH = '0000c8c40400010002000106060000000002000004000004030500000700000401000001';

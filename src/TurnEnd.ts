@@ -41,6 +41,6 @@ export function turnEnding(state: State, chainChecked: boolean): TurnEnding {
 /** Ends a turn that would never end, as if its last cow had fallen into an empty hole. */
 export function endTurnAtOnce(state: State): void {
   state.setCurrentPlayer(Helper.opponent(state.getCurrentPlayer()));
-  state.setCount(state.getCount() + 1);
+  state.countTurn();
   state.setCurrentIndex(Parameter.NotInitialized);
 }

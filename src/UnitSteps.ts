@@ -25,7 +25,7 @@ export function applySeed(state: State, step: Command): void {
   state.setBoard(p, b, state.getBoard(p, b) + 1);
   if (b === step.getIndexEnd() && state.getBoard(p, b) === 1) {
     state.setCurrentPlayer(Helper.opponent(p));
-    state.setCount(state.getCount() + 1);
+    state.countTurn();
     state.setCurrentIndex(Parameter.NotInitialized);
   } else {
     state.setCurrentIndex(b);

@@ -3,7 +3,24 @@ import { CommandSave, CommandUndo } from '../src/command/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { installPlatform, MemoryStore } from '../src/platform/Platform';
-import { drag, freshGame, type Game, holes, optionsOf, type OptionChanges, play, position, setPosition, stateOf } from './fixtures/game';
+import { readSavedGame, type SavedGame, writeSavedGame } from '../src/SavedGame';
+import { MAX_COUNT } from '../src/State';
+import { seededRandom } from '../src/utilities/Random';
+import {
+  answerTurnSignal,
+  cowsOnBoard,
+  drag,
+  freshGame,
+  type Game,
+  holes,
+  optionsOf,
+  type OptionChanges,
+  play,
+  position,
+  RecordingObserver,
+  setPosition,
+  stateOf,
+} from './fixtures/game';
 
 /** A store that refuses writes from its n-th write on (counting from 1), until told otherwise. */
 class RefusingStore extends MemoryStore {
@@ -73,7 +90,8 @@ function unusualGame(): void {
     gm,
     position({
       a: { 0: 12, 8: 4, 11: 3, 15: 1 },
-      b: { 0: 7, 9: 10, 12: 27 },
+      // B is in the middle of its turn, at its hole 11 of three cows.
+      b: { 0: 7, 9: 10, 11: 3, 12: 24 },
       side: B,
       current: 11,
       previous: 9,
@@ -251,6 +269,24 @@ describe('loading', () => {
     ['the side to move is unknown', (s) => { s.setItem('currentPlayer', '3'); }],
     ['a winner is stored', (s) => { s.setItem('winner', '0'); }],
     ['a sound is stored', (s) => { s.setItem('soundStatus', '0'); }],
+    // Each entry in its range, but no game that could go on.
+    ['no side is to move after 37 turns', (s) => { s.setItem('currentPlayer', '2'); }],
+    ['no side is to move at the start, yet a hole is selected', (s) => { s.setItem('currentPlayer', '2'); s.setItem('nCount', '0'); }],
+    ["the selected hole is empty on the mover's side", (s) => { s.setItem('nCurrentIndex', '10'); }],
+    ["the selected hole holds one cow of the mover's", (s) => { s.setItem('[1,11]', '2'); s.setItem('[1,14]', '1'); s.setItem('nCurrentIndex', '14'); }],
+    ["a hole is selected, but the hole the turn's last sowing started from is unknown", (s) => { s.setItem('nCurrentIndexPrevious', '-1'); }],
+    ['the side to move has lost: no hole of two cows or more', (s) => {
+      for (let i = 0; i < 16; i++) s.setItem(`[1,${i}]`, '1');
+      s.setItem('[0,0]', '40');
+      s.setItem('nCurrentIndex', '-1');
+    }],
+    ['the side not to move has lost', (s) => {
+      for (let i = 0; i < 16; i++) s.setItem(`[0,${i}]`, '1');
+      s.setItem('[1,12]', '28');
+    }],
+    ['the delay is one step every 24.8 days', (s) => { s.setItem('nDelay', '2147483647'); }],
+    ['the delay is above 5000 ms', (s) => { s.setItem('nDelay', '5001'); }],
+    ['the layout stored is the saved game itself', (s) => { s.setItem('layout', String(Layout.LoadSavedGame)); }],
   ];
 
   it.each(damage)('falls back to a regular game, the options unchanged and the store untouched, when %s', (_name, spoil) => {
@@ -316,6 +352,89 @@ describe('loading', () => {
     load();
     expect(gm.getCurrentPlayer()).toBe(side);
     expect(gm.getCount()).toBe(wanted.count);
+  });
+
+  it('count 65536 outside 0..65535: a game saved at the count limit loads, and its count stays at the limit when a turn ends', () => {
+    unusualGame(); // B, the expert, is to move in the middle of its turn
+    save();
+    store.setItem('nCount', String(MAX_COUNT));
+    store.setItem('currentStrategyIndexA', '0');
+    answerTurnSignal(game);
+    load();
+    game.timer.runOut();
+    // B's search and its turn ended without a throw; A, a person, is to move.
+    expect([gm.getCurrentPlayer(), gm.getCount(), gm.getIsBusy()]).toEqual([A, MAX_COUNT, false]);
+    expect(gm.getCommandStack().size()).toBeGreaterThan(0);
+  });
+
+  it('reads the entries under a key prefix when given one', () => {
+    unusualGame();
+    save();
+    const prefixed = new MemoryStore();
+    for (const key of store.keys()) prefixed.setItem(`kept.${key}`, store.getItem(key) ?? '');
+    expect(readSavedGame(prefixed, 'kept.')).toEqual(readSavedGame(store));
+    expect(readSavedGame(prefixed)).toBeNull();
+  });
+
+  it('of 300 random saves, loads only games that go on: each one plays on without a throw, 64 cows at every rest', () => {
+    const random = seededRandom(12);
+    const pick = <T>(choices: readonly T[]): T => choices[Math.floor(random() * choices.length)];
+    let loaded = 0;
+    for (let n = 0; n < 300; n++) {
+      const board: [number[], number[]] = [new Array<number>(16).fill(0), new Array<number>(16).fill(0)];
+      // Cows dropped one by one on a few holes of each side, so that some sides have lost.
+      const holesUsed = [pick([1, 3, 8, 16]), pick([1, 3, 8, 16])];
+      for (let cow = 0; cow < 64; cow++) {
+        const side = pick([0, 1]);
+        board[side][Math.floor(random() * holesUsed[side])] += 1;
+      }
+      const saved: SavedGame = {
+        winner: Player.None,
+        options: {
+          ...optionsOf(gm).getOptions(),
+          layout: pick([Layout.Regular, Layout.RandomAdvantageEqual, Layout.LoadSavedGame, Layout.Custom]),
+          nDelay: pick([1, 600, 5000]),
+          bIsPunishEnabled: pick([true, false]),
+          nCanEatCount: pick([0, 4, 7]),
+          nCount: pick([0, 1, 37, MAX_COUNT]),
+          currentStrategyIndex: [pick([1, 2, 3]), pick([1, 2, 3])],
+        },
+        soundStatus: 2,
+        bIsUndo: false,
+        bIsAutoMoveEnabled: false,
+        nCurrentIndex: pick([-1, -1, -1, 3, 9, 12]),
+        nCurrentIndexPrevious: pick([-1, 2, 9]),
+        bEatActive: pick([true, false]),
+        currentPlayer: pick([A, B, Player.None, null]),
+        board,
+      };
+      writeSavedGame(store, saved);
+      if (readSavedGame(store) === null) continue;
+      loaded++;
+      game = freshGame();
+      gm = game.gm;
+      installPlatform({ store });
+      answerTurnSignal(game);
+      const seen = new RecordingObserver(gm);
+      gm.attach(seen);
+      const won = (): boolean => seen.seen.some((x) => x.winner !== Player.None);
+      const atRest: number[] = [];
+      game.events.listen('changeplayer', () => {
+        if (!won()) atRest.push(cowsOnBoard(gm.getState()));
+      });
+      load();
+      if (gm.getCurrentPlayer() === Player.None) {
+        const opening = holes(gm.getState(), A).findIndex((cows) => cows > 1);
+        drag(gm, A, opening, A, (opening + 1) % 16);
+      }
+      // Up to the end of the loaded game: the next one may be in a layout of fewer cows.
+      for (let tick = 0; tick < 2000 && !won() && game.timer.tick(); tick++);
+      // It went on: a move was played, or the game was won.
+      expect(gm.getCommandStack().size() > 0 || won()).toBe(true);
+      expect(atRest.filter((cows) => cows !== 64)).toEqual([]);
+    }
+    expect(loaded).toBeGreaterThan(20);
+    expect(loaded).toBeLessThan(280);
   });
 
   it('with a computer to move goes on by itself once it is loaded', () => {

@@ -94,7 +94,7 @@ export class Node implements CommandReceiver {
       // The last cow fell into an empty hole: the turn passes.
       s.setCurrentPlayer(Helper.opponent(p));
       s.setCurrentIndex(Parameter.NotInitialized);
-      s.setCount(s.getCount() + 1);
+      s.countTurn();
     }
     s.setEatActive(true);
     return this.addChild(s);
