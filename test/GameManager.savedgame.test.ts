@@ -3,7 +3,7 @@ import { CommandSave, CommandUndo } from '../src/command/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { installPlatform, MemoryStore } from '../src/platform/Platform';
-import { readSavedGame, type SavedGame, writeSavedGame } from '../src/SavedGame';
+import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from '../src/SavedGame';
 import { MAX_COUNT } from '../src/State';
 import { seededRandom } from '../src/utilities/Random';
 import {
@@ -340,11 +340,6 @@ describe('loading', () => {
       { a: { 8: 32, 13: 1 }, b: { 8: 29, 13: 2 }, count: 4, current: 13, previous: 10, eatActive: true },
       B,
     ],
-    [
-      'in the middle of a turn whose hole neither side could be sowing from: A by the order of turns (fault: the other side guessed without its 2 cows)',
-      { a: { 8: 32, 13: 1 }, b: { 8: 30, 13: 1 }, count: 4, current: 13, previous: 10, eatActive: true },
-      A,
-    ],
   ])('of a game saved without its side to move, derives the side %s', (_name, wanted, side) => {
     setPosition(gm, position({ ...wanted, side: A }));
     save();
@@ -352,6 +347,15 @@ describe('loading', () => {
     load();
     expect(gm.getCurrentPlayer()).toBe(side);
     expect(gm.getCount()).toBe(wanted.count);
+  });
+
+  it('of a game saved without its side to move, in the middle of a turn whose hole neither side could be sowing from, guesses A by the order of turns (fault: the other side guessed without its 2 cows); that game does not load', () => {
+    const hash = position({ a: { 8: 32, 13: 1 }, b: { 8: 30, 13: 1 }, count: 4, current: 13, previous: 10, eatActive: true, side: A });
+    expect(sideToMoveOf(stateOf(hash))).toBe(A);
+    setPosition(gm, hash);
+    save();
+    store.removeItem('currentPlayer');
+    expect(readSavedGame(store)).toBeNull();
   });
 
   it('count 65536 outside 0..65535: a game saved at the count limit loads, and its count stays at the limit when a turn ends', () => {
