@@ -14,6 +14,7 @@ import type { ResourceKey } from './resources/StringTable';
 import type { State } from './State';
 import './feedback.css';
 import { applyTexts, messageText, textOf, type Message } from './Texts';
+import { lonePerson } from './WinMessage';
 
 /**
  * Why a gesture on the board played no move: the game manager's reasons, and
@@ -55,13 +56,6 @@ export function sideLetter(player: Player): string {
   return player === Player.PlayerB ? 'B' : 'A';
 }
 
-/** The one side played by a person when exactly one is; otherwise `None`. */
-export function lonePerson(strategies: readonly [number, number]): Player {
-  const a = strategies[0] === PERSON;
-  const b = strategies[1] === PERSON;
-  if (a === b) return Player.None;
-  return a ? Player.PlayerA : Player.PlayerB;
-}
 
 /**
  * The enemy hole from which the side to move can capture now, or null: while

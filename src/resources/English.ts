@@ -82,4 +82,9 @@ export const english: StringTable = {
   howToLose: 'A side with no hole of two cows or more has lost.',
   howToHints: 'While you hold a hole, blue rings show where its cows lead.',
   howToHurry: 'Tap the board to hurry a sowing. Undo takes back your last move.',
+  // The winner's message box.
+  messageWinner: 'Great, you are the winner!',
+  messageLoser: 'Sorry, you lost the game',
+  messageWinnerA: 'Player A has won the game.',
+  messageWinnerB: 'Player B has won the game.',
 };

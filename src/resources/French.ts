@@ -82,4 +82,9 @@ export const french: StringTable = {
   howToLose: 'Un camp sans trou de deux vaches ou plus a perdu.',
   howToHints: 'Quand vous tenez un trou, des anneaux bleus montrent où vont ses vaches.',
   howToHurry: 'Touchez le plateau pour accélérer un semis. Le bouton retour annule votre dernier coup.',
+  // The winner's message box.
+  messageWinner: 'Bravo, vous avez gagné !',
+  messageLoser: 'Désolé, vous avez perdu la partie',
+  messageWinnerA: 'Le joueur A a gagné la partie.',
+  messageWinnerB: 'Le joueur B a gagné la partie.',
 };

@@ -82,4 +82,9 @@ export const kinyarwanda: StringTable = {
   howToLose: 'Uruhande rudafite umwobo urimo inka ebyiri cyangwa zirenga ruba rutsinzwe.',
   howToHints: 'Iyo ufashe umwobo, impeta z\'ubururu zikwereka aho inka zawo zigana.',
   howToHurry: 'Kanda ku kibaho wihutishe ibibwa. "Gusubiramo" gisubiza inyuma umukino wawe wa nyuma.',
+  // The winner's message box.
+  messageWinner: 'Ni byiza, watsinze!',
+  messageLoser: 'Ihangane, watsinzwe',
+  messageWinnerA: 'Umukinnyi A yatsinze umukino.',
+  messageWinnerB: 'Umukinnyi B yatsinze umukino.',
 };

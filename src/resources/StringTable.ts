@@ -79,7 +79,12 @@ export type ResourceKey =
   | 'howToTurnEnds'
   | 'howToLose'
   | 'howToHints'
-  | 'howToHurry';
+  | 'howToHurry'
+  // The winner's message box.
+  | 'messageWinner'
+  | 'messageLoser'
+  | 'messageWinnerA'
+  | 'messageWinnerB';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
