@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CommandSave } from '../src/command/Commands';
+import { Player } from '../src/Enums';
+import { KEPT_GAME_KEY, readKeptGame, writeKeptGame } from '../src/KeptGame';
+import { MemoryStore } from '../src/platform/Platform';
+import { readSavedGame } from '../src/SavedGame';
+import { freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
+
+/** The saved game's entries of a game in the middle of B's turn, as Save writes them. */
+function entriesOfAGame(): [string, string][] {
+  const game = freshGame();
+  play(game.gm, optionsOf(game.gm, { strategyA: 2, strategyB: 0, punish: false, delay: 300 }));
+  setPosition(game.gm, position({ a: { 3: 20, 9: 12 }, b: { 10: 2, 11: 30 }, player: Player.PlayerB, current: 11, previous: 10, eatActive: true, count: 7 }));
+  play(game.gm, new CommandSave());
+  return game.store.keys().map((key) => [key, game.store.getItem(key) ?? '']);
+}
+
+/** A store that refuses every write. */
+class FullStore extends MemoryStore {
+  override setItem(): void {
+    throw new DOMException('full', 'QuotaExceededError');
+  }
+}
+
+let entries: [string, string][];
+let store: MemoryStore;
+
+beforeEach(() => {
+  entries = entriesOfAGame();
+  store = new MemoryStore();
+});
+
+/** The kept record's text with its entries changed. */
+function keptWith(change: (entries: Record<string, unknown>) => void): string {
+  const record = JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '') as { entries: Record<string, unknown> };
+  change(record.entries);
+  return JSON.stringify(record);
+}
+
+describe('the kept game', () => {
+  it('reads back exactly what the saved game of the same position reads back', () => {
+    expect(writeKeptGame(store, entries)).toBe(true);
+    const saved = new MemoryStore();
+    for (const [key, value] of entries) saved.setItem(key, value);
+    expect(readKeptGame(store)).toEqual(readSavedGame(saved));
+    expect(readKeptGame(store)).toMatchObject({ strategyA: 2, strategyB: 0, bIsPunishEnabled: false, nDelay: 300, currentPlayer: Player.PlayerB, nCount: 7 });
+  });
+
+  it('lives under its one key and leaves the saved game\u2019s entries alone', () => {
+    for (const [key, value] of entries) store.setItem(key, value === '0' ? '1' : value);
+    const before = Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]));
+    writeKeptGame(store, entries);
+    expect(store.keys().filter((key) => !(key in before))).toEqual([KEPT_GAME_KEY]);
+    for (const key of Object.keys(before)) expect(store.getItem(key)).toBe(before[key]);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['not a record at all', 'half a rec'],
+    ['a record of another kind', JSON.stringify({ format: 'another game', entries: {} })],
+    ['entries that are a list', JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+  ])('reads as no kept game: %s', (_case, text) => {
+    if (text !== null) store.setItem(KEPT_GAME_KEY, text);
+    expect(readKeptGame(store)).toBeNull();
+  });
+
+  it.each([
+    ['a hole missing', (e: Record<string, unknown>) => delete e['[0,3]']],
+    ['a count that is not a number', (e: Record<string, unknown>) => (e.nCount = 'seven')],
+    ['a hole given as a number, not a text', (e: Record<string, unknown>) => (e['[1,11]'] = 30)],
+    ['a cow too many', (e: Record<string, unknown>) => (e['[1,11]'] = '31')],
+    ['a strategy that does not exist', (e: Record<string, unknown>) => (e.currentStrategyIndexB = '4')],
+  ])('reads as no kept game when cut short or damaged: %s', (_case, change) => {
+    writeKeptGame(store, entries);
+    store.setItem(KEPT_GAME_KEY, keptWith(change));
+    expect(readKeptGame(store)).toBeNull();
+  });
+
+  it('a store that refuses the record keeps no older one', () => {
+    const full = new FullStore();
+    MemoryStore.prototype.setItem.call(full, KEPT_GAME_KEY, 'an older record');
+    expect(writeKeptGame(full, entries)).toBe(false);
+    expect(full.getItem(KEPT_GAME_KEY)).toBeNull();
+  });
+});
