@@ -2,6 +2,7 @@ import { applyOptions, currentOptions } from './CurrentOptions';
 import { Language } from './Enums';
 import type { GameManager } from './GameManager';
 import { LanguageManager } from './LanguageManager';
+import { OptionsChange, optionsChange } from './OptionsChange';
 import type { Observer } from './observer/Observer';
 import { SingletonGameManager } from './SingletonGameManager';
 import type { CommandSetOptions } from './command/CommandSetOptions';
@@ -61,13 +62,15 @@ export class Tab {
 
   /**
    * Applies the options: every option keeps the game manager's current value
-   * except those that `change` sets from the page. Playing the command starts
-   * a new game (after the remaining steps of a move being played).
+   * except those that `change` sets from the page. With nothing changed the
+   * game goes on untouched; otherwise the command is played, and whether it
+   * starts a new game depends on what changed (`optionsChange`).
    */
   protected applyOptions(change: (options: CommandSetOptions) => void): void {
     const gameManager = this.getGameManager();
     const options = currentOptions(gameManager);
     change(options);
+    if (optionsChange(currentOptions(gameManager), options) === OptionsChange.None) return;
     applyOptions(gameManager, options);
   }
 }

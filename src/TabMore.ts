@@ -32,6 +32,9 @@ export function countOfCanEatCount(canEatCount: number): number {
 
 /** The settings page: punish, count before eating, sound, speed and hints. */
 export class TabMore extends Tab {
+  /** The slider values last shown; a slider left where it was shown keeps its option as it is. */
+  private nShownCount: number | null = null;
+  private nShownSpeed: number | null = null;
 
   override init(): void {
     super.init();
@@ -44,15 +47,17 @@ export class TabMore extends Tab {
 
   override onHide(): void {
     this.stopListening();
-    const canEatCount = canEatCountOfCount(getSliderValue('sliderCount'));
+    // A slider shows an odd count or a delay between its steps only roughly:
+    // untouched, it leaves the option exactly as it was.
+    const count = getSliderValue('sliderCount');
+    const speed = getSliderValue('sliderSpeed');
     const punish = getChecked('checkBoxPunish');
-    const delay = delayOfSpeed(getSliderValue('sliderSpeed'));
     const sound = getChecked('checkBoxSound');
     const hint = getChecked('checkBoxHint');
     this.applyOptions((options) => {
-      options.setCanEatcount(canEatCount);
+      if (count !== this.nShownCount) options.setCanEatcount(canEatCountOfCount(count));
+      if (speed !== this.nShownSpeed) options.setDelay(delayOfSpeed(speed));
       options.setIsPunishEnabled(punish);
-      options.setDelay(delay);
       options.setIsSoundEnabled(sound);
       options.setIsHintEnabled(hint);
     });
@@ -71,11 +76,13 @@ export class TabMore extends Tab {
   }
 
   updateCanEatCount(canEatCount: number): void {
-    setSliderValue('sliderCount', countOfCanEatCount(canEatCount));
+    this.nShownCount = countOfCanEatCount(canEatCount);
+    setSliderValue('sliderCount', this.nShownCount);
   }
 
   updateDelay(delay: number): void {
-    setSliderValue('sliderSpeed', speedOfDelay(delay));
+    this.nShownSpeed = speedOfDelay(delay);
+    setSliderValue('sliderSpeed', this.nShownSpeed);
   }
 }
 

@@ -10,12 +10,15 @@ import { TabLayout } from '../src/TabLayout';
 import { TabMore, canEatCountOfCount, countOfCanEatCount, delayOfSpeed, speedOfDelay } from '../src/TabMore';
 import { TabPlayers } from '../src/TabPlayers';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import { CommandMove } from '../src/command/Commands';
 import { CommandSetOptions } from '../src/command/CommandSetOptions';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
+import { ManualTimer } from './fixtures/game';
 import { loadPage } from './fixtures/page';
 
 let gameManager: GameManager;
 let previous: Platform;
+let timer: ManualTimer;
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
 const checkedOf = (name: string) =>
@@ -33,21 +36,17 @@ function recordOptions(): CommandSetOptions[] {
   return played;
 }
 
-/** What a CommandSetOptions carries, as one record. */
-function optionsOf(o: CommandSetOptions) {
-  return {
-    layout: o.getLayout(),
-    language: o.getLanguage(),
-    canEat: o.getCanEatcount(),
-    punish: o.getIsPunishEnabled(),
-    delay: o.getDelay(),
-    sound: o.getIsSoundEnabled(),
-    hint: o.getIsHintEnabled(),
-    count: o.getCount(),
-    screen: o.getScreen(),
-    a: o.getCurrentStrategyIndex(Player.PlayerA),
-    b: o.getCurrentStrategyIndex(Player.PlayerB),
-  };
+/** A's opening from hole 12, played out against the beginner; the position it left. */
+function playedAMove(): string {
+  const opening = new CommandMove();
+  opening.setPlayerBegin(Player.PlayerA);
+  opening.setPlayerEnd(Player.PlayerA);
+  opening.setIndexBegin(12);
+  opening.setIndexEnd(13);
+  gameManager.play(opening);
+  timer.runOut();
+  expect(gameManager.getState().getCount()).toBe(1);
+  return gameManager.getState().getHash();
 }
 
 function show<T extends Tab>(tab: T): T {
@@ -58,7 +57,8 @@ function show<T extends Tab>(tab: T): T {
 
 beforeEach(() => {
   loadPage();
-  previous = installPlatform({ store: new MemoryStore(), messageBox: { alert: vi.fn() } });
+  timer = new ManualTimer();
+  previous = installPlatform({ timer, store: new MemoryStore(), messageBox: { alert: vi.fn() } });
   SingletonGameManager.resetForTests();
   SingletonStrategyManager.resetForTests();
   gameManager = SingletonGameManager.getInstance();
@@ -108,12 +108,14 @@ describe('the settings page', () => {
     expect(text('sliderCount')).toEqual(['Count before eating cows:']);
   });
 
-  it('leaving it untouched starts a new game with the very same options', () => {
-    const before = optionsOf(currentOptions(gameManager));
+  it('leaving it untouched leaves the game in progress as it is, also with a count and a delay the sliders show only roughly', () => {
+    gameManager.setDelay(250);
+    gameManager.setCanEatCount(5);
+    const hash = playedAMove();
     const played = recordOptions();
     show(new TabMore()).onHide();
-    expect(played.map(optionsOf)).toEqual([before]);
-    expect(gameManager.getDelay()).toBe(600);
+    expect(played).toEqual([]);
+    expect([gameManager.getState().getHash(), gameManager.getDelay(), gameManager.getCanEatCount()]).toEqual([hash, 250, 5]);
   });
 
   it('leaving it applies speed 6 as 200 ms, count 0 as 0, and the boxes; other options stay', () => {
@@ -179,7 +181,8 @@ describe('the players page', () => {
     input('radioPlayersNetworkA').checked = true;
     const played = recordOptions();
     tab.onHide();
-    expect(played.map((o) => [o.getCurrentStrategyIndex(Player.PlayerA), o.getCurrentStrategyIndex(Player.PlayerB)])).toEqual([[0, 1]]);
+    expect(played).toEqual([]);
+    expect([gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([0, 1]);
   });
 });
 
@@ -199,7 +202,8 @@ describe('the layout page', () => {
     expect(checkedOf('radioLayout')).toEqual([]);
     const played = recordOptions();
     tab.onHide();
-    expect(played.map((o) => o.getLayout())).toEqual([Layout.Custom]);
+    expect(played).toEqual([]);
+    expect(gameManager.getLayout()).toBe(Layout.Custom);
   });
 });
 
