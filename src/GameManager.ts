@@ -19,6 +19,7 @@ import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import type { Observer } from './observer/Observer';
 import { SubjectGameManager } from './observer/SubjectGameManager';
+import { readKeptGame, writeKeptGame } from './KeptGame';
 import { platform } from './platform/Platform';
 import { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
@@ -58,6 +59,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private bIsForcedChainChecked = false;
   /** Why the last gesture played no move; null when it played one. */
   private refusal: Refusal | null = null;
+  /** The position just before the move being handed to playback, header included; undo brings it back. */
+  private sMoveStartHash: string | null = null;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -73,6 +76,7 @@ export class GameManager implements CommandReceiver, GameReader {
       },
       onUndoEnd: () => {
         this.bIsBusy = false;
+        this.keepGame();
       },
     });
     this.strategyManager = strategies(this);
@@ -181,10 +185,11 @@ export class GameManager implements CommandReceiver, GameReader {
     const reading = readGesture(gesture, this.state, (side) => this.strategyOf(side).acceptUserInput());
     let chosen: Command | null = null;
     let clearHistory = false;
+    /** The side that opens the game with this gesture: the side to move once, and only if, its move is played. */
+    let opener: Player | null = null;
     switch (reading.kind) {
       case 'move':
-        // The side that opens a game stays the side to move even if the rules refuse its move.
-        if (reading.opener !== null) this.state.setCurrentPlayer(reading.opener);
+        opener = reading.opener;
         chosen = reading.move;
         clearHistory = true;
         break;
@@ -198,7 +203,7 @@ export class GameManager implements CommandReceiver, GameReader {
         this.refusal = reading.reason;
         break;
     }
-    if (chosen !== null) this.refusal = refusalOf(this.state, chosen);
+    if (chosen !== null) this.refusal = refusalOf(opener === null ? this.state : openedBy(this.state, opener), chosen);
     const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, gesture.getPlayerEnd()) : null;
     if (concrete === null) {
       this.refusal ??= 'no-move-here';
@@ -206,6 +211,8 @@ export class GameManager implements CommandReceiver, GameReader {
       this.notify();
       return true;
     }
+    this.sMoveStartHash = this.state.getHash();
+    if (opener !== null) this.state.setCurrentPlayer(opener);
     // A person's move starts a new undo history; a computer's adds to it.
     if (clearHistory) this.getCommandStack().clear();
     this.bIsAutoMoveEnabled = false;
@@ -249,11 +256,13 @@ export class GameManager implements CommandReceiver, GameReader {
         endTurnAtOnce(this.state);
         this.notify();
         this.bIsBusy = false;
+        this.keepGame();
         platform.events.dispatch('changeplayer');
         return;
       case 'asks':
         this.bIsForcedChainChecked = false;
         this.bIsBusy = false;
+        this.keepGame();
         platform.events.dispatch('changeplayer');
     }
   }
@@ -274,8 +283,14 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Breaks a move into unit steps, queues them and starts the playback. */
   private playMove(command: Command): boolean {
+    // Breaking a move changes the live state's header at once (eat-active,
+    // previous index): the position to undo to is the one from before.
+    const before = this.sMoveStartHash ?? this.state.getHash();
+    this.sMoveStartHash = null;
+    const steps = Helper.breakCommands(this.state, command, this.options.bIsPunishEnabled);
+    if (steps.length > 0) steps[0].setHash(before);
     const queue = this.getCommandQueue();
-    for (const step of Helper.breakCommands(this.state, command, this.options.bIsPunishEnabled)) queue.add(step);
+    for (const step of steps) queue.add(step);
     this.playback.playForward();
     return true;
   }
@@ -323,15 +338,33 @@ export class GameManager implements CommandReceiver, GameReader {
 
   // --- options and new games ------------------------------------------------
 
-  /** Takes over every option of the command and starts a new game in its layout. */
+  /**
+   * Takes over every option of the command and starts a new game in its
+   * layout, or takes up the kept game when the command asks for it and one
+   * reads back whole. Options that leave the game as it stands (sound, hints,
+   * pace, language, screen) apply to it without a new game.
+   */
   setOptions(command: Command): boolean {
     assert(command instanceof CommandSetOptions, 'command instanceof CommandSetOptions');
+    if (command.getIsInPlay()) return this.setOptionsInPlay(command.getOptions());
     this.takeOptions(command.getOptions());
     LanguageManager.setLanguage(this.options.language);
     this.winner = Player.None;
-    this.initializeState();
+    // Whatever still plays or undoes belongs to the game before: it ends here.
+    this.playback.reset();
+    this.bIsAutoMoveEnabled = false;
+    this.sMoveStartHash = null;
+    const kept = command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
+    if (kept === null) {
+      this.initializeState();
+    } else {
+      this.bIsBusy = false;
+      this.takeUp(kept);
+      LanguageManager.setLanguage(this.options.language);
+    }
     this.bIsForcedChainChecked = false;
     this.notify();
+    this.keepGame();
     // A game taken up in the middle (a saved one) with a computer to move
     // goes on by itself, as after any change of turn.
     const p = this.state.getCurrentPlayer();
@@ -339,6 +372,24 @@ export class GameManager implements CommandReceiver, GameReader {
       platform.events.dispatch('changeplayer');
     }
     return true;
+  }
+
+  /** Options that leave the game as it stands: language, pace, sound, hints, screen. */
+  private setOptionsInPlay(options: GameOptions): boolean {
+    const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled } = options;
+    const paceChanged = nDelay !== this.options.nDelay;
+    Object.assign(this.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
+    LanguageManager.setLanguage(language);
+    // A playback under way goes on at the new pace.
+    if (paceChanged) this.playback.restartTimer();
+    this.notify();
+    if (!this.bIsBusy) this.keepGame();
+    return true;
+  }
+
+  /** Keeps the game at rest in the store, for the next start of the app. */
+  private keepGame(): void {
+    writeKeptGame(platform.store, this.savedGame());
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */
@@ -399,15 +450,27 @@ export class GameManager implements CommandReceiver, GameReader {
   private loadSavedGame(): boolean {
     const saved = readSavedGame(platform.store);
     if (saved === null) return false;
+    this.takeUp(saved);
+    return true;
+  }
+
+  /** Puts a saved or kept game into the options and the live state. */
+  private takeUp(saved: SavedGame): void {
     this.winner = saved.winner;
     this.takeOptions(saved.options);
     this.soundStatus = saved.soundStatus;
     this.playback.setIsUndo(saved.bIsUndo);
     this.bIsAutoMoveEnabled = saved.bIsAutoMoveEnabled;
     putSavedPosition(this.state, saved);
-    return true;
   }
 
   /** Called by no command kind. */
   redo(_command: Command): boolean { return true; }
+}
+
+/** A copy of the position with `side` to move: how the opening gesture of a game is tested. */
+function openedBy(state: State, side: Player): State {
+  const copy = Helper.clone(state);
+  copy.setCurrentPlayer(side);
+  return copy;
 }

@@ -18,8 +18,10 @@ import { platform } from './platform/Platform';
 import { Surface } from './platform/Surface';
 import { SingletonGameManager } from './SingletonGameManager';
 import type { State } from './State';
+import { resources } from './resources/resources';
 import { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
+import { winMessage } from './WinMessage';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 
@@ -206,7 +208,9 @@ export class GameView implements BoardInputHost {
   /** Announces the winner; the game manager starts the next game once the box is closed. */
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
-    platform.messageBox.alert(winner === Player.PlayerA ? 'Great, you are the winner!' : 'Sorry, you lost the game');
+    const gm = this.gameManager;
+    const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
+    platform.messageBox.alert(resources[gm.getLanguage()][message]);
   }
 
   /** Undo is offered only while the manager allows it. */

@@ -6,7 +6,7 @@
 // in one go: the store holds the whole record or none, never a mixture, and
 // never touches the saved game that the menu's Save writes.
 import type { KeyValueStore } from './platform/Platform';
-import { readSavedGame, type SavedGame } from './SavedGame';
+import { readSavedGame, type SavedGame, savedGameEntries } from './SavedGame';
 
 /** The store key of the kept game. */
 export const KEPT_GAME_KEY = 'kept.game';
@@ -19,8 +19,8 @@ const FORMAT = 'bwetamu kept game 1';
  * refuses it loses the previous record too, so that an older position is
  * never taken up as the latest; false then.
  */
-export function writeKeptGame(store: KeyValueStore, entries: readonly (readonly [string, string])[]): boolean {
-  const record = { format: FORMAT, entries: Object.fromEntries(entries) };
+export function writeKeptGame(store: KeyValueStore, game: SavedGame): boolean {
+  const record = { format: FORMAT, entries: Object.fromEntries(savedGameEntries(game)) };
   try {
     store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
     return true;
@@ -54,15 +54,6 @@ export function readKeptGame(store: KeyValueStore): SavedGame | null {
   }
   if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return null;
   return readSavedGame(entriesStore(record.entries));
-}
-
-/** Forgets the kept game (a game that should not be taken up again). */
-export function dropKeptGame(store: KeyValueStore): void {
-  try {
-    store.removeItem(KEPT_GAME_KEY);
-  } catch {
-    // Out of reach: there is nothing to forget.
-  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -3,31 +3,28 @@
 // stands; the players, the layout, the punish rule and the count before
 // eating make it a different game, so a new one starts. Nothing changed,
 // nothing happens.
-import type { CommandSetOptions } from './command/CommandSetOptions';
-import { Player } from './Enums';
+import type { GameOptions } from './GameOptions';
 
 export const OptionsChange = { None: 0, InPlay: 1, NewGame: 2 } as const;
 export type OptionsChange = (typeof OptionsChange)[keyof typeof OptionsChange];
 
-/** What going from the options `before` to `after` asks of the game. The count of ended turns is the game's, not an option, and is not compared. */
-export function optionsChange(before: CommandSetOptions, after: CommandSetOptions): OptionsChange {
+/** The options that make a different game. */
+const NEW_GAME_KEYS = ['layout', 'bIsPunishEnabled', 'nCanEatCount'] as const;
+/** The options that the game in progress takes as it stands. */
+const IN_PLAY_KEYS = ['language', 'nDelay', 'bIsSoundEnabled', 'bIsHintEnabled', 'screen'] as const;
+
+/**
+ * What going from the options `before` to `after` asks of the game. The
+ * count of ended turns belongs to the game, not to the options, and is not
+ * compared.
+ */
+export function optionsChange(before: GameOptions, after: GameOptions): OptionsChange {
+  const players = before.currentStrategyIndex;
   if (
-    before.getLayout() !== after.getLayout() ||
-    before.getIsPunishEnabled() !== after.getIsPunishEnabled() ||
-    before.getCanEatcount() !== after.getCanEatcount() ||
-    before.getCurrentStrategyIndex(Player.PlayerA) !== after.getCurrentStrategyIndex(Player.PlayerA) ||
-    before.getCurrentStrategyIndex(Player.PlayerB) !== after.getCurrentStrategyIndex(Player.PlayerB)
+    NEW_GAME_KEYS.some((key) => before[key] !== after[key]) ||
+    players.some((strategy, side) => strategy !== after.currentStrategyIndex[side])
   ) {
     return OptionsChange.NewGame;
   }
-  if (
-    before.getLanguage() !== after.getLanguage() ||
-    before.getDelay() !== after.getDelay() ||
-    before.getIsSoundEnabled() !== after.getIsSoundEnabled() ||
-    before.getIsHintEnabled() !== after.getIsHintEnabled() ||
-    before.getScreen() !== after.getScreen()
-  ) {
-    return OptionsChange.InPlay;
-  }
-  return OptionsChange.None;
+  return IN_PLAY_KEYS.some((key) => before[key] !== after[key]) ? OptionsChange.InPlay : OptionsChange.None;
 }

@@ -52,13 +52,15 @@ export class Playback {
 
   /**
    * Plays the command at the head of the queue. A unit step first records the
-   * live state hash (the position just before it) and goes onto the undo stack.
+   * live state hash (the position just before it) and goes onto the undo
+   * stack; the first step of a move carries the position from before the
+   * move was broken into steps already, and keeps it.
    */
   invoke(): void {
     const command = this.commandQueue.poll();
     if (command === undefined) return;
     if (isUnitStep(command)) {
-      command.setHash(this.host.state.getHash());
+      if (command.getHash() === '') command.setHash(this.host.state.getHash());
       this.commandStack.add(command);
     }
     command.execute(this.host.receiver);
@@ -68,6 +70,17 @@ export class Playback {
   unInvoke(): void {
     const step = this.commandStack.pop();
     if (step !== undefined) step.undo(this.host.receiver);
+  }
+
+  /**
+   * Ends whatever plays or undoes, for a new game: the timer stops, the
+   * queue and the undo history are dropped, undo mode ends.
+   */
+  reset(): void {
+    this.stopTimer();
+    this.commandQueue.clear();
+    this.commandStack.clear();
+    this.bIsUndo = false;
   }
 
   /** Plays the queued unit steps of a move, one a tick. */
@@ -94,6 +107,13 @@ export class Playback {
     if (this.timerHandler === null) return;
     platform.timer.clearInterval(this.timerHandler);
     this.timerHandler = null;
+  }
+
+  /** A running timer starts again at the pace now in force. */
+  restartTimer(): void {
+    if (this.timerHandler === null) return;
+    this.stopTimer();
+    this.startTimer();
   }
 
   /** One tick: plays one queued command, or one undo step in undo mode. */

@@ -3,7 +3,7 @@
 // once its pictures are in.
 import { setUpBanner } from './Banner';
 import { applyOptions, currentOptions } from './CurrentOptions';
-import { Parameter } from './Enums';
+import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
@@ -158,7 +158,10 @@ export class Startup {
       this.startBoard();
     });
     const gameManager = SingletonGameManager.getInstance();
-    applyOptions(gameManager, currentOptions(gameManager));
+    // The game of the last visit goes on, if it was kept whole; otherwise a new one starts.
+    const first = currentOptions(gameManager);
+    first.setTakesUpKeptGame(true);
+    applyOptions(gameManager, first);
     platform.timer.setTimeout(() => {
       splash.hide();
     }, SPLASH_MS);
@@ -168,21 +171,26 @@ export class Startup {
 
   /**
    * All board images are in: the board view starts, with the Undo button, and
-   * a `?delay=N` in the page address then sets the playback's pace.
+   * a `?delay=N` in the page address then sets the playback's pace of the
+   * game as it stands.
    */
   private startBoard(): void {
     const view = initBoardView(this.undoButton ?? undefined);
     if (view === null) return;
+    const gameManager = view.getGameManager();
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
-      const gameManager = view.getGameManager();
       const options = currentOptions(gameManager);
       options.setDelay(delay);
+      options.setIsInPlay(true);
       gameManager.play(options);
     }
     // The board is drawn: the picture that stood in for it during the start goes.
     document.getElementById('startupPicture')?.setAttribute('hidden', '');
     performance.mark('board-ready');
+    // A game taken up with a computer to move goes on, now that the view answers the turn signal.
+    const side = gameManager.getCurrentPlayer();
+    if (side !== Player.None && gameManager.getStrategyManager().getCurrentStrategy(side)?.acceptUserInput() === false) view.onChangePlayer();
   }
 
   /** The phone's menu key: opens or closes the popup menu, on the home page only. */

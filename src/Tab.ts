@@ -70,7 +70,9 @@ export class Tab {
     const gameManager = this.getGameManager();
     const options = currentOptions(gameManager);
     change(options);
-    if (optionsChange(currentOptions(gameManager), options) === OptionsChange.None) return;
+    const effect = optionsChange(gameManager.getOptions(), options.getOptions());
+    if (effect === OptionsChange.None) return;
+    options.setIsInPlay(effect === OptionsChange.InPlay);
     applyOptions(gameManager, options);
   }
 }

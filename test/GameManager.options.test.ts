@@ -93,8 +93,8 @@ describe('setOptions', () => {
     expect(holes(s, A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
     expect(holes(s, B)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
     expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), s.getEatActive()]).toEqual([Player.None, 0, -1, false]);
-    // The can-eat count comes from the options; the previous index and the undo stack stay.
-    expect([s.getCanEatCount(), s.getCurrentIndexPrevious(), gm.getCommandStack().size()]).toEqual([4, 11, 1]);
+    // The can-eat count comes from the options; the previous index stays; the undo history of the game before is gone.
+    expect([s.getCanEatCount(), s.getCurrentIndexPrevious(), gm.getCommandStack().size()]).toEqual([4, 11, 0]);
     expect(gm.getIsBusy()).toBe(false);
   });
 
@@ -141,7 +141,7 @@ describe('setOptions', () => {
     expect(cowsOnBoard(s)).toBe(64);
   });
 
-  it('sent during a move, waits behind its steps; the undo stack keeps the old game', () => {
+  it('sent during a move, waits behind its steps; the new game starts with no undo history', () => {
     play(gm, optionsOf(gm, { strategyB: 0 }));
     drag(gm, A, 13, A, 14);
     game.timer.tick();
@@ -152,6 +152,6 @@ describe('setOptions', () => {
     game.timer.runOut();
     expect(holes(gm.getState(), A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
     expect(gm.getState().getCurrentPlayer()).toBe(Player.None);
-    expect(gm.getCommandStack().size()).toBe(5);
+    expect(gm.getCommandStack().size()).toBe(0);
   });
 });

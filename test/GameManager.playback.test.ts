@@ -73,11 +73,10 @@ describe('unit steps', () => {
     const steps: Command[] = [];
     for (let step = gm.getCommandStack().pop(); step !== undefined; step = gm.getCommandStack().pop()) steps.unshift(step);
     expect(steps.map((x) => x.getType())).toEqual([CommandType.UnitDraw, CommandType.UnitSeed, CommandType.UnitSeed, CommandType.UnitSeed]);
-    // The rules marked the sowing (eat-active, previous index) before its first step was played.
-    const marked = stateOf(start);
-    marked.setEatActive(true);
-    marked.setCurrentIndexPrevious(13);
-    expect(steps[0].getHash()).toBe(marked.getHash());
+    // The first step carries the position from before the move, although the
+    // rules marked the sowing (eat-active, previous index) as they broke it.
+    expect(steps[0].getHash()).toBe(start);
+    expect([s.getEatActive(), s.getCurrentIndexPrevious()]).toEqual([true, 13]);
     expect(steps[0].getCows(Row.Upper)).toBe(3);
     expect(steps.slice(1).map((x) => [x.getCows(Row.Upper), x.getPlayerBegin()])).toEqual([
       [0, Player.PlayerA],
@@ -183,9 +182,11 @@ describe('unit steps', () => {
 describe('undo', () => {
   it('puts back the exact position before each step, one step per tick, with its sound', () => {
     const { gm } = game;
-    setPosition(gm, position({ a: { 13: 3, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true }));
+    const start = position({ a: { 13: 3, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true });
+    setPosition(gm, start);
     play(gm, moveFrom(new CommandGoForward(), 13));
-    const before = playSteps();
+    // The first step takes the game back to before the move, header included.
+    const before = [start, ...playSteps().slice(1)];
     game.timer.runOut();
     seen.seen.length = 0;
 

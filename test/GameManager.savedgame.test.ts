@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CommandSave, CommandUndo } from '../src/command/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
+import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { installPlatform, MemoryStore } from '../src/platform/Platform';
 import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from '../src/SavedGame';
 import { MAX_COUNT } from '../src/State';
@@ -22,7 +23,11 @@ import {
   stateOf,
 } from './fixtures/game';
 
-/** A store that refuses writes from its n-th write on (counting from 1), until told otherwise. */
+/**
+ * A store that refuses writes from its n-th write on (counting from 1), until
+ * told otherwise. The kept game, written at every rest under its own key,
+ * goes in uncounted and unseen: these tests look at the saved game alone.
+ */
 class RefusingStore extends MemoryStore {
   readonly written: [string, string][] = [];
   refuseFrom = Infinity;
@@ -30,6 +35,10 @@ class RefusingStore extends MemoryStore {
   refuseOnce = true;
   private writes = 0;
   override setItem(key: string, value: string): void {
+    if (key === KEPT_GAME_KEY) {
+      super.setItem(key, value);
+      return;
+    }
     this.writes++;
     if (this.writes >= this.refuseFrom) {
       if (this.refuseOnce) this.refuseFrom = Infinity;
@@ -37,6 +46,9 @@ class RefusingStore extends MemoryStore {
     }
     this.written.push([key, value]);
     super.setItem(key, value);
+  }
+  override keys(): string[] {
+    return super.keys().filter((key) => key !== KEPT_GAME_KEY);
   }
   clear(): void {
     for (const key of this.keys()) this.removeItem(key);

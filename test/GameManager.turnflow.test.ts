@@ -94,11 +94,17 @@ describe('the first move of a game', () => {
     expect(gm.getCurrentPlayer()).toBe(Player.None);
   });
 
-  it('is refused from an empty hole, but the side of the drag stays the side to move', () => {
+  it('a rejected first gesture no longer hands the opening to the computer: no side is to move until a move is played', () => {
     newGame();
-    drag(gm, Player.PlayerA, 2, Player.PlayerA, 3);
+    drag(gm, Player.PlayerB, 2, Player.PlayerB, 3);
     expectRejected();
+    expect(gm.getState().getHash()).toBe(seen.seen[0].hash);
+    expect(gm.getCurrentPlayer()).toBe(Player.None);
+    // The person's own opening is then played, and the computer is not asked.
+    drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
     expect(gm.getCurrentPlayer()).toBe(Player.PlayerA);
+    expect(firstQueued()).toEqual([CommandType.UnitDraw, 12]);
+    expect(computer.askedFor).toEqual([]);
   });
 });
 

@@ -3,16 +3,18 @@ import { CommandSave } from '../src/command/Commands';
 import { Player } from '../src/Enums';
 import { KEPT_GAME_KEY, readKeptGame, writeKeptGame } from '../src/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
-import { readSavedGame } from '../src/SavedGame';
+import { readSavedGame, type SavedGame, savedGameEntries } from '../src/SavedGame';
 import { freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
 
-/** The saved game's entries of a game in the middle of B's turn, as Save writes them. */
-function entriesOfAGame(): [string, string][] {
+/** A game in the middle of B's turn, as Save writes it and the saved game's reading gives it back. */
+function aGame(): SavedGame {
   const game = freshGame();
   play(game.gm, optionsOf(game.gm, { strategyA: 2, strategyB: 0, punish: false, delay: 300 }));
   setPosition(game.gm, position({ a: { 3: 20, 9: 12 }, b: { 10: 2, 11: 30 }, player: Player.PlayerB, current: 11, previous: 10, eatActive: true, count: 7 }));
   play(game.gm, new CommandSave());
-  return game.store.keys().map((key) => [key, game.store.getItem(key) ?? '']);
+  const saved = readSavedGame(game.store);
+  if (saved === null) throw new Error('the game was not saved');
+  return saved;
 }
 
 /** A store that refuses every write. */
@@ -22,11 +24,11 @@ class FullStore extends MemoryStore {
   }
 }
 
-let entries: [string, string][];
+let saved: SavedGame;
 let store: MemoryStore;
 
 beforeEach(() => {
-  entries = entriesOfAGame();
+  saved = aGame();
   store = new MemoryStore();
 });
 
@@ -38,18 +40,19 @@ function keptWith(change: (entries: Record<string, unknown>) => void): string {
 }
 
 describe('the kept game', () => {
-  it('reads back exactly what the saved game of the same position reads back', () => {
-    expect(writeKeptGame(store, entries)).toBe(true);
-    const saved = new MemoryStore();
-    for (const [key, value] of entries) saved.setItem(key, value);
-    expect(readKeptGame(store)).toEqual(readSavedGame(saved));
-    expect(readKeptGame(store)).toMatchObject({ strategyA: 2, strategyB: 0, bIsPunishEnabled: false, nDelay: 300, currentPlayer: Player.PlayerB, nCount: 7 });
+  it('reads back exactly the game it was given', () => {
+    expect(writeKeptGame(store, saved)).toBe(true);
+    expect(readKeptGame(store)).toEqual(saved);
+    expect(saved).toMatchObject({
+      options: { currentStrategyIndex: [2, 0], bIsPunishEnabled: false, nDelay: 300, nCount: 7 },
+      currentPlayer: Player.PlayerB,
+    });
   });
 
   it('lives under its one key and leaves the saved game\u2019s entries alone', () => {
-    for (const [key, value] of entries) store.setItem(key, value === '0' ? '1' : value);
+    for (const [key, value] of savedGameEntries(saved)) store.setItem(key, value === '0' ? '1' : value);
     const before = Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]));
-    writeKeptGame(store, entries);
+    writeKeptGame(store, saved);
     expect(store.keys().filter((key) => !(key in before))).toEqual([KEPT_GAME_KEY]);
     for (const key of Object.keys(before)) expect(store.getItem(key)).toBe(before[key]);
   });
@@ -71,7 +74,7 @@ describe('the kept game', () => {
     ['a cow too many', (e: Record<string, unknown>) => (e['[1,11]'] = '31')],
     ['a strategy that does not exist', (e: Record<string, unknown>) => (e.currentStrategyIndexB = '4')],
   ])('reads as no kept game when cut short or damaged: %s', (_case, change) => {
-    writeKeptGame(store, entries);
+    writeKeptGame(store, saved);
     store.setItem(KEPT_GAME_KEY, keptWith(change));
     expect(readKeptGame(store)).toBeNull();
   });
@@ -79,7 +82,7 @@ describe('the kept game', () => {
   it('a store that refuses the record keeps no older one', () => {
     const full = new FullStore();
     MemoryStore.prototype.setItem.call(full, KEPT_GAME_KEY, 'an older record');
-    expect(writeKeptGame(full, entries)).toBe(false);
+    expect(writeKeptGame(full, saved)).toBe(false);
     expect(full.getItem(KEPT_GAME_KEY)).toBeNull();
   });
 });

@@ -118,6 +118,25 @@ describe('the settings page', () => {
     expect([gameManager.getState().getHash(), gameManager.getDelay(), gameManager.getCanEatCount()]).toEqual([hash, 250, 5]);
   });
 
+  it('leaving it with only the sound, the hints or the speed changed applies them to the game in progress', () => {
+    const hash = playedAMove();
+    const tab = show(new TabMore());
+    input('checkBoxSound').checked = false;
+    input('sliderSpeed').value = '5';
+    tab.onHide();
+    expect([gameManager.getState().getHash(), gameManager.getIsSoundEnabled(), gameManager.getDelay()]).toEqual([hash, false, 300]);
+  });
+
+  it('leaving it with the punish rule or the count changed starts a new game', () => {
+    for (const change of [() => (input('checkBoxPunish').checked = false), () => (input('sliderCount').value = '1')]) {
+      playedAMove();
+      const tab = show(new TabMore());
+      change();
+      tab.onHide();
+      expect(gameManager.getState().getCount()).toBe(0);
+    }
+  });
+
   it('leaving it applies speed 6 as 200 ms, count 0 as 0, and the boxes; other options stay', () => {
     const tab = show(new TabMore());
     input('sliderSpeed').value = '6';
@@ -175,6 +194,16 @@ describe('the players page', () => {
     expect([tab.getStrategyA(), tab.getStrategyB()]).toEqual([0, 1]);
   });
 
+  it('left with another player starts a new game; left as it was keeps the game in progress', () => {
+    const hash = playedAMove();
+    show(new TabPlayers()).onHide();
+    expect(gameManager.getState().getHash()).toBe(hash);
+    const tab = show(new TabPlayers());
+    input('radioPlayersHumanB').checked = true;
+    tab.onHide();
+    expect([gameManager.getState().getCount(), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([0, 0]);
+  });
+
   it('never yields the network choice: a side left on it keeps its player', () => {
     expect([input('radioPlayersNetworkA').disabled, input('radioPlayersNetworkB').disabled]).toEqual([true, true]);
     const tab = show(new TabPlayers());
@@ -208,7 +237,8 @@ describe('the layout page', () => {
 });
 
 describe('the language page', () => {
-  it('changes no text while French is only checked, then every labelled element of every page when left', () => {
+  it('changes no text while French is only checked, then every labelled element of every page when left, the game going on', () => {
+    const hash = playedAMove();
     const tab = show(new TabLanguage());
     expect(checkedOf('radioLanguage')).toEqual(['radioLanguageEnglish']);
     input('radioLanguageFrench').checked = true;
@@ -219,6 +249,7 @@ describe('the language page', () => {
     expect(text('radioPlayersComputerIntermidiateA')).toEqual(['Machine Moyenne']);
     expect(text('menuItemMore')).toEqual(Array(5).fill('Autres'));
     expect(text('radioLanguageFrench')).toEqual(['Français']);
+    expect(gameManager.getState().getHash()).toBe(hash);
   });
 });
 

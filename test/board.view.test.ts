@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import { CommandMove } from '../src/command/Commands';
-import { HoleState, Parameter, Player, SoundStatus } from '../src/Enums';
+import { HoleState, Language, Parameter, Player, SoundStatus } from '../src/Enums';
 import { GameAudio } from '../src/GameAudio';
 import type { GameManager } from '../src/GameManager';
 import { currentOptions } from '../src/CurrentOptions';
@@ -311,14 +311,22 @@ describe('the view updates', () => {
   });
 
   it.each([
-    ['A', Player.PlayerA, 'Great, you are the winner!'],
-    ['B', Player.PlayerB, 'Sorry, you lost the game'],
-  ])('announces a win of %s and leaves the next game to the game manager', (_side, winner, text) => {
+    ['A, a person against the computer', Player.PlayerA, [0, 1], Language.English, 'Great, you are the winner!'],
+    ['B, the computer against a person', Player.PlayerB, [0, 1], Language.English, 'Sorry, you lost the game'],
+    ['B, a person against the computer (who was told they lost)', Player.PlayerB, [2, 0], Language.English, 'Great, you are the winner!'],
+    ['B, of two persons, in French', Player.PlayerB, [0, 0], Language.French, 'Le joueur B a gagné la partie.'],
+    ['A, of two computers', Player.PlayerA, [3, 1], Language.English, 'Player A has won the game.'],
+  ])('announces a win of %s and leaves the next game to the game manager', (_side, winner, [strategyA, strategyB], language, text) => {
+    // B a person while A's opening is played, so that nothing searches.
+    gm.setCurrentStrategyIndex(Player.PlayerA, strategyA);
+    gm.setCurrentStrategyIndex(Player.PlayerB, 0);
+    gm.setLanguage(language);
     const [x, y] = centre(Player.PlayerA, 12);
     view.onMouseDown(x, y);
     view.onMouseUp(x - 90, y);
     timer.runOut();
     const played = gm.getState().getHash();
+    gm.setCurrentStrategyIndex(Player.PlayerB, strategyB);
     view.updateWinner(winner);
     expect(alerts).toEqual([text]);
     expect(gm.getState().getHash()).toBe(played);

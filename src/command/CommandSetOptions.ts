@@ -10,6 +10,10 @@ import type { CommandReceiver } from './CommandReceiver';
  */
 export class CommandSetOptions extends Command {
   private readonly options: GameOptions;
+  /** Only options that leave the game as it stands changed: no new game. */
+  private bIsInPlay = false;
+  /** The new game is the game kept at the last visit, when one reads back whole. */
+  private bTakesUpKeptGame = false;
 
   /** Built blank, or holding a copy of `options`. */
   constructor(options?: GameOptions) {
@@ -79,6 +83,18 @@ export class CommandSetOptions extends Command {
   }
   setScreen(screen: Screen): void {
     this.options.screen = screen;
+  }
+  getIsInPlay(): boolean {
+    return this.bIsInPlay;
+  }
+  setIsInPlay(inPlay: boolean): void {
+    this.bIsInPlay = inPlay;
+  }
+  getTakesUpKeptGame(): boolean {
+    return this.bTakesUpKeptGame;
+  }
+  setTakesUpKeptGame(takesUp: boolean): void {
+    this.bTakesUpKeptGame = takesUp;
   }
   getCurrentStrategyIndex(player: Player): number {
     return this.options.currentStrategyIndex[strategySlot(player)];
