@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { english } from '../src/resources/English';
 import { french } from '../src/resources/French';
+import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { launchBrowser } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
@@ -148,11 +149,17 @@ describe('saving and loading', () => {
     await save(page);
     expect(dialogs).toEqual(['Game Successfully Saved']);
 
+    // A reload takes the game up where it was; another layout then starts a different one.
     await page.reload();
     await waitForStart(page);
+    expect(await boardPixels(page)).toBe(position);
+    await openSettings(page);
+    expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint')]).toEqual([false, false]);
+    await navigate(page, 'layoutPage');
+    await page.click('label:has(#radioLayoutRandomAdvantageEqual)');
+    await navigate(page, 'homePage');
     expect(await boardPixels(page)).not.toBe(position);
     await openSettings(page);
-    expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint')]).toEqual([true, true]);
     await navigate(page, 'layoutPage');
     await page.click('label:has(#radioLayoutLoadSavedGame)');
     await navigate(page, 'homePage');
@@ -167,15 +174,15 @@ describe('saving and loading', () => {
     const first = await savedGame(page);
     await openingMove(page);
     // The store fills up halfway through the save: its eleventh write is refused, the others go in.
-    await page.evaluate(() => {
+    await page.evaluate((kept) => {
       const write = localStorage.setItem.bind(localStorage);
       let writes = 0;
       Storage.prototype.setItem = (key: string, value: string) => {
-        writes++;
+        if (key !== kept) writes++;
         if (writes === 11) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         write(key, value);
       };
-    });
+    }, KEPT_GAME_KEY);
     await save(page);
     expect(dialogs).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
     const kept = await savedGame(page);

@@ -10,6 +10,7 @@ import { preview } from 'vite';
 import { expect } from 'vitest';
 import { applyOptions, currentOptions } from '../src/CurrentOptions';
 import { Player } from '../src/Enums';
+import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { SingletonGameManager } from '../src/SingletonGameManager';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import { CommandMove } from '../src/command/Commands';
@@ -146,16 +147,16 @@ export async function navigate(page: Page, to: string): Promise<void> {
   await page.click(`#${from} [data-page="${to}"]`);
 }
 
-/** The saved game's entries in the page's store. */
+/** The saved game's entries in the page's store (the game kept at every rest lies beside them, under a key of its own). */
 export async function savedGame(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate((kept) => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? '';
-      entries[key] = localStorage.getItem(key) ?? '';
+      if (key !== kept) entries[key] = localStorage.getItem(key) ?? '';
     }
     return entries;
-  });
+  }, KEPT_GAME_KEY);
 }
 
 /** The build with the settings entries enabled, served by a second preview server. */
