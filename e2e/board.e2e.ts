@@ -9,6 +9,7 @@ import {
   dragShown,
   geometry,
   holeCentre,
+  holeRect,
   keepBoard,
   mouseDrag,
   openBoard,
@@ -219,7 +220,19 @@ describe('input that the board must take calmly', () => {
       return Array.from((board.getContext('2d') as CanvasRenderingContext2D).getImageData(board.width / 2, board.height / 2, 1, 1).data);
     });
     expect(middle[3]).toBe(255);
+    // The lifted cows lie over their hole's new place, and follow the finger onto the new A 13.
+    const turned = await geometry(page);
+    const lifted = await page.evaluate(() => {
+      const drag = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect();
+      const board = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
+      return { x: Math.round(drag.left - board.left), y: Math.round(drag.top - board.top) };
+    });
+    const a12Turned = holeRect(turned, A, 12);
+    expect(lifted).toEqual({ x: a12Turned.x, y: a12Turned.y });
+    const a13 = holeCentre(turned, A, 13);
+    await page.mouse.move(a13.x, a13.y, { steps: 5 });
     await page.mouse.up();
+    await waitForUndoEnabled(page, 1);
     expect(errors).toEqual([]);
   });
 

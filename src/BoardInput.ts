@@ -15,6 +15,12 @@ import { platform } from './platform/Platform';
 import type { TooltipView } from './TooltipView';
 import { isMobile } from './utilities/Utility';
 
+/** The size of one hole, in pixels. */
+export interface HoleSize {
+  width: number;
+  height: number;
+}
+
 /** What a drag needs of the board view around it. */
 export interface BoardInputHost {
   getGameManager(): GameManager;
@@ -95,6 +101,23 @@ export class BoardInput {
     if (!this.bIsDragging) return;
     this.pointDragging = { x: x + this.pointOffset.x, y: y + this.pointOffset.y };
     this.host.onRepaint();
+  }
+
+  /**
+   * The board was laid out anew during a drag (a turned phone, a resized
+   * window): the lifted cows go over their hole's new place, and the grip of
+   * the finger on them is scaled with the hole, so the next move brings them
+   * back under the finger and the release maps onto the new layout.
+   */
+  followLayout(before: HoleSize, after: HoleSize): void {
+    if (!this.bIsDragging) return;
+    const origin = this.rectHole[this.origPlayerDragging][this.nOrigIndexDragging];
+    const scale = (value: number, from: number, to: number) => (from > 0 ? (value * to) / from : 0);
+    this.pointOffset = {
+      x: scale(this.pointOffset.x, before.width, after.width),
+      y: scale(this.pointOffset.y, before.height, after.height),
+    };
+    this.pointDragging = { x: origin.left, y: origin.top };
   }
 
   /**

@@ -125,10 +125,12 @@ export class GameView implements BoardInputHost {
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
     this.boardSurface.setSize(layout.width, layout.height);
+    const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
     Parameter.GuiHoleWidth = layout.holeWidth;
     Parameter.GuiHoleHeight = layout.holeHeight;
     this.dragSurface.setSize(layout.holeWidth, layout.holeHeight);
     placeHoles(this.rectHole);
+    this.input.followLayout(before, { width: layout.holeWidth, height: layout.holeHeight });
     this.tooltipView.onResize(layout.holeWidth, layout.holeHeight);
     // Resizing cleared both surfaces: draw the board, and a dragged hole's cows, again at once.
     this.onRepaintOffline();

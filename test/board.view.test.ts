@@ -272,6 +272,23 @@ describe('a new layout', () => {
     expect(view.getIsDragging()).toBe(true);
     expect(document.getElementById('drag')?.style.visibility).toBe('visible');
   });
+
+  it('turned during a drag, the lifted cows no longer float where the old layout had them: they follow their hole and then the finger', () => {
+    // Gripped a quarter of a hole right of and below the corner of A's hole 12.
+    const a12 = view.getHole(Player.PlayerA, 12);
+    view.onMouseDown(a12.left + 22.5, a12.top + 22.5);
+    view.onMouseMove(700, 300);
+    view.applyLayout({ x: 40, y: 50, width: 360, height: 180, holeWidth: 40, holeHeight: 40 });
+    const moved = view.getHole(Player.PlayerA, 12);
+    expect(view.getPointDragging()).toEqual({ x: moved.left, y: moved.top });
+    // The same grip on the smaller hole: a pointer over the new A 13 holds the picture over it.
+    const a13 = view.getHole(Player.PlayerA, 13);
+    view.onMouseMove(a13.left + 10, a13.top + 10);
+    expect(view.getPointDragging()).toEqual({ x: a13.left, y: a13.top });
+    view.onMouseUp(a13.left + 10, a13.top + 10);
+    timer.runOut();
+    expect([cows(Player.PlayerA, 12), cows(Player.PlayerA, 13), gm.getCount()]).toEqual([0, 5, 1]);
+  });
 });
 
 describe('the view updates', () => {
