@@ -205,7 +205,7 @@ describe('input that the board must take calmly', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a window turned during a drag shows the board and the lifted cows at once', async () => {
+  it('a window turned during a drag shows the board at once, and the lifted cows over their hole\u2019s new place, following the finger', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
     const g = await geometry(page);
     const a12 = holeCentre(g, A, 12);
