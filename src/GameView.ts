@@ -18,7 +18,7 @@ import { platform } from './platform/Platform';
 import { Surface } from './platform/Surface';
 import { SingletonGameManager } from './SingletonGameManager';
 import type { State } from './State';
-import { resources } from './resources/resources';
+import { textOf } from './Texts';
 import { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
 import { winMessage } from './WinMessage';
@@ -212,7 +212,7 @@ export class GameView implements BoardInputHost {
     if (winner === Player.None) return;
     const gm = this.gameManager;
     const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
-    platform.messageBox.alert(resources[gm.getLanguage()][message]);
+    platform.messageBox.alert(textOf(gm.getLanguage(), message));
   }
 
   /** Undo is offered only while the manager allows it. */
