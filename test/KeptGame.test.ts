@@ -10,7 +10,7 @@ import { freshGame, optionsOf, play, position, setPosition } from './fixtures/ga
 function aGame(): SavedGame {
   const game = freshGame();
   play(game.gm, optionsOf(game.gm, { strategyA: 2, strategyB: 0, punish: false, delay: 300 }));
-  setPosition(game.gm, position({ a: { 3: 20, 9: 12 }, b: { 10: 2, 11: 30 }, player: Player.PlayerB, current: 11, previous: 10, eatActive: true, count: 7 }));
+  setPosition(game.gm, position({ a: { 3: 20, 9: 12 }, b: { 10: 2, 11: 30 }, side: Player.PlayerB, current: 11, previous: 10, eatActive: true, count: 7 }));
   play(game.gm, new CommandSave());
   const saved = readSavedGame(game.store);
   if (saved === null) throw new Error('the game was not saved');
