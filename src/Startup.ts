@@ -7,8 +7,10 @@ import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
+import type { GameManager } from './GameManager';
 import { SingletonGameManager } from './SingletonGameManager';
 import { StatusLine } from './StatusLine';
+import { textOf } from './Texts';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
@@ -277,6 +279,10 @@ export class Startup {
       gameManager.play(new CommandSave());
       toolkit.closePopup(POPUP_MENU);
     });
+    onTap('menuItemNewGame', () => {
+      toolkit.closePopup(POPUP_MENU);
+      startNewGame(SingletonGameManager.getInstance());
+    });
     onTap('menuItemSettings', () => {
       toolkit.closePopup(POPUP_MENU);
       toolkit.changePage('morePage');
@@ -292,6 +298,17 @@ export class Startup {
     element('footerYear').textContent = yearText(START_YEAR, now.getFullYear());
     element('versionLabel').textContent = versionLabel;
   }
+}
+
+/**
+ * A new game with the options in force. A game that has begun is only given
+ * up when the player says so; a board nobody has touched yet is simply dealt again.
+ */
+export function startNewGame(gameManager: GameManager): void {
+  const state = gameManager.getState();
+  const begun = state.getCount() > 0 || state.getCurrentPlayer() !== Player.None;
+  if (begun && platform.messageBox.confirm?.(textOf(gameManager.getLanguage(), 'messageNewGame')) === false) return;
+  gameManager.play(currentOptions(gameManager));
 }
 
 function element(id: string): HTMLElement {

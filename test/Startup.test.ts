@@ -7,6 +7,7 @@ import { START_YEAR, Startup, delayFromAddress, yearText } from '../src/Startup'
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
 import type { BannerService } from '../src/platform/BannerService';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
+import { drag } from './fixtures/game';
 import { loadPage } from './fixtures/page';
 
 const images = vi.hoisted(() => ({ getInstance: vi.fn() }));
@@ -280,6 +281,45 @@ describe('the keys and the popup menu', () => {
     expect(save).toHaveBeenCalledTimes(1);
     expect(alerts).toEqual(['Game Successfully Saved']);
     expect([popupOpen(), startup.getIsMenuOn()]).toEqual([false, false]);
+  });
+});
+
+describe('the New Game entry', () => {
+  /** An initialised app whose player A has made the opening move, A 12 onto A 13. */
+  function begunGame(answer: boolean) {
+    const asked: string[] = [];
+    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t) => (asked.push(t), answer) } });
+    initialisedApp();
+    drag(gameManager, Player.PlayerA, 12, Player.PlayerA, 13);
+    vi.advanceTimersByTime(60_000);
+    return asked;
+  }
+
+  it('asks before giving up a game that has begun, and keeps it when the player says no', () => {
+    const asked = begunGame(false);
+    const before = gameManager.getState().getHash();
+    button('menuItemNewGame').click();
+    expect(asked).toEqual(['Start a new game? The game in progress will be lost.']);
+    expect([gameManager.getState().getHash(), popupOpen()]).toEqual([before, false]);
+  });
+
+  it('deals a fresh board with no undo history when the player says yes', () => {
+    const asked = begunGame(true);
+    expect(gameManager.getCommandStack().size()).toBeGreaterThan(0);
+    button('menuItemNewGame').click();
+    const state = gameManager.getState();
+    expect(asked).toHaveLength(1);
+    expect([state.getCurrentPlayer(), state.getCount(), gameManager.getCommandStack().size()]).toEqual([Player.None, 0, 0]);
+    expect([state.getBoard(Player.PlayerA, 12), state.getBoard(Player.PlayerA, 13)]).toEqual([4, 4]);
+  });
+
+  it('on a board nobody has touched deals again without asking', () => {
+    const asked: string[] = [];
+    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t) => (asked.push(t), false) } });
+    initialisedApp();
+    const played = vi.spyOn(gameManager, 'setOptions');
+    button('menuItemNewGame').click();
+    expect([asked.length, played.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

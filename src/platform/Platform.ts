@@ -28,6 +28,8 @@ export interface KeyValueStore {
 /** A modal message: nothing else happens until the user closes it. */
 export interface MessageBox {
   alert(text: string): void;
+  /** Asks a yes-or-no question; a box that cannot ask answers yes. */
+  confirm?(text: string): boolean;
 }
 
 export interface Platform {
@@ -110,6 +112,7 @@ const browserMessageBox: MessageBox = {
   alert: (text) => {
     if (hasWindow) window.alert(text);
   },
+  confirm: (text) => (hasWindow ? window.confirm(text) : true),
 };
 
 export const platform: Platform = {

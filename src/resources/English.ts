@@ -87,4 +87,7 @@ export const english: StringTable = {
   messageLoser: 'Sorry, you lost the game',
   messageWinnerA: 'Player A has won the game.',
   messageWinnerB: 'Player B has won the game.',
+  // The menu's new game.
+  menuItemNewGame: 'New Game',
+  messageNewGame: 'Start a new game? The game in progress will be lost.',
 };

@@ -87,4 +87,7 @@ export const french: StringTable = {
   messageLoser: 'Désolé, vous avez perdu la partie',
   messageWinnerA: 'Le joueur A a gagné la partie.',
   messageWinnerB: 'Le joueur B a gagné la partie.',
+  // The menu's new game.
+  menuItemNewGame: 'Nouvelle partie',
+  messageNewGame: 'Commencer une nouvelle partie\u00a0? La partie en cours sera perdue.',
 };

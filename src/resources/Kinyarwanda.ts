@@ -87,4 +87,7 @@ export const kinyarwanda: StringTable = {
   messageLoser: 'Ihangane, watsinzwe',
   messageWinnerA: 'Umukinnyi A yatsinze umukino.',
   messageWinnerB: 'Umukinnyi B yatsinze umukino.',
+  // The menu's new game.
+  menuItemNewGame: 'Umukino mushya',
+  messageNewGame: 'Gutangira umukino mushya? Uyu mukino uzatakara.',
 };

@@ -19,6 +19,8 @@ export type ResourceKey =
   | 'menuItemSettings'
   | 'menuItemMore'
   | 'menuItemAbout'
+  | 'menuItemNewGame'
+  | 'messageNewGame'
   | 'playerVersus'
   | 'radioPlayersHumanA'
   | 'radioPlayersComputerBeginnerA'
