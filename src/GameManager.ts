@@ -7,7 +7,7 @@ import type { GameReader } from './algorithm/GameReader';
 import type { Strategy } from './algorithm/Strategy';
 import { StrategyManager } from './algorithm/StrategyManager';
 import type { Command } from './command/Command';
-import { CommandGoForward } from './command/Commands';
+import { CommandGoForward, CommandSave } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { CommandSetOptions } from './command/CommandSetOptions';
 import { type Language, Layout, Player, type Screen, SoundStatus } from './Enums';
@@ -61,6 +61,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private refusal: Refusal | null = null;
   /** The position just before the move being handed to playback, header included; undo brings it back. */
   private sMoveStartHash: string | null = null;
+  /** A save was asked for while busy: it is made at the next rest. */
+  private bIsSaveAsked = false;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -76,7 +78,7 @@ export class GameManager implements CommandReceiver, GameReader {
       },
       onUndoEnd: () => {
         this.bIsBusy = false;
-        this.keepGame();
+        this.atRest();
       },
     });
     this.strategyManager = strategies(this);
@@ -160,9 +162,22 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Plays the command at the head of the queue. */
   invoke(): void { this.playback.invoke(); }
-  /** Queues a command and plays the head of the queue: the one way in for every sender. */
+  /**
+   * The one way in for every sender: plays `command` at once. At rest the
+   * queue is empty, and the command goes through it. While a move is played
+   * back the queue holds its steps, and nothing waits behind them to be
+   * played later: the command is answered at once, ahead of them, and plays
+   * no step of the move. Each operation says what it does while busy (a
+   * gesture and an undo are turned down, a hint marks nothing, a save waits
+   * for the next rest, options apply at once).
+   */
   play(command: Command): void {
-    this.getCommandQueue().add(command);
+    const queue = this.getCommandQueue();
+    if (queue.size() > 0) {
+      command.execute(this);
+      return;
+    }
+    queue.add(command);
     this.invoke();
   }
   /** Undoes the step on top of the undo stack. */
@@ -256,20 +271,25 @@ export class GameManager implements CommandReceiver, GameReader {
         endTurnAtOnce(this.state);
         this.notify();
         this.bIsBusy = false;
-        this.keepGame();
+        this.atRest();
         platform.events.dispatch('changeplayer');
         return;
       case 'asks':
         this.bIsForcedChainChecked = false;
         this.bIsBusy = false;
-        this.keepGame();
+        this.atRest();
         platform.events.dispatch('changeplayer');
     }
   }
 
-  /** Marks where a move from the touched hole would lead; works on copies only. */
+  /**
+   * Marks where a move from the touched hole would lead; works on copies
+   * only. While a move is being played or undone no gesture can be played,
+   * so nothing is marked.
+   */
   hint(request: Command): boolean {
     this.hintList.clear();
+    if (this.bIsBusy) return true;
     const hints = hintsFor(this.state, request.getPlayerBegin(), request.getIndexBegin(), this.options.bIsPunishEnabled);
     for (const entry of hints) this.hintList.add(entry);
     return true;
@@ -329,8 +349,12 @@ export class GameManager implements CommandReceiver, GameReader {
     return true;
   }
 
-  /** Starts undoing, one step per tick. */
+  /**
+   * Starts undoing, one step per tick. While a move is being played or
+   * undone, or with nothing to undo, the undo is refused.
+   */
   undo(_command: Command): boolean {
+    if (this.bIsBusy || this.getCommandStack().size() === 0) return true;
     this.bIsBusy = true;
     this.playback.playBack();
     return true;
@@ -364,7 +388,7 @@ export class GameManager implements CommandReceiver, GameReader {
     }
     this.bIsForcedChainChecked = false;
     this.notify();
-    this.keepGame();
+    this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
     // goes on by itself, as after any change of turn.
     const p = this.state.getCurrentPlayer();
@@ -383,13 +407,24 @@ export class GameManager implements CommandReceiver, GameReader {
     // A playback under way goes on at the new pace.
     if (paceChanged) this.playback.restartTimer();
     this.notify();
-    if (!this.bIsBusy) this.keepGame();
+    if (!this.bIsBusy) this.atRest();
     return true;
   }
 
   /** Keeps the game at rest in the store, for the next start of the app. */
   private keepGame(): void {
     writeKeptGame(platform.store, this.savedGame());
+  }
+
+  /**
+   * The game has come to rest (a new game, a change of turn, a choice due,
+   * the end of an undo): it is kept, and a save asked for meanwhile is made now.
+   */
+  private atRest(): void {
+    this.keepGame();
+    if (!this.bIsSaveAsked) return;
+    this.bIsSaveAsked = false;
+    this.save(new CommandSave());
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */
@@ -421,9 +456,15 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /**
    * Stores the game and its options, then tells the user how it went. A store
-   * that refuses an entry gets the previous saved game back.
+   * that refuses an entry gets the previous saved game back. Asked for while a
+   * move is played or undone, it is made when the game next comes to rest.
    */
   save(_command: Command): boolean {
+    if (this.bIsBusy) {
+      // The position in the middle of a move is no game to take up: the save waits for the next rest.
+      this.bIsSaveAsked = true;
+      return true;
+    }
     const saved = writeSavedGame(platform.store, this.savedGame());
     platform.messageBox.alert(textOf(this.options.language, saved ? 'messageSaved' : 'messageNotSaved'));
     return true;

@@ -252,21 +252,42 @@ describe('undo', () => {
   });
 });
 
-describe('commands added during a playback', () => {
-  it('play the next step at once and are played themselves after the queued steps', () => {
+describe('commands sent during a playback', () => {
+  /** A person's sowing of three cows from A's hole 13, two steps played; two seeds still queued. */
+  function sowingUnderWay(): number {
     const { gm } = game;
     setPosition(gm, position({ a: { 13: 3, 8: 4 }, b: { 8: 4, 9: 4 } }));
-    play(gm, moveFrom(new CommandGoForward(), 13));
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
     game.timer.tick();
-    expect(seen.seen).toHaveLength(1);
+    game.timer.tick();
+    return gm.getCommandQueue().size();
+  }
 
+  it('a hint request plays no step and marks nothing, then or later (fault: it played the head of the queue and was answered after the move)', () => {
+    const { gm } = game;
+    const queued = sowingUnderWay();
+    const notified = seen.seen.length;
     touch(gm, Player.PlayerA, 8);
-    expect(seen.seen).toHaveLength(2);
+    expect([seen.seen.length, gm.getCommandQueue().size(), gm.getHintList().size()]).toEqual([notified, queued, 0]);
+    // The rest of the move, then the tick that ends the playback: no hint was waiting behind it.
+    expect(game.timer.runOut()).toBe(queued + 1);
     expect(gm.getHintList().size()).toBe(0);
+    expect(gm.getCommandQueue().size()).toBe(0);
+  });
 
-    const ticks = game.timer.runOut();
-    // Two seeds and the hint, then the tick that ends the playback.
-    expect(ticks).toBe(4);
-    expect([...gm.getHintList()]).toEqual([{ player: Player.PlayerA, index: 12 }]);
+  it('an undo is refused by the game itself, then and later (fault: it waited in the queue and undid the move as it ended)', () => {
+    const { gm } = game;
+    const queued = sowingUnderWay();
+    play(gm, new CommandUndo());
+    expect(gm.getCommandQueue().size()).toBe(queued);
+    game.timer.runOut();
+    // The move stands, whole: its four steps are on the stack and the turn has passed.
+    expect([gm.getCommandStack().size(), gm.getState().getCurrentPlayer(), gm.getIsBusy()]).toEqual([4, Player.PlayerB, false]);
+  });
+
+  it('an undo with nothing to take back leaves the game at rest', () => {
+    const { gm } = game;
+    play(gm, new CommandUndo());
+    expect([gm.getIsBusy(), game.timer.running()]).toEqual([false, 0]);
   });
 });

@@ -137,14 +137,15 @@ describe("a person's drag", () => {
     }
   });
 
-  it('changes nothing while a move is being played', () => {
+  it('changes nothing while a move is being played, and plays none of its steps early (fault: the drag played the head of the queue)', () => {
     newGame();
     drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
     game.timer.tick();
     const notified = seen.seen.length;
+    const queued = gm.getCommandQueue().size();
     drag(gm, Player.PlayerA, 8, Player.PlayerA, 9);
-    // The drag's own invoke plays the next step early; the drag itself is ignored when its turn comes.
-    expect(seen.seen.length).toBe(notified + 1);
+    // Turned down at once: nothing played, nothing left in the queue to be played later.
+    expect([seen.seen.length, gm.getCommandQueue().size()]).toEqual([notified, queued]);
     game.timer.runOut();
     const s = gm.getState();
     expect(holes(s, Player.PlayerA)).toEqual([1, 1, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 0, 5, 5]);

@@ -1,0 +1,169 @@
+// Random play as an impatient player would: drags, hints, undos, saves,
+// option changes and turn signals thrown in between the playback's ticks, in
+// many seeded games. After every action the game must be sound: nothing
+// thrown, nothing but a move's steps waiting in the queue, a game at rest
+// with an empty queue and no timer, a busy game with its timer running (never
+// stuck), and all 64 cows on the board whenever it rests.
+import { describe, expect, it } from 'vitest';
+import type { Command } from '../src/command/Command';
+import { CommandSave, CommandUndo } from '../src/command/Commands';
+import { Layout, Player } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
+import { isUnitStep } from '../src/command/Commands';
+import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
+import { answerTurnSignal, cowsOnBoard, drag, freshGame, type Game, optionsOf, play, touch } from './fixtures/game';
+import { CommandMove } from '../src/command/Commands';
+
+const GAMES = 60;
+const ACTIONS_PER_GAME = 250;
+/** Ticks that bring any playback of these games to rest. */
+const TICKS_TO_REST = 5000;
+
+const A = Player.PlayerA;
+const B = Player.PlayerB;
+
+interface Totals {
+  actions: number;
+  ticks: number;
+  moves: number;
+  wins: number;
+  refusedWhileBusy: number;
+}
+
+/** What the queue holds that is not a step of the move being played. */
+function waiting(gm: GameManager): Command[] {
+  const queue = gm.getCommandQueue();
+  const held: Command[] = [];
+  for (let command = queue.poll(); command !== undefined; command = queue.poll()) held.push(command);
+  for (const command of held) queue.add(command);
+  return held.filter((command) => !isUnitStep(command));
+}
+
+/** Every check made after each action; a text for each one that fails. */
+function faults(game: Game): string[] {
+  const { gm, timer } = game;
+  const found: string[] = [];
+  const stale = waiting(gm);
+  if (stale.length > 0) found.push(`waiting in the queue: ${stale.map((c) => c.constructor.name).join(', ')}`);
+  if (gm.getIsBusy()) {
+    if (timer.running() !== 1) found.push(`busy with ${timer.running()} timers running`);
+  } else {
+    if (gm.getCommandQueue().size() > 0) found.push(`at rest with ${gm.getCommandQueue().size()} commands queued`);
+    if (timer.running() !== 0) found.push('at rest with the timer running');
+    const cows = cowsOnBoard(gm.getState());
+    if (cows !== 64) found.push(`${cows} cows on the board at rest`);
+  }
+  return found;
+}
+
+/** One random action of a player; returns its name for the record. */
+function act(game: Game, pick: RandomSource, totals: Totals): string {
+  const { gm, timer } = game;
+  const r = pick();
+  const side = pick() < 0.5 ? A : B;
+  const hole = Math.floor(pick() * 16);
+  if (r < 0.3) {
+    const ticks = 1 + Math.floor(pick() * 6);
+    for (let k = 0; k < ticks && timer.tick(); k++) totals.ticks++;
+    return `${ticks} ticks`;
+  }
+  if (r < 0.55) {
+    const busy = gm.getIsBusy();
+    const stack = gm.getCommandStack().size();
+    const kind = pick();
+    if (kind < 0.45) drag(gm, side, hole, side, (hole + 1) % 16);
+    else if (kind < 0.6) drag(gm, side, hole, side, (hole + 15) % 16);
+    else if (kind < 0.8) drag(gm, side === A ? B : A, 23 - (8 + (hole % 8)), side, 8 + (hole % 8));
+    else drag(gm, side, hole, pick() < 0.5 ? A : B, Math.floor(pick() * 16));
+    if (busy) {
+      totals.refusedWhileBusy++;
+      if (gm.getCommandStack().size() !== stack) return 'FAULT: a drag while busy changed the undo history';
+    }
+    if (!busy && gm.getIsBusy()) totals.moves++;
+    return `drag ${side}:${hole}`;
+  }
+  if (r < 0.65) {
+    const busy = gm.getIsBusy();
+    touch(gm, side, hole);
+    if (busy && gm.getHintList().size() > 0) return 'FAULT: a hint marked holes while busy';
+    return `hint ${side}:${hole}`;
+  }
+  if (r < 0.75) {
+    const busy = gm.getIsBusy();
+    const hash = gm.getState().getHash();
+    play(gm, new CommandUndo());
+    if (busy && gm.getState().getHash() !== hash) return 'FAULT: an undo while busy changed the position';
+    return 'undo';
+  }
+  if (r < 0.83) {
+    const change = pick();
+    const options =
+      change < 0.3
+        ? optionsOf(gm, { strategyA: Math.floor(pick() * 4), strategyB: Math.floor(pick() * 4) })
+        : change < 0.5
+          ? optionsOf(gm, { layout: [Layout.Regular, Layout.RandomAdvantagePlayerA, Layout.RandomAdvantageEqual, Layout.LoadSavedGame][Math.floor(pick() * 4)] })
+          : change < 0.65
+            ? optionsOf(gm, { punish: pick() < 0.5, canEat: 2 * Math.floor(pick() * 4) })
+            : change < 0.8
+              ? optionsOf(gm, { delay: 200 + 100 * Math.floor(pick() * 6) })
+              : change < 0.9
+                ? optionsOf(gm, { sound: pick() < 0.5, hint: pick() < 0.5 })
+                : optionsOf(gm);
+    play(gm, options);
+    return `options ${change.toFixed(2)}`;
+  }
+  if (r < 0.87) {
+    play(gm, new CommandSave());
+    return 'save';
+  }
+  if (r < 0.92) {
+    play(gm, new CommandMove());
+    return 'turn signal';
+  }
+  for (let k = 0; k < TICKS_TO_REST && gm.getIsBusy() && timer.tick(); k++) totals.ticks++;
+  return 'wait for rest';
+}
+
+describe('random input between the ticks of many games', () => {
+  it(`keeps ${GAMES} games of ${ACTIONS_PER_GAME} actions each sound after every action`, () => {
+    const totals: Totals = { actions: 0, ticks: 0, moves: 0, wins: 0, refusedWhileBusy: 0 };
+    const previous = setRandomSource(seededRandom(2026));
+    try {
+      for (let g = 0; g < GAMES; g++) {
+        const pick = seededRandom(100 + g);
+        const game = freshGame();
+        answerTurnSignal(game);
+        const { gm } = game;
+        gm.attach({
+          update: () => {
+            if (gm.getWinner() !== Player.None) totals.wins++;
+          },
+        });
+        play(gm, optionsOf(gm, { strategyA: [0, 0, 1, 2][g % 4], strategyB: [1, 2, 3, 0][g % 4] }));
+        const record: string[] = [];
+        for (let n = 0; n < ACTIONS_PER_GAME; n++) {
+          let done: string;
+          try {
+            done = act(game, pick, totals);
+          } catch (error) {
+            done = `FAULT: ${String(error)}`;
+          }
+          record.push(done);
+          totals.actions++;
+          const found = done.startsWith('FAULT') ? [done, ...faults(game)] : faults(game);
+          if (found.length > 0) {
+            expect.fail(`game ${g}, action ${n}: ${found.join('; ')}\nlast actions: ${record.slice(-8).join(' | ')}`);
+          }
+        }
+      }
+    } finally {
+      setRandomSource(previous);
+    }
+    console.log(
+      `${GAMES} games, ${totals.actions} actions, ${totals.ticks} ticks, ${totals.moves} moves started by a drag, ` +
+        `${totals.refusedWhileBusy} drags while busy, ${totals.wins} wins`,
+    );
+    expect(totals.moves).toBeGreaterThan(GAMES);
+    expect(totals.refusedWhileBusy).toBeGreaterThan(GAMES);
+  });
+});
