@@ -6,13 +6,13 @@
 // stuck), and all 64 cows on the board whenever it rests.
 import { describe, expect, it } from 'vitest';
 import type { Command } from '../src/command/Command';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
+import { CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
 import { Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
-import { isUnitStep } from '../src/command/Commands';
+import { installPlatform } from '../src/platform/Platform';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
-import { answerTurnSignal, cowsOnBoard, drag, freshGame, type Game, optionsOf, play, touch } from './fixtures/game';
-import { CommandMove } from '../src/command/Commands';
+import { LONG_CHAIN_THAT_ENDS } from './fixtures/forcedChains';
+import { answerTurnSignal, cowsOnBoard, drag, freshGame, type Game, optionsOf, play, setPosition, touch } from './fixtures/game';
 
 const GAMES = 60;
 const ACTIONS_PER_GAME = 250;
@@ -166,4 +166,56 @@ describe('random input between the ticks of many games', () => {
     expect(totals.moves).toBeGreaterThan(GAMES);
     expect(totals.refusedWhileBusy).toBeGreaterThan(GAMES);
   });
+});
+
+describe('a long chain of forced sowings', () => {
+  /** Two persons; A sows on from its hole 9 into a chain of 718 sowings that ends the turn. */
+  function chainStarted(): Game {
+    const game = freshGame();
+    play(game.gm, optionsOf(game.gm, { strategyA: 0, strategyB: 0 }));
+    setPosition(game.gm, LONG_CHAIN_THAT_ENDS.hash);
+    drag(game.gm, A, 9, A, 10);
+    return game;
+  }
+
+  const ticksOfChain = (() => {
+    const game = chainStarted();
+    return game.timer.runOut();
+  })();
+
+  it('plays thousands of steps by itself, then Undo takes the whole of it back', () => {
+    const game = chainStarted();
+    expect(ticksOfChain).toBeGreaterThan(4000);
+    game.timer.runOut();
+    expect([game.gm.getIsBusy(), game.gm.getCurrentPlayer()]).toEqual([false, B]);
+    play(game.gm, new CommandUndo());
+    game.timer.runOut();
+    expect([game.gm.getState().getHash(), game.gm.getIsBusy(), game.gm.getCommandStack().size()]).toEqual([LONG_CHAIN_THAT_ENDS.hash, false, 0]);
+  });
+
+  it.each([1, 100, 2000, ticksOfChain - 2].map((tick) => [tick]))(
+    'at tick %i refuses Undo, gives way to a new game at once, and leaves a kept game that a reload takes up at rest',
+    (tick) => {
+      const game = chainStarted();
+      for (let k = 0; k < tick; k++) game.timer.tick();
+      const hash = game.gm.getState().getHash();
+      play(game.gm, new CommandUndo());
+      expect(game.gm.getState().getHash()).toBe(hash);
+      expect(faults(game)).toEqual([]);
+
+      // A reload now: a new manager takes up the kept game from the same store.
+      const reloaded = freshGame();
+      installPlatform({ store: game.store });
+      reloaded.store = game.store;
+      const first = optionsOf(reloaded.gm);
+      first.setTakesUpKeptGame(true);
+      play(reloaded.gm, first);
+      expect([reloaded.gm.getIsBusy(), faults(reloaded)]).toEqual([false, []]);
+      installPlatform({ timer: game.timer, events: game.events });
+
+      play(game.gm, optionsOf(game.gm));
+      expect([game.gm.getIsBusy(), game.gm.getCount(), faults(game)]).toEqual([false, 0, []]);
+      expect(game.timer.runOut()).toBe(0);
+    },
+  );
 });

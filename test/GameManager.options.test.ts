@@ -141,17 +141,15 @@ describe('setOptions', () => {
     expect(cowsOnBoard(s)).toBe(64);
   });
 
-  it('sent during a move, waits behind its steps; the new game starts with no undo history', () => {
+  it('sent during a move, starts the new game at once, and no step of the move is played on it (fault: it waited behind the steps and its invoke played one early)', () => {
     play(gm, optionsOf(gm, { strategyB: 0 }));
     drag(gm, A, 13, A, 14);
     game.timer.tick();
     play(gm, optionsOf(gm));
-    // Its invoke played the next step; the new game has not started yet.
-    expect(gm.getState().getCurrentPlayer()).toBe(A);
-    expect(gm.getState().getBoard(A, 14)).toBe(5);
-    game.timer.runOut();
-    expect(holes(gm.getState(), A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
-    expect(gm.getState().getCurrentPlayer()).toBe(Player.None);
-    expect(gm.getCommandStack().size()).toBe(0);
+    const regular = [0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4];
+    expect([holes(gm.getState(), A), gm.getState().getCurrentPlayer(), gm.getIsBusy()]).toEqual([regular, Player.None, false]);
+    expect([gm.getCommandQueue().size(), gm.getCommandStack().size(), game.timer.running()]).toEqual([0, 0, 0]);
+    expect(game.timer.runOut()).toBe(0);
+    expect(holes(gm.getState(), A)).toEqual(regular);
   });
 });
