@@ -9,6 +9,7 @@ import type { Command } from '../src/command/Command';
 import { CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
 import { Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
+import { Observer } from '../src/observer/Observer';
 import { installPlatform } from '../src/platform/Platform';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { LONG_CHAIN_THAT_ENDS } from './fixtures/forcedChains';
@@ -28,6 +29,19 @@ interface Totals {
   moves: number;
   wins: number;
   refusedWhileBusy: number;
+}
+
+/** Counts the games won. */
+class WinCounter extends Observer {
+  constructor(
+    private readonly gm: GameManager,
+    private readonly totals: Totals,
+  ) {
+    super();
+  }
+  update(): void {
+    if (this.gm.getWinner() !== Player.None) this.totals.wins++;
+  }
 }
 
 /** What the queue holds that is not a step of the move being played. */
@@ -134,11 +148,7 @@ describe('random input between the ticks of many games', () => {
         const game = freshGame();
         answerTurnSignal(game);
         const { gm } = game;
-        gm.attach({
-          update: () => {
-            if (gm.getWinner() !== Player.None) totals.wins++;
-          },
-        });
+        gm.attach(new WinCounter(gm, totals));
         play(gm, optionsOf(gm, { strategyA: [0, 0, 1, 2][g % 4], strategyB: [1, 2, 3, 0][g % 4] }));
         const record: string[] = [];
         for (let n = 0; n < ACTIONS_PER_GAME; n++) {
