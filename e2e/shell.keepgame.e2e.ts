@@ -181,6 +181,18 @@ describe('a reload', () => {
     expect([kept.nCount, kept.currentPlayer, kept.currentStrategyIndexB]).toEqual(['2', '0', '1']);
   });
 
+  it('is left for a fresh board through the menu\'s New Game, once the player has said yes', async () => {
+    const { page, dialogs } = await open();
+    const fresh = await boardPixels(page);
+    await dragAndWait(page, [A, 12], [A, 13]);
+    await page.click('#menuButton');
+    await page.click('#menuItemNewGame');
+    expect(dialogs).toEqual(['Start a new game? The game in progress will be lost.']);
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
+    expect(await undoDisabled(page)).toBe(true);
+    expect((await keptEntries(page)).nCount).toBe('0');
+  });
+
   it('with a damaged kept game starts the usual new game, silently', async () => {
     const { page, dialogs } = await open();
     const fresh = await boardPixels(page);
