@@ -43,6 +43,12 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   ['layoutPage', (page) => navigate(page, 'layoutPage')],
   ['languagePage', (page) => navigate(page, 'languagePage')],
   ['aboutPage', (page) => navigate(page, 'aboutPage')],
+  [
+    'howToPlayPage',
+    async (page) => {
+      await page.click('#howToPlayEntry');
+    },
+  ],
 ];
 
 describe('a sideways swipe', () => {
