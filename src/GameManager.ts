@@ -4,6 +4,7 @@
 // the reading of gestures, the end of a turn, the hints, the unit steps'
 // effects, the new games' boards and the saved game.
 import type { GameReader } from './algorithm/GameReader';
+import type { SearchHandle } from './algorithm/SearchRunner';
 import type { Strategy } from './algorithm/Strategy';
 import { StrategyManager } from './algorithm/StrategyManager';
 import type { Command } from './command/Command';
@@ -63,6 +64,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private sMoveStartHash: string | null = null;
   /** A save was asked for while busy: it is made at the next rest. */
   private bIsSaveAsked = false;
+  /** The search of a computer level that answers later, while it runs. */
+  private thinking: SearchHandle | null = null;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -87,6 +90,8 @@ export class GameManager implements CommandReceiver, GameReader {
   getCommandQueue(): Queue<Command> { return this.playback.getCommandQueue(); }
   getCommandStack(): Stack<Command> { return this.playback.getCommandStack(); }
   getIsBusy(): boolean { return this.bIsBusy; }
+  /** A computer level is choosing its move (the manager is busy meanwhile). */
+  getIsThinking(): boolean { return this.thinking !== null; }
   getState(): State { return this.state; }
   /** Takes over the position of `state`; the live `State` object stays the same. */
   setState(state: State): void { this.state.setHash(state.getHash()); }
@@ -148,8 +153,8 @@ export class GameManager implements CommandReceiver, GameReader {
   detach(observer: Observer): void { this.subjectGameManager.detach(observer); }
   notify(): void { this.subjectGameManager.notify(); }
 
-  /** False while busy; otherwise true exactly when the undo stack holds a step. */
-  getIsUndoEnabled(): boolean { return !this.bIsBusy && this.getCommandStack().size() > 0; }
+  /** False during a playback; otherwise, thinking included, true exactly when the undo stack holds a step. */
+  getIsUndoEnabled(): boolean { return (!this.bIsBusy || this.thinking !== null) && this.getCommandStack().size() > 0; }
 
   /** Sets the step's sound, notifies, and sets the sound back to none. */
   private notifyWithSound(sound: SoundStatus): void {
@@ -209,8 +214,20 @@ export class GameManager implements CommandReceiver, GameReader {
         clearHistory = true;
         break;
       case 'computer': {
+        const strategy = this.strategyOf(reading.side);
+        // A level that answers later thinks while the manager stays busy; its move then plays by the same road.
+        const search = strategy.startSearch(reading.side, (reply) => {
+          if (this.thinking !== search) return;
+          this.thinking = null;
+          this.playChosen(reply === null ? null : scratchMove(reply.getType(), reply.getIndexBegin()), gesture.getPlayerEnd(), false, null);
+        });
+        if (search !== null) {
+          this.thinking = search;
+          this.notify();
+          return true;
+        }
         // The whole search runs here.
-        const reply = this.strategyOf(reading.side).algoInterface(reading.side);
+        const reply = strategy.algoInterface(reading.side);
         if (reply !== null) chosen = scratchMove(reply.getType(), reply.getIndexBegin());
         break;
       }
@@ -218,13 +235,23 @@ export class GameManager implements CommandReceiver, GameReader {
         this.refusal = reading.reason;
         break;
     }
+    this.playChosen(chosen, gesture.getPlayerEnd(), clearHistory, opener);
+    return true;
+  }
+
+  /**
+   * Plays the move chosen for the side to move if the rules allow it;
+   * otherwise frees the manager and redraws. `opener` is the side that opens
+   * the game with this move, or null.
+   */
+  private playChosen(chosen: Command | null, player: Player, clearHistory: boolean, opener: Player | null): void {
     if (chosen !== null) this.refusal = refusalOf(opener === null ? this.state : openedBy(this.state, opener), chosen);
-    const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, gesture.getPlayerEnd()) : null;
+    const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, player) : null;
     if (concrete === null) {
       this.refusal ??= 'no-move-here';
       this.bIsBusy = false;
       this.notify();
-      return true;
+      return;
     }
     this.sMoveStartHash = this.state.getHash();
     if (opener !== null) this.state.setCurrentPlayer(opener);
@@ -232,7 +259,12 @@ export class GameManager implements CommandReceiver, GameReader {
     if (clearHistory) this.getCommandStack().clear();
     this.bIsAutoMoveEnabled = false;
     this.play(concrete);
-    return true;
+  }
+
+  /** Stops a computer level's search under way: its move never comes. */
+  private stopThinking(): void {
+    this.thinking?.cancel();
+    this.thinking = null;
   }
 
   /** The strategy behind `side`; every side has one. */
@@ -351,10 +383,12 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /**
    * Starts undoing, one step per tick. While a move is being played or
-   * undone, or with nothing to undo, the undo is refused.
+   * undone, or with nothing to undo, the undo is refused; a computer level
+   * still thinking stops.
    */
   undo(_command: Command): boolean {
-    if (this.bIsBusy || this.getCommandStack().size() === 0) return true;
+    if (!this.getIsUndoEnabled()) return true;
+    this.stopThinking();
     this.bIsBusy = true;
     this.playback.playBack();
     return true;
@@ -374,8 +408,9 @@ export class GameManager implements CommandReceiver, GameReader {
     this.takeOptions(command.getOptions());
     LanguageManager.setLanguage(this.options.language);
     this.winner = Player.None;
-    // Whatever still plays or undoes belongs to the game before: it ends here.
+    // Whatever still plays, undoes or thinks belongs to the game before: it ends here.
     this.playback.reset();
+    this.stopThinking();
     this.bIsAutoMoveEnabled = false;
     this.sMoveStartHash = null;
     const kept = command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
@@ -442,6 +477,7 @@ export class GameManager implements CommandReceiver, GameReader {
    * game that cannot be read starts the regular layout instead.
    */
   initializeState(): void {
+    this.stopThinking();
     this.bIsBusy = false;
     clearHeader(this.state);
     if (this.options.layout !== Layout.LoadSavedGame) {
@@ -460,8 +496,9 @@ export class GameManager implements CommandReceiver, GameReader {
    * move is played or undone, it is made when the game next comes to rest.
    */
   save(_command: Command): boolean {
-    if (this.bIsBusy) {
+    if (this.bIsBusy && this.thinking === null) {
       // The position in the middle of a move is no game to take up: the save waits for the next rest.
+      // (While a computer level thinks, the position is at rest: it is saved at once.)
       this.bIsSaveAsked = true;
       return true;
     }

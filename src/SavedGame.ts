@@ -152,7 +152,13 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
     const soundStatus = whole('soundStatus', SoundStatus.None, SoundStatus.None) as SoundStatus;
     const bIsUndo = flag('bIsUndo');
     const bIsAutoMoveEnabled = flag('bIsAutoMoveEnabled');
-    options.currentStrategyIndex = [whole('currentStrategyIndexA', 0, 3), whole('currentStrategyIndexB', 0, 3)];
+    // 0 a person, 1 to 3 and 5 the computer levels; 4 (a player over the network) has no strategy.
+    const strategy = (key: string): number => {
+      const index = whole(key, 0, 5);
+      if (index === 4) throw new DamagedSave(key);
+      return index;
+    };
+    options.currentStrategyIndex = [strategy('currentStrategyIndexA'), strategy('currentStrategyIndexB')];
     options.nCanEatCount = whole('nCanEatCount', 0, 7);
     options.nCount = whole('nCount', 0, MAX_COUNT);
     return playableGame({

@@ -35,6 +35,8 @@ export interface StatusInput {
   strategies: readonly [number, number];
   /** A move is being searched or played back. */
   busy: boolean;
+  /** A computer level is still choosing its move. */
+  thinking?: boolean;
   event: BoardEvent;
 }
 
@@ -74,7 +76,7 @@ export function captureFrom(state: State): { player: Player; index: number } | n
 
 /** What the status line says: a key of the string tables and its values. */
 export function statusOf(input: StatusInput): Message {
-  const { state, strategies, busy, event } = input;
+  const { state, strategies, busy, event, thinking = false } = input;
   const you = lonePerson(strategies);
   if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
   const p = state.getCurrentPlayer();
@@ -84,7 +86,7 @@ export function statusOf(input: StatusInput): Message {
   }
   if (p === Player.None) return { key: 'statusStart' };
   const side = sideLetter(p);
-  if (strategies[p] !== PERSON) return { key: 'statusComputerPlaying' };
+  if (strategies[p] !== PERSON) return { key: thinking ? 'statusComputerThinking' : 'statusComputerPlaying' };
   if (busy) return { key: 'statusSowing' };
   const alone = you !== Player.None;
   if (captureFrom(state) !== null) {
@@ -139,6 +141,7 @@ export class StatusLine extends Observer {
       state: manager.getState(),
       strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
       busy: manager.getIsBusy(),
+      thinking: manager.getIsThinking(),
       event: this.event,
     });
   }

@@ -3,7 +3,7 @@ import { Tab } from './Tab';
 import { ObserverGameManagerTabPlayers } from './observer/ObserverGameManagerTabPlayers';
 import { getRadioValue, setRadioValue } from './platform/ScreenToolkit';
 
-/** The players page: who plays side A and side B (0 a person, 1 to 3 the computer levels). */
+/** The players page: who plays side A and side B (0 a person, 1 to 3 and 5 the computer levels). */
 export class TabPlayers extends Tab {
   /** The strategy indices last shown, A's and B's. */
   private nStrategyA = 0;
@@ -45,7 +45,7 @@ export class TabPlayers extends Tab {
   }
 }
 
-/** A strategy index that has a strategy behind it (the network choice has none). */
+/** A strategy index that has a strategy behind it (the network choice, 4, has none). */
 function playable(value: number | null): number | null {
-  return value !== null && value >= 0 && value <= 3 ? value : null;
+  return value !== null && ((value >= 0 && value <= 3) || value === 5) ? value : null;
 }

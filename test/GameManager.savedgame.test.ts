@@ -151,6 +151,17 @@ describe('saving', () => {
     expect(game.alerts).toEqual(['Partie sauvegardée.']);
   });
 
+  it('keeps the master on a side, and a save from before the master still loads', () => {
+    unusualGame();
+    play(gm, optionsOf(gm, { strategyA: 5, strategyB: 0 }));
+    save();
+    load({ strategyA: 1, strategyB: 1 });
+    expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual([5, 0]);
+    store.setItem('currentStrategyIndexA', '3');
+    load({ strategyA: 1 });
+    expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual([3, 0]);
+  });
+
   it('keeps only the second of two saved games', () => {
     unusualGame();
     save();
@@ -270,6 +281,7 @@ describe('loading', () => {
     ['the current index is past the last hole', (s) => { s.setItem('nCurrentIndex', '16'); }],
     ['the previous index is below -1', (s) => { s.setItem('nCurrentIndexPrevious', '-2'); }],
     ["A's strategy is not a level", (s) => { s.setItem('currentStrategyIndexA', '4'); }],
+    ["B's strategy is past the master", (s) => { s.setItem('currentStrategyIndexB', '6'); }],
     ["B's strategy is negative", (s) => { s.setItem('currentStrategyIndexB', '-1'); }],
     ['the layout is unknown', (s) => { s.setItem('layout', '6'); }],
     ['the language is unknown', (s) => { s.setItem('language', '3'); }],

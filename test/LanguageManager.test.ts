@@ -31,11 +31,13 @@ const expected: [string, string, string, string][] = [
   ['radioPlayersComputerBeginnerA', 'Imashini igitangira', 'Computer Beginner', 'Machine Débutante'],
   ['radioPlayersComputerIntermidiateA', 'Imashini imenyereye', 'Computer Intermidiate', 'Machine Moyenne'],
   ['radioPlayersComputerExpertA', 'Imashini y\'inzobere', 'Computer Expert', 'Machine Experte'],
+  ['radioPlayersComputerMasterA', 'Imashini y\'igihangange', 'Computer Master', 'Machine Maître'],
   ['radioPlayersNetworkA', 'Internet', 'Network', 'Réseau'],
   ['radioPlayersHumanB', 'Umuntu', 'Human', 'Humain'],
   ['radioPlayersComputerBeginnerB', 'Imashini igitangira', 'Computer Beginner', 'Machine Débutante'],
   ['radioPlayersComputerIntermidiateB', 'Imashini imenyereye', 'Computer Intermidiate', 'Machine Moyenne'],
   ['radioPlayersComputerExpertB', 'Imashini y\'inzobere', 'Computer Expert', 'Machine Experte'],
+  ['radioPlayersComputerMasterB', 'Imashini y\'igihangange', 'Computer Master', 'Machine Maître'],
   ['radioPlayersNetworkB', 'Internet', 'Network', 'Réseau'],
   ['radioLayoutRegular', 'Nkuko bisanzwe', 'Regular', 'Réguliser'],
   ['radioLayoutRandomAdvantagePlayerA', 'Umukinnyi A afite amahirwe menshi', 'Random Player A Advantage', 'Aléatoire joueur A avantageux'],
@@ -71,11 +73,11 @@ describe('the string tables', () => {
     expect([resources[Language.Kinyarwanda][key as never], resources[Language.English][key as never], resources[Language.French][key as never]]).toEqual([rw, en, fr]);
   });
 
-  it('hold the same keys in each language: the 43 of the pages, then the texts the game writes itself', () => {
+  it('hold the same keys in each language: the 45 of the pages (two of them for the master level), then the texts the game writes itself', () => {
     const keys = expected.map(([key]) => key);
-    expect(keys).toHaveLength(43);
+    expect(keys).toHaveLength(45);
     const english = Object.keys(resources[Language.English]);
-    expect(english.slice(0, 43)).toEqual(keys);
+    expect(english.slice(0, 45)).toEqual(keys);
     for (const language of languages) {
       expect(Object.keys(resources[language])).toEqual(english);
       for (const text of Object.values(resources[language])) expect(text.trim()).not.toBe('');
@@ -86,9 +88,9 @@ describe('the string tables', () => {
 describe('setLanguage on the page markup', () => {
   beforeEach(loadPage);
 
-  it('the markup carries 36 keys, each in every table, and none of the seven keys never shown', () => {
+  it('the markup carries 38 keys, each in every table, and none of the seven keys never shown', () => {
     const carried = new Set(keyed().map((e) => e.dataset.res));
-    expect(carried.size).toBe(36);
+    expect(carried.size).toBe(38);
     for (const key of carried) expect(expected.some(([k]) => k === key)).toBe(true);
     for (const key of unshownKeys) expect(carried.has(key)).toBe(false);
   });

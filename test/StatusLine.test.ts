@@ -27,6 +27,7 @@ describe('statusOf: what the status line says', () => {
     ['B to move, two persons', input({ ...opening, side: B }, [PERSON, PERSON]), 'statusSideToMove', { side: 'B' }],
     ['B, the computer, to move', input({ ...opening, side: B }), 'statusComputerPlaying', {}],
     ['the computer playing while busy', input({ ...opening, side: B }, [PERSON, BEGINNER], true), 'statusComputerPlaying', {}],
+    ['the master still thinking', { ...input({ ...opening, side: B }, [PERSON, 5], true), thinking: true }, 'statusComputerThinking', {}],
     ["the person's own sowing being played", input({ ...opening, side: A }, [PERSON, BEGINNER], true), 'statusSowing', {}],
     ['a turn standing at a hole, no capture', input({ ...captureOpen, b: { 4: 5 } }), 'statusYourTurnGoOn', {}],
     ['a turn standing at a hole, two persons', input({ ...captureOpen, b: { 4: 5 } }, [PERSON, PERSON]), 'statusSideGoOn', { side: 'A' }],

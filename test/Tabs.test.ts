@@ -204,6 +204,19 @@ describe('the players page', () => {
     expect([gameManager.getState().getCount(), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([0, 0]);
   });
 
+  it('offers the master to both sides after the expert: left on it, a side is played by the master, and shown so again', () => {
+    const order = (group: string): string[] => [...document.querySelectorAll<HTMLInputElement>(`input[name="${group}"]`)].map((c) => c.id);
+    expect(order('radioPlayersA').slice(3, 5)).toEqual(['radioPlayersComputerExpertA', 'radioPlayersComputerMasterA']);
+    expect(order('radioPlayersB').slice(3, 5)).toEqual(['radioPlayersComputerExpertB', 'radioPlayersComputerMasterB']);
+    const tab = show(new TabPlayers());
+    input('radioPlayersComputerMasterA').checked = true;
+    input('radioPlayersComputerMasterB').checked = true;
+    tab.onHide();
+    expect([gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([5, 5]);
+    show(new TabPlayers());
+    expect([checkedOf('radioPlayersA'), checkedOf('radioPlayersB')]).toEqual([['radioPlayersComputerMasterA'], ['radioPlayersComputerMasterB']]);
+  });
+
   it('never yields the network choice: a side left on it keeps its player', () => {
     expect([input('radioPlayersNetworkA').disabled, input('radioPlayersNetworkB').disabled]).toEqual([true, true]);
     const tab = show(new TabPlayers());

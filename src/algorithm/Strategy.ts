@@ -1,6 +1,7 @@
 import type { Command } from '../command/Command';
 import type { Player } from '../Enums';
 import type { GameReader } from './GameReader';
+import type { SearchHandle } from './SearchRunner';
 
 /** What stands behind a side: the person on the device or a computer level. */
 export class Strategy {
@@ -13,6 +14,16 @@ export class Strategy {
 
   /** Chooses a move for `player`; the base chooses nothing. */
   algoInterface(_player: Player): Command | null {
+    return null;
+  }
+
+  /**
+   * For a level that answers later: starts choosing a move for `player` and
+   * returns the handle that cancels it; `onMove` receives the move (or null)
+   * when it is chosen, never inside this call. The base, like every level
+   * that answers at once through `algoInterface`, returns null.
+   */
+  startSearch(_player: Player, _onMove: (command: Command | null) => void): SearchHandle | null {
     return null;
   }
 

@@ -58,7 +58,7 @@ export class StrategyMaster extends Strategy {
    * later, or null when the side has no candidate; the live position must
    * stay as it is until then. Cancelling keeps `onMove` from ever being called.
    */
-  startSearch(_player: Player, onMove: (command: Command | null) => void): SearchHandle {
+  override startSearch(_player: Player, onMove: (command: Command | null) => void): SearchHandle {
     const request = this.request();
     const candidates = Helper.generateMoves(this.gameManager.getState(), request.isPunishEnabled);
     this.runner ??= makeSearchRunner();

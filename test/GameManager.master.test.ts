@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SearchLimits } from '../src/algorithm/MasterSearch';
+import { type Scheduler, SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
+import { StrategyMaster } from '../src/algorithm/StrategyMaster';
+import { CommandUndo } from '../src/command/Commands';
+import { CommandType, Layout, Player } from '../src/Enums';
+import type { GameManager } from '../src/GameManager';
+import { Observer } from '../src/observer/Observer';
+import { StatusLine } from '../src/StatusLine';
+import { answerTurnSignal, drag, freshGame, type Game, holes, optionsOf, play, stackTypes } from './fixtures/game';
+
+const A = Player.PlayerA;
+const B = Player.PlayerB;
+const MASTER = 5;
+const byDepth = (maxDepth: number): SearchLimits => ({ budgetMs: Infinity, maxDepth, maxNodes: Infinity });
+
+/** Slices of the master's search that run only when the test says so. */
+class ManualScheduler implements Scheduler {
+  private readonly due = new Map<number, () => void>();
+  private next = 1;
+  later(callback: () => void): unknown {
+    this.due.set(this.next, callback);
+    return this.next++;
+  }
+  cancel(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+  size(): number {
+    return this.due.size;
+  }
+  /** Runs the slices due until none is, at most `limit`; returns how many ran. */
+  runAll(limit = 100_000): number {
+    let ran = 0;
+    for (; this.due.size > 0 && ran < limit; ran++) {
+      const [handle, slice] = this.due.entries().next().value as [number, () => void];
+      this.due.delete(handle);
+      slice();
+    }
+    return ran;
+  }
+}
+
+let game: Game;
+let gm: GameManager;
+let slices: ManualScheduler;
+
+/** A person (A) against the master (B), whose search runs in slices that the test plays. */
+beforeEach(() => {
+  game = freshGame();
+  gm = game.gm;
+  answerTurnSignal(game);
+  slices = new ManualScheduler();
+  master().setRunner(new SliceSearchRunner(slices, 0));
+  master().setLimits(byDepth(3));
+  play(gm, optionsOf(gm, { layout: Layout.Regular, strategyA: 0, strategyB: MASTER, canEat: 0 }));
+});
+
+function master(): StrategyMaster {
+  const strategy = gm.getStrategyManager().getStrategyList()[MASTER];
+  if (!(strategy instanceof StrategyMaster)) throw new Error('no master at index 5');
+  return strategy;
+}
+
+/** The board, the side to move and the count: what an undo gives back. */
+function shown(): string {
+  const s = gm.getState();
+  return JSON.stringify([holes(s, A), holes(s, B), s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex()]);
+}
+
+/** A's opening sowing from hole 8, played out: the turn passes to the master, which starts thinking. */
+function openAndPass(): string {
+  const before = shown();
+  drag(gm, A, 8, A, 9);
+  game.timer.runOut();
+  expect(gm.getState().getCurrentPlayer()).toBe(B);
+  return before;
+}
+
+describe('the master in the turn flow', () => {
+  it('thinks while the manager stays busy and the board is still, then its move plays by the same road as any computer move', () => {
+    openAndPass();
+    const afterA = gm.getState().getHash();
+    const stepsOfA = gm.getCommandStack().size();
+    expect([gm.getIsBusy(), gm.getIsThinking(), game.timer.running()]).toEqual([true, true, 0]);
+    expect(new StatusLine(gm).getMessage().key).toBe('statusComputerThinking');
+    // A drag meanwhile changes nothing.
+    drag(gm, A, 9, A, 10);
+    expect(gm.getState().getHash()).toBe(afterA);
+    expect(slices.runAll()).toBeGreaterThan(0);
+    expect(gm.getIsThinking()).toBe(false);
+    expect(game.timer.running()).toBe(1);
+    expect(new StatusLine(gm).getMessage().key).toBe('statusComputerPlaying');
+    // The master's whole turn (a later choice of it thinks again), until A is to move.
+    for (let turn = 0; turn < 50 && gm.getState().getCurrentPlayer() === B; turn++) {
+      game.timer.runOut();
+      slices.runAll();
+    }
+    expect(gm.getState().getCurrentPlayer()).toBe(A);
+    expect(gm.getIsBusy()).toBe(false);
+    // The master's steps came on top of A's: one undo takes back both.
+    expect(gm.getCommandStack().size()).toBeGreaterThan(stepsOfA);
+    expect(stackTypes(gm)[0]).toBe(CommandType.UnitDraw);
+  });
+
+  it('stops thinking at a new game: no move comes later and the new game starts with no side to move', () => {
+    master().setLimits(byDepth(8));
+    const opening = openAndPass();
+    slices.runAll(2);
+    const steps = gm.getCommandStack().size();
+    play(gm, optionsOf(gm));
+    expect([gm.getIsThinking(), gm.getIsBusy(), slices.size()]).toEqual([false, false, 0]);
+    slices.runAll();
+    game.timer.runOut();
+    expect(shown()).toBe(opening);
+    expect(gm.getCommandStack().size()).toBe(steps);
+  });
+
+  it("lets the person undo while it thinks, and stops thinking: the person's move is taken back and nothing more happens", () => {
+    master().setLimits(byDepth(8));
+    const before = openAndPass();
+    expect(gm.getIsUndoEnabled()).toBe(true);
+    play(gm, new CommandUndo());
+    expect([gm.getIsThinking(), slices.size()]).toEqual([false, 0]);
+    game.timer.runOut();
+    expect(shown()).toBe(before);
+    expect(gm.getIsBusy()).toBe(false);
+    slices.runAll();
+    expect(game.timer.running()).toBe(0);
+    expect(shown()).toBe(before);
+  });
+
+  it('plays against another computer level through the turn signals until the game is won', () => {
+    play(gm, optionsOf(gm, { strategyA: 3, strategyB: MASTER }));
+    const winners: Player[] = [];
+    gm.attach(new (class extends Observer {
+      update(): void {
+        if (gm.getWinner() !== Player.None) winners.push(gm.getWinner());
+      }
+    })());
+    drag(gm, A, 8, A, 9);
+    for (let round = 0; round < 2000 && winners.length === 0; round++) {
+      game.timer.runOut();
+      slices.runAll();
+    }
+    expect(winners).toHaveLength(1);
+  });
+});
