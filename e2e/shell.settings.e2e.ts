@@ -110,7 +110,7 @@ describe('the language page', () => {
     for (const [key, text] of await labelledTexts(page)) expect([key, text]).toEqual([key, english[key as keyof typeof english]]);
     await navigate(page, 'homePage');
     const texts = await labelledTexts(page);
-    expect(texts).toHaveLength(57);
+    expect(texts).toHaveLength(59);
     for (const [key, text] of texts) expect([key, text]).toEqual([key, french[key as keyof typeof french]]);
     expect(await page.textContent('#homeHeader .title')).toBe('Bwetamu');
   });

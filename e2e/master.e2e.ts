@@ -1,0 +1,93 @@
+// The master level in the browser, on the build with the settings entries
+// enabled: chosen on the players page, it thinks in its worker thread while
+// the board keeps drawing frames, the status line says so, and its answer
+// plays like any computer move.
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { A, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled } from './shellHarness';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
+const journeys = new Journeys(
+  () => browser,
+  () => server.url,
+);
+
+beforeAll(async () => {
+  server = await serveSettingsBuild();
+  browser = await launchBrowser();
+  mkdirSync('docs', { recursive: true });
+}, 120000);
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+});
+afterEach(() => journeys.finish());
+
+interface Watch {
+  /** Every text the status line has shown since the watch began. */
+  statusTexts: string[];
+  /** Tasks of the page's thread over 50 ms. */
+  longTasks: number[];
+  /** The longest time between two drawn frames, in ms. */
+  longestFrameMs: number;
+}
+
+/** Starts recording the status line's texts, long tasks and the gaps between frames. */
+async function watch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { masterWatch: Watch };
+    const line = document.getElementById('statusLine') as HTMLElement;
+    w.masterWatch = { statusTexts: [line.textContent], longTasks: [], longestFrameMs: 0 };
+    new MutationObserver(() => {
+      w.masterWatch.statusTexts.push(line.textContent);
+    }).observe(line, { childList: true, characterData: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.masterWatch.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now: number): void => {
+      w.masterWatch.longestFrameMs = Math.max(w.masterWatch.longestFrameMs, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+describe('the master', () => {
+  it('is offered to both sides after the expert; as B it thinks in its own thread, the board drawing on, and answers', async () => {
+    const { page } = await journeys.open({ query: '?delay=5' });
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersComputerMasterB)');
+    expect(await page.isChecked('#radioPlayersComputerMasterB')).toBe(true);
+    expect(await page.isEnabled('#radioPlayersComputerMasterA')).toBe(true);
+    await page.screenshot({ path: 'docs/shell-players-master.png' });
+    await navigate(page, 'homePage');
+
+    await watch(page);
+    const g = await geometry(page);
+    const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    // The master's whole turn, up to A's next move.
+    await page.waitForFunction(() => document.getElementById('statusLine')?.textContent === 'Your turn', undefined, { timeout: 20000 });
+    await waitForUndoEnabled(page, before + 1);
+    await page.screenshot({ path: 'docs/shell-master-answered.png' });
+
+    const seen = await page.evaluate(() => (window as unknown as { masterWatch: Watch }).masterWatch);
+    expect(seen.statusTexts).toContain('The computer is thinking');
+    expect(seen.statusTexts.indexOf('The computer is thinking')).toBeLessThan(seen.statusTexts.lastIndexOf('The computer is playing'));
+    expect(seen.longTasks).toEqual([]);
+    expect(seen.longestFrameMs).toBeLessThan(50);
+    // The search ran in the worker thread, loaded from the page's own origin.
+    const workers = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('MasterWorker')).length,
+    );
+    expect(workers).toBe(1);
+  }, 60000);
+});
