@@ -106,9 +106,9 @@ describe('the master in the turn flow', () => {
     master().setLimits(byDepth(8));
     const opening = openAndPass();
     slices.runAll(2);
-    const steps = gm.getCommandStack().size();
     play(gm, optionsOf(gm));
     expect([gm.getIsThinking(), gm.getIsBusy(), slices.size()]).toEqual([false, false, 0]);
+    const steps = gm.getCommandStack().size();
     slices.runAll();
     game.timer.runOut();
     expect(shown()).toBe(opening);
