@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SearchLimits } from '../src/algorithm/MasterSearch';
 import { type Scheduler, SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
 import { StrategyMaster } from '../src/algorithm/StrategyMaster';
-import { CommandUndo } from '../src/command/Commands';
+import { CommandSave, CommandUndo } from '../src/command/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { Observer } from '../src/observer/Observer';
@@ -127,6 +127,14 @@ describe('the master in the turn flow', () => {
     slices.runAll();
     expect(game.timer.running()).toBe(0);
     expect(shown()).toBe(before);
+  });
+
+  it('saves at once while it thinks, the position being at rest with the master to move', () => {
+    openAndPass();
+    play(gm, new CommandSave());
+    expect(game.alerts).toHaveLength(1);
+    expect([game.store.getItem('currentPlayer'), game.store.getItem('currentStrategyIndexB')]).toEqual([String(B), String(MASTER)]);
+    expect(gm.getIsThinking()).toBe(true);
   });
 
   it('plays against another computer level through the turn signals until the game is won', () => {
