@@ -51,7 +51,8 @@ for (const [x, y] of pairs) {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
-const workers = Math.max(1, Math.min(specs.length, availableParallelism() - 1));
+// Half the cores: the master thinks against the clock, and a crowded machine would stretch its moves.
+const workers = Math.max(1, Math.min(specs.length, Math.floor(availableParallelism() / 2)));
 const results: GameResult[] = [];
 const started = performance.now();
 let next = 0;

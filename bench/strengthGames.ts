@@ -1,8 +1,12 @@
 // One worker of the strength benchmark (bench/strength.bench.ts): plays the
 // games it is sent, one at a time, each as the app plays it (the game
 // manager on a hand-driven timer, every move chosen by the side's level,
-// the first one included), and sends back who won and the master's figures.
+// the first one included, the master's answers handed over between ticks),
+// and sends back who won and the master's figures.
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import type { SearchOutcome } from '../src/algorithm/MasterSearch';
+import type { SearchHandle, SearchRequest, SearchRunner } from '../src/algorithm/SearchRunner';
+import { SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
 import { StrategyMaster } from '../src/algorithm/StrategyMaster';
 import { CommandMove } from '../src/command/Commands';
 import { Layout, Player } from '../src/Enums';
@@ -36,6 +40,44 @@ export interface GameResult {
 
 const MASTER = 5;
 
+/**
+ * The master's searches for a game played on a hand-driven timer: each runs
+ * at once, on this thread, as it would in the worker thread, and its answer
+ * waits until the game's loop hands it over, as the thread's answer would
+ * arrive on a later turn of the event loop.
+ */
+class BenchRunner implements SearchRunner {
+  private readonly direct = new SliceSearchRunner();
+  private waiting: (() => void) | null = null;
+
+  constructor(private readonly result: GameResult) {}
+
+  start(request: SearchRequest, onAnswer: (outcome: SearchOutcome) => void): SearchHandle {
+    const outcome = this.direct.searchNow(request);
+    if (outcome.depth > 0) {
+      this.result.masterMs.push(outcome.ms);
+      this.result.masterDepth.push(outcome.depth);
+    }
+    const answer = (): void => {
+      onAnswer(outcome);
+    };
+    this.waiting = answer;
+    return {
+      cancel: () => {
+        if (this.waiting === answer) this.waiting = null;
+      },
+    };
+  }
+
+  /** Hands over the answer waiting; false when there is none. */
+  deliver(): boolean {
+    const answer = this.waiting;
+    this.waiting = null;
+    answer?.();
+    return answer !== null;
+  }
+}
+
 /** Sees the winner, and the turns played until then. */
 class Watch extends Observer {
   winner: Player = Player.None;
@@ -55,19 +97,11 @@ export function playGame(spec: GameSpec): GameResult {
   const game = freshGame();
   const { gm } = game;
   const result: GameResult = { spec, winner: Player.None, turns: 0, masterMs: [], masterDepth: [] };
+  const runner = new BenchRunner(result);
   for (const strategy of SingletonStrategyManager.getInstance().getStrategyList()) {
     if (!(strategy instanceof StrategyMaster)) continue;
     strategy.setLimits({ ...strategy.getLimits(), budgetMs: spec.budgetMs });
-    const search = strategy.algoInterface.bind(strategy);
-    strategy.algoInterface = (player) => {
-      const move = search(player);
-      const outcome = strategy.getLastOutcome();
-      if (outcome !== null && outcome.depth > 0) {
-        result.masterMs.push(outcome.ms);
-        result.masterDepth.push(outcome.depth);
-      }
-      return move;
-    };
+    strategy.setRunner(runner);
   }
   const watch = new Watch(gm);
   gm.attach(watch);
@@ -76,7 +110,7 @@ export function playGame(spec: GameSpec): GameResult {
   // The first side's level chooses the first move too: the side to move is set, then the turn signal.
   gm.getState().setCurrentPlayer(spec.first);
   play(gm, new CommandMove());
-  while (watch.winner === Player.None && watch.turns < spec.turnCap && game.timer.tick());
+  while (watch.winner === Player.None && watch.turns < spec.turnCap && (game.timer.tick() || runner.deliver()));
   result.winner = watch.winner;
   result.turns = watch.turns;
   return result;
