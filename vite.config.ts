@@ -28,11 +28,11 @@ const CONTENT_SECURITY_POLICY = [
 /** Files the game needs offline: the page, the 28 board images and the two sounds (the code is added by hash). */
 const OFFLINE_FILES = [
   'index.html',
-  'img/board.png',
-  'img/normal.png',
-  'img/selection.png',
-  'img/hint.png',
-  ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.png`),
+  'img/board.avif',
+  'img/normal.avif',
+  'img/selection.avif',
+  'img/hint.avif',
+  ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.avif`),
   'audio/seed.mp3',
   'audio/draw.mp3',
 ];
@@ -69,6 +69,9 @@ function precacheCheck(): Plugin {
         const urls = [...readFileSync(resolve(outDir, 'sw.js'), 'utf8').matchAll(/url:"([^"]*)"/g)].map((m) => m[1]);
         const twice = urls.filter((url, i) => urls.indexOf(url) !== i);
         if (twice.length > 0) this.error(`sw.js lists ${twice.join(', ')} more than once`);
+        // The board's PNGs serve only browsers without AVIF; precached, every first visit would fetch them as well.
+        const fallbacks = urls.filter((url) => url.startsWith('img/') && url.endsWith('.png'));
+        if (fallbacks.length > 0) this.error(`sw.js precaches the PNG fallbacks ${fallbacks.join(', ')}`);
         const missing = OFFLINE_FILES.filter((file) => !urls.includes(file));
         // The browser tests insist on every file; here a missing asset only warns, so the code can be built without it.
         if (missing.length > 0) this.warn(`sw.js does not cache ${missing.join(', ')}`);
@@ -110,7 +113,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,mp3,svg,woff2}'],
+        // The board's pictures as AVIF; their PNG fallbacks are cached as a browser without AVIF fetches them.
+        globPatterns: ['**/*.{html,js,css,mp3,svg,woff2,avif}', 'icons/*.png'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('.png') && url.pathname.includes('/img/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'board-png' },
+          },
+        ],
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',

@@ -1,14 +1,14 @@
 // One hole of the board on the screen: its rectangle, whether a point lies
 // in it, and the pictures of its cows and marks drawn into it.
 import { HoleState } from './Enums';
-import { ImageRepository } from './ImageRepository';
+import { ImageRepository, type BoardImage } from './ImageRepository';
 
 /** Highest count that has its own cow image; larger counts show that image. */
 const MAX_SHOWN_COWS = 23;
 
 /** What a hole needs of a drawing surface: images drawn scaled into rectangles. */
 export interface HoleCanvas {
-  drawImage(image: HTMLImageElement, x: number, y: number, width: number, height: number): void;
+  drawImage(image: BoardImage, x: number, y: number, width: number, height: number): void;
 }
 
 /** One hole's rectangle on the board surface, in CSS pixels, and the count it last showed. */
@@ -82,7 +82,7 @@ export class Hole {
     if ((flags & HoleState.Hint) !== 0) this.drawImage(canvas, images, images.getImageHint());
   }
 
-  private drawImage(canvas: HoleCanvas, images: ImageRepository, image: HTMLImageElement): void {
+  private drawImage(canvas: HoleCanvas, images: ImageRepository, image: BoardImage): void {
     // A picture that failed to load leaves the hole without it.
     if (!images.isLoaded(image)) return;
     canvas.drawImage(image, Math.round(this.nLeft), Math.round(this.nTop), Math.round(this.nWidth), Math.round(this.nHeight));

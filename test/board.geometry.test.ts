@@ -4,21 +4,33 @@ import { HoleState, Player } from '../src/Enums';
 import { computeLayout, holeCell } from '../src/BoardLayout';
 import { Hole } from '../src/Hole';
 import { ImageRepository } from '../src/ImageRepository';
+import type { Picture, PictureDecoder } from '../src/platform/PictureDecoder';
 
 afterEach(() => {
   ImageRepository.resetForTests();
 });
 
-/** Every image the repository asked for, in the order it asked. */
-function requestedFiles(repository: ImageRepository): HTMLImageElement[] {
-  return [
-    repository.getImageBoard(),
-    repository.getImageHint(),
-    repository.getImageSelection(),
-    repository.getImageNormal(),
-    ...repository.getImageCows(),
-  ];
+/** A decoder that records every file asked for and settles each only when the test says. */
+function heldDecoder() {
+  const asked: string[] = [];
+  const held = new Map<string, { resolve: (picture: Picture) => void; reject: (error: Error) => void }>();
+  const decode: PictureDecoder = (file) =>
+    new Promise((resolve, reject) => {
+      asked.push(file);
+      held.set(file, { resolve, reject });
+    });
+  /** Settles a file (a picture named after it, or a failure) and lets the repository react. */
+  const settle = async (file: string, decodes: boolean) => {
+    const entry = held.get(file);
+    if (entry === undefined) throw new Error(`${file} was never asked for`);
+    if (decodes) entry.resolve({ width: 1, height: 1, close: () => undefined } as ImageBitmap);
+    else entry.reject(new Error(`${file} does not decode`));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { asked, decode, settle };
 }
+
+const NAMES = ['board', 'hint', 'selection', 'normal', ...Array.from({ length: 24 }, (_, n) => `cows${n}`)];
 
 describe('board layout', () => {
   it.each([
@@ -71,14 +83,14 @@ describe('Hole', () => {
     expect([left.left, left.top, left.right, left.bottom]).toEqual([0, 0, 10, 10]);
   });
 
-  it('draws its images in order, a count of 30 with the 23-cow image, and skips pictures that failed', () => {
-    const loaded = vi.fn();
-    ImageRepository.resetForTests(loaded);
+  it('draws its images in order, a count of 30 with the 23-cow image, and skips pictures that failed', async () => {
+    const decoder = heldDecoder();
+    ImageRepository.resetForTests(vi.fn(), decoder.decode);
     const images = ImageRepository.getInstance();
-    const all = requestedFiles(images);
-    for (const image of all) image.dispatchEvent(new Event(image === images.getImageHint() ? 'error' : 'load'));
+    for (const name of NAMES) await decoder.settle(`img/${name}.avif`, name !== 'hint');
+    await decoder.settle('img/hint.png', false);
     const drawn: unknown[] = [];
-    const canvas = { drawImage: (image: unknown, ...rect: number[]) => drawn.push([image, ...rect]) } as unknown as CanvasRenderingContext2D;
+    const canvas = { drawImage: (image: unknown, ...rect: number[]) => drawn.push([image, ...rect]) };
     const hole = new Hole(20, 8, 90, 90);
 
     hole.draw(canvas, HoleState.Normal | HoleState.Selected | HoleState.Cows | HoleState.Hint, 30);
@@ -96,26 +108,24 @@ describe('Hole', () => {
 });
 
 describe('ImageRepository', () => {
-  it('asks for the 28 files in order and starts the board once all loads ended, failed ones too', () => {
+  it('asks for the 28 AVIF files in order, the PNG only where the AVIF failed, and starts the board once all ended', async () => {
     const start = vi.fn();
-    ImageRepository.resetForTests(start);
+    const decoder = heldDecoder();
+    ImageRepository.resetForTests(start, decoder.decode);
     const images = ImageRepository.getInstance();
     expect(ImageRepository.getInstance()).toBe(images);
-    const all = requestedFiles(images);
-    expect(all.map((image) => image.getAttribute('src'))).toEqual([
-      'img/board.png',
-      'img/hint.png',
-      'img/selection.png',
-      'img/normal.png',
-      ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.png`),
-    ]);
-    all.slice(0, 27).forEach((image, n) => image.dispatchEvent(new Event(n % 5 === 0 ? 'error' : 'load')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(decoder.asked).toEqual(NAMES.map((name) => `img/${name}.avif`));
+
+    // The board and cows4 do not decode as AVIF; of their PNGs, the board's fails too.
+    for (const name of NAMES) await decoder.settle(`img/${name}.avif`, name !== 'board' && name !== 'cows4');
+    expect(decoder.asked.slice(28)).toEqual(['img/board.png', 'img/cows4.png']);
+    await decoder.settle('img/board.png', false);
     expect(start).not.toHaveBeenCalled();
-    all[27].dispatchEvent(new Event('load'));
-    all[27].dispatchEvent(new Event('error'));
-    all[3].dispatchEvent(new Event('load'));
+    await decoder.settle('img/cows4.png', true);
     expect(start).toHaveBeenCalledTimes(1);
-    expect(images.isLoaded(all[1])).toBe(true);
-    expect(images.isLoaded(all[0])).toBe(false);
+    expect(images.isLoaded(images.getImageBoard())).toBe(false);
+    expect(images.getImageCows().every((image) => images.isLoaded(image))).toBe(true);
+    expect(decoder.asked).toHaveLength(30);
   });
 });

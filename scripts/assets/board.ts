@@ -36,10 +36,10 @@ export function boardHeight(x: number, y: number): number {
   return h;
 }
 
-/** The board picture, `scale` pixels per unit. */
-export function drawBoard(scale: number): Picture {
+/** The board picture, `width` pixels wide and half as high. */
+export function drawBoard(width: number): Picture {
   const ss = 2;
-  const relief = new Relief(BOARD_WIDTH * scale * ss, BOARD_HEIGHT * scale * ss, scale * ss, 0, 0);
+  const relief = new Relief(width * ss, (width / 2) * ss, (width / BOARD_WIDTH) * ss, 0, 0);
   relief.carve(boardHeight);
   const open = relief.openness(3, 0.09);
   const picture = new Picture(relief.width, relief.height);

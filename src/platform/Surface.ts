@@ -1,3 +1,6 @@
+import type { BoardImage } from '../ImageRepository';
+import type { Picture } from './PictureDecoder';
+
 /**
  * A drawing surface: one canvas of the page, sized in CSS pixels, whose
  * backing store holds one pixel per device pixel so that the board stays
@@ -16,7 +19,7 @@ export class Surface {
    * Each image drawn here, scaled once to the device-pixel size it was last
    * drawn at: a repaint then copies pixels instead of resampling every picture.
    */
-  private readonly scaled = new Map<HTMLImageElement, HTMLCanvasElement>();
+  private readonly scaled = new Map<BoardImage, HTMLCanvasElement>();
 
   /** Takes over the canvas at the size its markup gives it. */
   constructor(canvas: HTMLCanvasElement) {
@@ -65,18 +68,19 @@ export class Surface {
   }
 
   /** Draws an image scaled into a rectangle given in CSS pixels. */
-  drawImage(image: HTMLImageElement, x: number, y: number, width: number, height: number): void {
-    if (this.context === null) return;
+  drawImage(image: BoardImage, x: number, y: number, width: number, height: number): void {
+    const picture = image.getPicture();
+    if (this.context === null || picture === null) return;
     const pixelWidth = Math.round(width * this.nRatio);
     const pixelHeight = Math.round(height * this.nRatio);
     if (pixelWidth <= 0 || pixelHeight <= 0) return;
     let copy = this.scaled.get(image);
     if (copy?.width !== pixelWidth || copy.height !== pixelHeight) {
-      copy = scaledCopy(image, pixelWidth, pixelHeight);
+      copy = scaledCopy(picture, pixelWidth, pixelHeight);
       if (copy === undefined) this.scaled.delete(image);
       else this.scaled.set(image, copy);
     }
-    this.context.drawImage(copy ?? image, x, y, width, height);
+    this.context.drawImage(copy ?? picture, x, y, width, height);
   }
 
   /** Clears a rectangle given in CSS pixels. */
@@ -99,7 +103,7 @@ export class Surface {
 }
 
 /** The image resampled once, with care, to exactly width × height device pixels. */
-function scaledCopy(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement | undefined {
+function scaledCopy(image: Picture, width: number, height: number): HTMLCanvasElement | undefined {
   const copy = document.createElement('canvas');
   copy.width = width;
   copy.height = height;
