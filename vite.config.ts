@@ -114,7 +114,8 @@ export default defineConfig({
       },
       workbox: {
         // The board's pictures as AVIF; their PNG fallbacks are cached as a browser without AVIF fetches them.
-        globPatterns: ['**/*.{html,js,css,mp3,svg,woff2,avif}', 'icons/*.png'],
+        // The app icons are left out: the page never shows them, and a phone fetches them when it installs the app.
+        globPatterns: ['**/*.{html,js,css,mp3,svg,woff2,avif}'],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.endsWith('.png') && url.pathname.includes('/img/'),

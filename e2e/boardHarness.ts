@@ -86,7 +86,10 @@ export async function openBoard(browser: Browser, baseUrl: string, options: Boar
     const fixed = (id: string, height: number) =>
       `#${id}{height:${height}px!important;min-height:0!important;max-height:none!important;padding:0!important;border:0!important;overflow:hidden!important;box-sizing:content-box!important}`;
     await page.addStyleTag({ content: fixed('homeHeader', options.header ?? 0) + fixed('homeFooter', options.footer ?? 0) });
+    const laidOut = await page.evaluate(() => performance.getEntriesByName('board-laid-out').length);
     await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    // The pictures are scaled to the new layout away from the page; the board is drawn again when they are.
+    await page.waitForFunction((before) => performance.getEntriesByName('board-laid-out').length > before, laidOut);
   }
   return { page, context, errors };
 }

@@ -132,21 +132,22 @@ describe('the Undo button', () => {
 });
 
 describe('offline', () => {
-  it('the service worker caches every file once: the page, the code, the 28 images and both sounds', () => {
+  it('the service worker caches every file once: the page, the code, the 28 images and both sounds, and no PNG fallback', () => {
     const sw = readFileSync('dist/sw.js', 'utf8');
     const urls = [...sw.matchAll(/url:"([^"]*)"/g)].map((m) => m[1]);
     expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
     const needed = [
       'index.html',
-      'img/board.png',
-      'img/normal.png',
-      'img/selection.png',
-      'img/hint.png',
-      ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.png`),
+      'img/board.avif',
+      'img/normal.avif',
+      'img/selection.avif',
+      'img/hint.avif',
+      ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.avif`),
       'audio/seed.mp3',
       'audio/draw.mp3',
     ];
     expect(needed.filter((file) => !urls.includes(file))).toEqual([]);
+    expect(urls.filter((url) => url.startsWith('img/') && url.endsWith('.png'))).toEqual([]);
     const html = readFileSync('dist/index.html', 'utf8');
     for (const asset of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)) expect(urls).toContain(asset[1]);
   });

@@ -6,6 +6,7 @@
  */
 import { Parameter, Player } from './Enums';
 import { Hole } from './Hole';
+import { backingRatio } from './platform/Surface';
 
 /** A position on the board surface, in CSS pixels. */
 export interface Point {
@@ -85,6 +86,22 @@ function finiteOr0(value: number): number {
 /** The layout for the window as it is now, between the home page's header and footer. */
 export function windowLayout(): BoardLayout {
   return computeLayout(window.innerWidth, window.innerHeight, contentHeight('homeHeader'), contentHeight('homeFooter'));
+}
+
+/** Device pixels of the board picture and of one hole picture, as a layout draws them. */
+export interface PictureSizes {
+  board: { width: number; height: number };
+  hole: { width: number; height: number };
+}
+
+/** The sizes at which `layout` draws the pictures, on a surface of the screen's pixel ratio. */
+export function pictureSizes(layout: BoardLayout): PictureSizes {
+  const ratio = backingRatio(layout.width, layout.height);
+  const pixels = (length: number) => Math.round(length * ratio);
+  return {
+    board: { width: pixels(layout.width), height: pixels(layout.height) },
+    hole: { width: pixels(layout.holeWidth), height: pixels(layout.holeHeight) },
+  };
 }
 
 /** Grid cell of a hole: row 0 (top, B's outer row) to 3 (bottom, A's outer row), column 0 to 7. */

@@ -7,9 +7,10 @@
 import './board.css';
 import { BoardDrawing } from './BoardDrawing';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
-import { createHoleTable, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
+import { createHoleTable, pictureSizes, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
 import { Parameter, Player, SoundStatus, type Language } from './Enums';
 import { GameAudio } from './GameAudio';
+import { ImageRepository } from './ImageRepository';
 import type { GameManager, HintEntry } from './GameManager';
 import type { Hole } from './Hole';
 import { LanguageManager } from './LanguageManager';
@@ -53,6 +54,12 @@ export class GameView implements BoardInputHost {
   private hintList: List<HintEntry>;
   private bIsHintEnabled = true;
   private bIsSoundEnabled = true;
+  /** Off until the first layout has its pictures at their drawn sizes: nothing is drawn before. */
+  private bIsLaidOut = false;
+  /** Counts layouts, so a board picture scaled for an older one does not trigger a repaint. */
+  private nLayout = 0;
+  private readonly firstDrawn: Promise<void>;
+  private resolveFirstDrawn: () => void = () => undefined;
 
   constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON) {
     this.boardSurface = boardSurface;
@@ -64,6 +71,14 @@ export class GameView implements BoardInputHost {
     this.hintList = this.gameManager.getHintList();
     this.drawing = new BoardDrawing(boardSurface, dragSurface, this.rectHole, this.tooltipView);
     this.input = new BoardInput(this, this.rectHole);
+    this.firstDrawn = new Promise((resolve) => {
+      this.resolveFirstDrawn = resolve;
+    });
+  }
+
+  /** Settles when the board has been drawn for the first time, laid out for the window. */
+  whenDrawn(): Promise<void> {
+    return this.firstDrawn;
   }
 
   /** Builds the holes and the sounds, attaches the observer and draws the first board. */
@@ -132,8 +147,30 @@ export class GameView implements BoardInputHost {
     placeHoles(this.rectHole);
     this.input.followLayout(before, { width: layout.holeWidth, height: layout.holeHeight });
     this.tooltipView.onResize(layout.holeWidth, layout.holeHeight);
-    // Resizing cleared both surfaces: draw the board, and a dragged hole's cows, again at once.
+    // The pictures are scaled to their new sizes away from the page's thread. Before the
+    // first drawing the board waits for them, so it is drawn once; later, resizing has
+    // cleared both surfaces, so the board is drawn at once from the pictures it has, and
+    // again when the scaled ones are there.
+    const layoutNumber = ++this.nLayout;
+    const images = ImageRepository.getInstance();
+    const sizes = pictureSizes(layout);
+    if (images.isFitted(sizes)) {
+      this.layoutDone();
+      return;
+    }
     this.onRepaintOffline();
+    void images.fitAll(sizes).then(() => {
+      if (layoutNumber === this.nLayout) this.layoutDone();
+    });
+  }
+
+  /** The layout's pictures are at their sizes: the full repaint. */
+  private layoutDone(): void {
+    this.bIsLaidOut = true;
+    this.onRepaintOffline();
+    this.resolveFirstDrawn();
+    // For the benchmarks and the browser tests: the board stands drawn for its layout, with its pictures at their sizes.
+    performance.mark('board-laid-out');
   }
 
   /** During a drag only moves the dragged cows; otherwise draws the whole board. */
@@ -148,6 +185,7 @@ export class GameView implements BoardInputHost {
 
   /** Draws the whole board from the state, and, during a drag, the dragged cows. */
   onRepaintOffline(): void {
+    if (!this.bIsLaidOut) return;
     this.drawing.drawBoard({
       state: this.state,
       hintList: this.hintList,

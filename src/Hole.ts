@@ -1,7 +1,8 @@
 // One hole of the board on the screen: its rectangle, whether a point lies
 // in it, and the pictures of its cows and marks drawn into it.
 import { HoleState } from './Enums';
-import { ImageRepository, type BoardImage } from './ImageRepository';
+import type { BoardImage } from './BoardImage';
+import { ImageRepository } from './ImageRepository';
 
 /** Highest count that has its own cow image; larger counts show that image. */
 const MAX_SHOWN_COWS = 23;

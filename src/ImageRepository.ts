@@ -1,6 +1,8 @@
 // The board's 28 pictures, loaded once at the start.
 
-import { decodePicture, type Picture, type PictureDecoder } from './platform/PictureDecoder';
+import { BoardImage } from './BoardImage';
+import type { PictureSizes } from './BoardLayout';
+import { decodePicture, type PictureDecoder } from './platform/PictureDecoder';
 
 /** Number of cow images: element n shows a hole with n cows. */
 const COW_IMAGES = 24;
@@ -11,35 +13,6 @@ const COW_IMAGES = 24;
  * only after its AVIF failed.
  */
 const FORMATS = ['avif', 'png'] as const;
-
-/** The picture `name` in the first format that the browser decodes. */
-async function decodeFirstFormat(name: string, decode: PictureDecoder): Promise<Picture> {
-  for (const format of FORMATS) {
-    try {
-      return await decode(`${name}.${format}`);
-    } catch {
-      // Not there, or not decodable here: the next format.
-    }
-  }
-  throw new Error(`${name} could not be loaded`);
-}
-
-/** One of the board's pictures: a name, and the decoded picture once it has loaded. */
-export class BoardImage {
-  private picture: Picture | null = null;
-
-  /** `name` is the file's path without its extension, as "img/board". */
-  constructor(readonly name: string) {}
-
-  /** The decoded picture; null until it has loaded, and for good when it failed. */
-  getPicture(): Picture | null {
-    return this.picture;
-  }
-
-  setPicture(picture: Picture): void {
-    this.picture = picture;
-  }
-}
 
 /**
  * The board's 28 images, loaded once. When every load has completed, what the
@@ -68,15 +41,19 @@ export class ImageRepository {
   private readonly nImageMax = 4 + COW_IMAGES;
   /** Loads completed, failed ones included. */
   private nImageCount = 0;
+  /** The sizes the pictures are drawn at; each is scaled to its size as soon as it is decoded. */
+  private sizes: PictureSizes | null;
 
   /**
    * The one repository; created, and its loads started, on the first call.
    * `onAllLoaded`, when given, is what starts once every image is in (the
-   * start-up hands it the board view's start).
+   * start-up hands it the board view's start). `sizes`, when given at the
+   * first call, are the sizes the board will be drawn at: each picture is
+   * scaled to its size as part of its load.
    */
-  static getInstance(onAllLoaded?: () => void): ImageRepository {
+  static getInstance(onAllLoaded?: () => void, sizes?: PictureSizes): ImageRepository {
     if (onAllLoaded !== undefined) ImageRepository.onAllLoaded = onAllLoaded;
-    ImageRepository.instance ??= new ImageRepository();
+    ImageRepository.instance ??= new ImageRepository(sizes ?? null);
     return ImageRepository.instance;
   }
 
@@ -87,7 +64,8 @@ export class ImageRepository {
     ImageRepository.decode = decode;
   }
 
-  private constructor() {
+  private constructor(sizes: PictureSizes | null) {
+    this.sizes = sizes;
     // Started in this order: board, hint, selection, normal, then the cows.
     this.imageBoard = this.load('img/board');
     this.imageHint = this.load('img/hint');
@@ -113,6 +91,33 @@ export class ImageRepository {
     return this.imageHint;
   }
 
+  /**
+   * Scales every picture to the size a layout draws it at: the board to the
+   * board's size, the others to a hole's. Settles when all are done.
+   */
+  fitAll(sizes: PictureSizes): Promise<void> {
+    this.sizes = sizes;
+    return Promise.all(this.all().map((image) => this.fit(image))).then(() => undefined);
+  }
+
+  /** True when every picture is at the size that `sizes` draws it at (or cannot be drawn). */
+  isFitted(sizes: PictureSizes): boolean {
+    return this.all().every((image) => {
+      const { width, height } = image === this.imageBoard ? sizes.board : sizes.hole;
+      return image.getPicture() === null || image.isFitted(width, height);
+    });
+  }
+
+  private all(): BoardImage[] {
+    return [this.imageBoard, this.imageHint, this.imageSelection, this.imageNormal, ...this.imageCows];
+  }
+
+  private fit(image: BoardImage): Promise<void> {
+    if (this.sizes === null) return Promise.resolve();
+    const { width, height } = image === this.imageBoard ? this.sizes.board : this.sizes.hole;
+    return image.fit(width, height);
+  }
+
   /** True when the image loaded and can be drawn. */
   isLoaded(image: BoardImage): boolean {
     return image.getPicture() !== null;
@@ -120,9 +125,13 @@ export class ImageRepository {
 
   private load(name: string): BoardImage {
     const image = new BoardImage(name);
-    void decodeFirstFormat(name, ImageRepository.decode).then(
-      (picture) => {
-        image.setPicture(picture);
+    const size = this.sizes === null ? null : name === 'img/board' ? this.sizes.board : this.sizes.hole;
+    void ImageRepository.decode(
+      FORMATS.map((format) => `${name}.${format}`),
+      size,
+    ).then(
+      (decoded) => {
+        image.setPicture(decoded);
         this.complete();
       },
       () => {

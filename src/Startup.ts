@@ -5,6 +5,7 @@ import { setUpBanner } from './Banner';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
+import { pictureSizes, windowLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
@@ -155,10 +156,11 @@ export class Startup {
     );
     // Before the board view: the status line hears of a win before the next game begins.
     StatusLine.getInstance();
-    // Starts loading the board's images; the board view starts when they are all in.
+    // Starts loading the board's images, each scaled to the size the window will show it at;
+    // the board view starts when they are all in.
     ImageRepository.getInstance(() => {
       this.startBoard();
-    });
+    }, pictureSizes(windowLayout()));
     const gameManager = SingletonGameManager.getInstance();
     // The game of the last visit goes on, if it was kept whole; otherwise a new one starts.
     const first = currentOptions(gameManager);
@@ -187,9 +189,11 @@ export class Startup {
       options.setIsInPlay(true);
       gameManager.play(options);
     }
-    // The board is drawn: the picture that stood in for it during the start goes.
-    document.getElementById('startupPicture')?.setAttribute('hidden', '');
-    performance.mark('board-ready');
+    void view.whenDrawn().then(() => {
+      // The board is drawn: the picture that stood in for it during the start goes.
+      document.getElementById('startupPicture')?.setAttribute('hidden', '');
+      performance.mark('board-ready');
+    });
     // A game taken up with a computer to move goes on, now that the view answers the turn signal.
     const side = gameManager.getCurrentPlayer();
     if (side !== Player.None && gameManager.getStrategyManager().getCurrentStrategy(side)?.acceptUserInput() === false) view.onChangePlayer();

@@ -1,8 +1,10 @@
 // Every image and sound the game loads is there, under its name, at a size
-// that stays sharp on dense screens; the sounds are short mono MP3 files.
+// that stays sharp on dense screens, in AVIF and in PNG; the icons are palette
+// PNGs; the sounds are short mono MP3 files.
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { existsSync, readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
@@ -59,11 +61,28 @@ function readMp3(path: string): Mp3Summary {
 
 const HOLE_IMAGES = ['normal', 'selection', 'hint', ...Array.from({ length: 24 }, (_, n) => `cows${n}`)];
 
+/** Size and alpha of an AVIF file, as its decoder reads them. */
+async function readAvif(path: string): Promise<{ width: number; height: number; hasAlpha: boolean; format: string }> {
+  const meta = await sharp(PUBLIC + path).metadata();
+  return { width: meta.width, height: meta.height, hasAlpha: meta.hasAlpha, format: meta.format };
+}
+
 describe('board images', () => {
-  it('the board is at least 1520 x 760 and exactly twice as wide as high', () => {
+  it('the board is at least 1520 x 760 as PNG and 2560 x 1280 as AVIF, each exactly twice as wide as high', async () => {
     const board = readPng('img/board.png');
     expect(board.width).toBeGreaterThanOrEqual(1520);
     expect(board.width).toBe(board.height * 2);
+    const avif = await readAvif('img/board.avif');
+    expect(avif.format).toBe('heif');
+    expect(avif.width).toBeGreaterThanOrEqual(2560);
+    expect(avif.width).toBe(avif.height * 2);
+  });
+
+  it.each(HOLE_IMAGES)('img/%s.avif has the size of its PNG and keeps its transparency', async (name) => {
+    const avif = await readAvif(`img/${name}.avif`);
+    const png = readPng(`img/${name}.png`);
+    expect([avif.width, avif.height]).toEqual([png.width, png.height]);
+    expect(avif.hasAlpha).toBe(true);
   });
 
   it.each(HOLE_IMAGES)('img/%s.png is square, at least 256 pixels, with transparency', (name) => {
@@ -107,9 +126,11 @@ describe('app icons', () => {
     ['icons/icon-192.png', 192],
     ['icons/icon-512.png', 512],
     ['icons/icon-maskable-512.png', 512],
-  ])('%s is %i pixels square', (path, size) => {
+  ])('%s is a palette PNG %i pixels square', (path, size) => {
     const icon = readPng(path);
     expect([icon.width, icon.height]).toEqual([size, size]);
+    // Colour type 3: 256 colours at most, about half the bytes of full colour.
+    expect(icon.colourType).toBe(3);
   });
 
   it('the page names an icon file that exists', () => {

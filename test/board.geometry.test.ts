@@ -4,7 +4,7 @@ import { HoleState, Player } from '../src/Enums';
 import { computeLayout, holeCell } from '../src/BoardLayout';
 import { Hole } from '../src/Hole';
 import { ImageRepository } from '../src/ImageRepository';
-import type { Picture, PictureDecoder } from '../src/platform/PictureDecoder';
+import type { DecodedFile, PictureDecoder } from '../src/platform/PictureDecoder';
 
 afterEach(() => {
   ImageRepository.resetForTests();
@@ -13,17 +13,17 @@ afterEach(() => {
 /** A decoder that records every file asked for and settles each only when the test says. */
 function heldDecoder() {
   const asked: string[] = [];
-  const held = new Map<string, { resolve: (picture: Picture) => void; reject: (error: Error) => void }>();
-  const decode: PictureDecoder = (file) =>
+  const held = new Map<string, { resolve: (decoded: DecodedFile) => void; reject: (error: Error) => void }>();
+  const decode: PictureDecoder = (files) =>
     new Promise((resolve, reject) => {
-      asked.push(file);
-      held.set(file, { resolve, reject });
+      asked.push(files.join(' or '));
+      held.set(files[0], { resolve, reject });
     });
   /** Settles a file (a picture named after it, or a failure) and lets the repository react. */
   const settle = async (file: string, decodes: boolean) => {
     const entry = held.get(file);
     if (entry === undefined) throw new Error(`${file} was never asked for`);
-    if (decodes) entry.resolve({ width: 1, height: 1, close: () => undefined } as ImageBitmap);
+    if (decodes) entry.resolve({ picture: { width: 1, height: 1 } as HTMLCanvasElement, bytes: null });
     else entry.reject(new Error(`${file} does not decode`));
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -88,7 +88,6 @@ describe('Hole', () => {
     ImageRepository.resetForTests(vi.fn(), decoder.decode);
     const images = ImageRepository.getInstance();
     for (const name of NAMES) await decoder.settle(`img/${name}.avif`, name !== 'hint');
-    await decoder.settle('img/hint.png', false);
     const drawn: unknown[] = [];
     const canvas = { drawImage: (image: unknown, ...rect: number[]) => drawn.push([image, ...rect]) };
     const hole = new Hole(20, 8, 90, 90);
@@ -108,24 +107,19 @@ describe('Hole', () => {
 });
 
 describe('ImageRepository', () => {
-  it('asks for the 28 AVIF files in order, the PNG only where the AVIF failed, and starts the board once all ended', async () => {
+  it('asks for the 28 pictures in order, AVIF before PNG, and starts the board once all loads ended, failed ones too', async () => {
     const start = vi.fn();
     const decoder = heldDecoder();
     ImageRepository.resetForTests(start, decoder.decode);
     const images = ImageRepository.getInstance();
     expect(ImageRepository.getInstance()).toBe(images);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(decoder.asked).toEqual(NAMES.map((name) => `img/${name}.avif`));
+    expect(decoder.asked).toEqual(NAMES.map((name) => `img/${name}.avif or img/${name}.png`));
 
-    // The board and cows4 do not decode as AVIF; of their PNGs, the board's fails too.
-    for (const name of NAMES) await decoder.settle(`img/${name}.avif`, name !== 'board' && name !== 'cows4');
-    expect(decoder.asked.slice(28)).toEqual(['img/board.png', 'img/cows4.png']);
-    await decoder.settle('img/board.png', false);
+    for (const name of NAMES.slice(0, 27)) await decoder.settle(`img/${name}.avif`, name !== 'board');
     expect(start).not.toHaveBeenCalled();
-    await decoder.settle('img/cows4.png', true);
+    await decoder.settle('img/cows23.avif', true);
     expect(start).toHaveBeenCalledTimes(1);
     expect(images.isLoaded(images.getImageBoard())).toBe(false);
     expect(images.getImageCows().every((image) => images.isLoaded(image))).toBe(true);
-    expect(decoder.asked).toHaveLength(30);
   });
 });

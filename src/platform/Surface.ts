@@ -1,5 +1,4 @@
-import type { BoardImage } from '../ImageRepository';
-import type { Picture } from './PictureDecoder';
+import type { BoardImage } from '../BoardImage';
 
 /**
  * A drawing surface: one canvas of the page, sized in CSS pixels, whose
@@ -15,12 +14,6 @@ export class Surface {
   private nHeight: number;
   /** Device pixels per CSS pixel of the backing store. */
   private nRatio = 1;
-  /**
-   * Each image drawn here, scaled once to the device-pixel size it was last
-   * drawn at: a repaint then copies pixels instead of resampling every picture.
-   */
-  private readonly scaled = new Map<BoardImage, HTMLCanvasElement>();
-
   /** Takes over the canvas at the size its markup gives it. */
   constructor(canvas: HTMLCanvasElement) {
     this.canvas = canvas;
@@ -67,20 +60,20 @@ export class Surface {
     }
   }
 
-  /** Draws an image scaled into a rectangle given in CSS pixels. */
+  /** Device pixels of a length in CSS pixels, as the backing store has them. */
+  toPixels(length: number): number {
+    return Math.round(length * this.nRatio);
+  }
+
+  /**
+   * Draws an image scaled into a rectangle given in CSS pixels. An image
+   * fitted to that rectangle's device pixels (the board view fits them for
+   * each layout) is only copied; any other is resampled as it is drawn.
+   */
   drawImage(image: BoardImage, x: number, y: number, width: number, height: number): void {
     const picture = image.getPicture();
-    if (this.context === null || picture === null) return;
-    const pixelWidth = Math.round(width * this.nRatio);
-    const pixelHeight = Math.round(height * this.nRatio);
-    if (pixelWidth <= 0 || pixelHeight <= 0) return;
-    let copy = this.scaled.get(image);
-    if (copy?.width !== pixelWidth || copy.height !== pixelHeight) {
-      copy = scaledCopy(picture, pixelWidth, pixelHeight);
-      if (copy === undefined) this.scaled.delete(image);
-      else this.scaled.set(image, copy);
-    }
-    this.context.drawImage(copy ?? picture, x, y, width, height);
+    if (this.context === null || picture === null || width <= 0 || height <= 0) return;
+    this.context.drawImage(picture, x, y, width, height);
   }
 
   /** Clears a rectangle given in CSS pixels. */
@@ -102,18 +95,6 @@ export class Surface {
   }
 }
 
-/** The image resampled once, with care, to exactly width × height device pixels. */
-function scaledCopy(image: Picture, width: number, height: number): HTMLCanvasElement | undefined {
-  const copy = document.createElement('canvas');
-  copy.width = width;
-  copy.height = height;
-  const context = copy.getContext('2d');
-  if (context === null) return undefined;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(image, 0, 0, width, height);
-  return copy;
-}
-
 /** Largest backing store, in device pixels, before the ratio is lowered (a huge screen at 3x). */
 const MAX_BACKING_PIXELS = 16_000_000;
 
@@ -122,7 +103,7 @@ const MAX_BACKING_PIXELS = 16_000_000;
  * not say, or says nonsense), lowered where the backing store would grow
  * beyond what a phone's memory should hold.
  */
-function backingRatio(width: number, height: number): number {
+export function backingRatio(width: number, height: number): number {
   const screen = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const ratio = Number.isFinite(screen) && screen > 0 ? screen : 1;
   const area = width * height;
