@@ -2,6 +2,7 @@
 // initialisation, the keys, the popup menu, the footer, and the board's start
 // once its pictures are in.
 import { setUpBanner } from './Banner';
+import { startBoardCells } from './BoardCells';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
@@ -182,6 +183,7 @@ export class Startup {
     const view = initBoardView(this.undoButton ?? undefined);
     if (view === null) return;
     const gameManager = view.getGameManager();
+    startBoardCells(view);
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
       const options = currentOptions(gameManager);
@@ -263,7 +265,9 @@ export class Startup {
     toolkit.connectNavigation();
     toolkit.connectSliders();
     toolkit.onPopupChange((id, open) => {
-      if (id === POPUP_MENU) this.isMenuOn = open;
+      if (id !== POPUP_MENU) return;
+      this.isMenuOn = open;
+      element('menuButton').setAttribute('aria-expanded', String(open));
     });
     toolkit.onShow('homePage', () => {
       this.onHomePageShow();

@@ -15,6 +15,7 @@ import type { State } from './State';
 import './feedback.css';
 import { applyTexts, messageText, textOf, type Message } from './Texts';
 import { lonePerson } from './WinMessage';
+import { reportMessages, TurnNews } from './TurnNews';
 
 /**
  * Why a gesture on the board played no move: the game manager's reasons, and
@@ -119,6 +120,8 @@ export class StatusLine extends Observer {
   private event: BoardEvent = NO_EVENT;
   /** The position of the last notification, to let an event go once the game has moved on. */
   private lastHash = '';
+  /** The last turn played, told before the line's own words when the side was not the lone person's. */
+  private readonly news = new TurnNews();
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -150,6 +153,15 @@ export class StatusLine extends Observer {
     return this.event;
   }
 
+  /** What the other side did in its last turn, while it is news; none beside a refusal. */
+  getNews(): Message[] {
+    const report = this.news.getReport();
+    if (report === null || this.event.kind === 'refused') return [];
+    const manager = this.gameManager;
+    const you = lonePerson([manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)]);
+    return report.side === you ? [] : reportMessages(report);
+  }
+
   /** A gesture was refused: the line says why until the next gesture or the next change of the game. */
   refuse(reason: Refusal): void {
     this.event = { kind: 'refused', reason };
@@ -167,6 +179,7 @@ export class StatusLine extends Observer {
     const manager = this.gameManager;
     const winner = manager.getWinner();
     const hash = manager.getState().getHash();
+    this.news.follow(manager.getCommandStack().peek(), manager.getState());
     if (winner !== Player.None) this.event = { kind: 'won', winner };
     else if (hash !== this.lastHash && !this.isWinAtStart()) this.event = NO_EVENT;
     this.lastHash = hash;
@@ -185,7 +198,7 @@ export class StatusLine extends Observer {
     const language = manager.getLanguage();
     const line = document.getElementById('statusLine');
     if (line !== null) {
-      const text = messageText(language, this.getMessage());
+      const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
       if (line.textContent !== text) line.textContent = text;
       line.dataset.kind = this.event.kind === 'refused' ? 'refused' : '';
     }

@@ -13,6 +13,8 @@ export class ScreenToolkit {
   private readonly doc: Document;
   /** Told of every opening and closing of a popup, with its id and new state. */
   private readonly popupListeners: ((id: string, open: boolean) => void)[] = [];
+  /** The popups whose keys are already listened to. */
+  private readonly keyedPopups = new WeakSet<HTMLElement>();
 
   constructor(doc: Document = document) {
     this.doc = doc;
@@ -46,6 +48,7 @@ export class ScreenToolkit {
     next.hidden = false;
     next.scrollTop = 0;
     next.dispatchEvent(new CustomEvent(PAGE_SHOW));
+    focusTitle(next);
   }
 
   onShow(id: string, listener: () => void): void {
@@ -93,17 +96,64 @@ export class ScreenToolkit {
       this.closePopup(id);
     };
     popup.hidden = false;
+    this.listenToKeys(popup);
+    menuEntries(popup)[0]?.focus();
     this.tellPopup(id, true);
   }
 
+  /** Closes the popup `id`; the focus it held goes back to the button that opens it. */
   closePopup(id: string): void {
     const popup = this.element(id);
     if (popup.hidden) return;
+    const active = this.doc.activeElement;
+    const hadFocus = active === null || active === this.doc.body || popup.contains(active);
     popup.hidden = true;
     const backdrop = this.backdrop();
     backdrop.hidden = true;
     backdrop.onclick = null;
+    if (hadFocus) this.doc.querySelector<HTMLElement>(`[aria-controls="${id}"]`)?.focus();
     this.tellPopup(id, false);
+  }
+
+  /**
+   * Keys in an open popup: Escape closes it, the arrow keys, Home and End
+   * go from entry to entry, and Tab goes round its entries only.
+   */
+  private listenToKeys(popup: HTMLElement): void {
+    if (this.keyedPopups.has(popup)) return;
+    this.keyedPopups.add(popup);
+    popup.addEventListener('keydown', (event) => {
+      const entries = menuEntries(popup);
+      const at = entries.findIndex((entry) => entry === this.doc.activeElement);
+      const last = entries.length - 1;
+      let next: number;
+      switch (event.key) {
+        case 'Escape':
+          event.preventDefault();
+          event.stopPropagation();
+          this.closePopup(popup.id);
+          return;
+        case 'ArrowDown':
+          next = at < last ? at + 1 : 0;
+          break;
+        case 'ArrowUp':
+          next = at > 0 ? at - 1 : last;
+          break;
+        case 'Home':
+          next = 0;
+          break;
+        case 'End':
+          next = last;
+          break;
+        case 'Tab':
+          next = event.shiftKey ? (at > 0 ? at - 1 : last) : at < last ? at + 1 : 0;
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+      entries[next]?.focus();
+    });
   }
 
   onPopupChange(listener: (id: string, open: boolean) => void): void {
@@ -123,6 +173,19 @@ export class ScreenToolkit {
     if (element === null) throw new Error(`no element "${id}" in the page`);
     return element;
   }
+}
+
+/** The entries of a popup that can be chosen now, in order. */
+function menuEntries(popup: HTMLElement): HTMLElement[] {
+  return [...popup.querySelectorAll<HTMLElement>('button, [role="menuitem"]')].filter((entry) => !isDisabled(entry));
+}
+
+/** A page just shown takes the focus on its title, so the keyboard and the screen reader start there. */
+function focusTitle(page: HTMLElement): void {
+  const title = page.querySelector<HTMLElement>('.page-header .title');
+  if (title === null) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 function doNothing(): void {

@@ -93,4 +93,16 @@ export const english: StringTable = {
   // The menu's new game.
   menuItemNewGame: 'New Game',
   messageNewGame: 'Start a new game? The game in progress will be lost.',
+  // The board for keyboards and screen readers.
+  boardName: 'Board',
+  boardKeys: 'Arrow keys move between holes. Enter lifts a hole\'s cows, Enter on another hole drops them there, Escape puts them back.',
+  holeNoCows: '{side} {hole}, no cows',
+  holeOneCow: '{side} {hole}, 1 cow',
+  holeCows: '{side} {hole}, {cows} cows',
+  holeLifted: 'lifted',
+  holeSelected: 'sow on from here',
+  holeHint: 'hint',
+  holeCaptureFrom: 'capture from here',
+  newsSowed: '{side} sowed {cows} cows from hole {hole}.',
+  newsCaptured: '{side} captured {cows} cows.',
 };

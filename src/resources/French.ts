@@ -93,4 +93,16 @@ export const french: StringTable = {
   // The menu's new game.
   menuItemNewGame: 'Nouvelle partie',
   messageNewGame: 'Commencer une nouvelle partie\u00a0? La partie en cours sera perdue.',
+  // The board for keyboards and screen readers.
+  boardName: 'Plateau',
+  boardKeys: 'Les flèches passent d\'un trou à l\'autre. Entrée prend les vaches d\'un trou, Entrée sur un autre trou les y dépose, Échap les remet.',
+  holeNoCows: '{side} {hole}, aucune vache',
+  holeOneCow: '{side} {hole}, 1 vache',
+  holeCows: '{side} {hole}, {cows} vaches',
+  holeLifted: 'pris',
+  holeSelected: 'semez d\'ici',
+  holeHint: 'indice',
+  holeCaptureFrom: 'capturez d\'ici',
+  newsSowed: '{side} a semé {cows} vaches depuis le trou {hole}.',
+  newsCaptured: '{side} a capturé {cows} vaches.',
 };

@@ -93,4 +93,16 @@ export const kinyarwanda: StringTable = {
   // The menu's new game.
   menuItemNewGame: 'Umukino mushya',
   messageNewGame: 'Gutangira umukino mushya? Uyu mukino uzatakara.',
+  // The board for keyboards and screen readers.
+  boardName: 'Ikibaho',
+  boardKeys: 'Utwambi tujyana ku wundi mwobo. Enter ifata inka z\'umwobo, Enter ku wundi mwobo izishyiramo, Escape izisubiza.',
+  holeNoCows: '{side} {hole}, nta nka',
+  holeOneCow: '{side} {hole}, inka 1',
+  holeCows: '{side} {hole}, inka {cows}',
+  holeLifted: 'zafashwe',
+  holeSelected: 'komereza hano',
+  holeHint: 'ubufasha',
+  holeCaptureFrom: 'rya uhereye hano',
+  newsSowed: '{side} yabibye inka {cows} zo mu mwobo {hole}.',
+  newsCaptured: '{side} yariye inka {cows}.',
 };

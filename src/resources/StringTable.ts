@@ -89,7 +89,19 @@ export type ResourceKey =
   | 'messageWinner'
   | 'messageLoser'
   | 'messageWinnerA'
-  | 'messageWinnerB';
+  | 'messageWinnerB'
+  // The board for keyboards and screen readers: its name, each hole's name, the other side's last turn.
+  | 'boardName'
+  | 'boardKeys'
+  | 'holeNoCows'
+  | 'holeOneCow'
+  | 'holeCows'
+  | 'holeLifted'
+  | 'holeSelected'
+  | 'holeHint'
+  | 'holeCaptureFrom'
+  | 'newsSowed'
+  | 'newsCaptured';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
