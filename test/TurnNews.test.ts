@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Command } from '../src/command/Command';
+import { CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/command/Commands';
+import { Language, Player, Row } from '../src/Enums';
+import { messageText } from '../src/Texts';
+import { reportMessages, TurnNews } from '../src/TurnNews';
+import { drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
+import { position } from './fixtures/positionsBuild';
+
+const A = Player.PlayerA;
+const B = Player.PlayerB;
+
+function draw(index: number, cows: number): Command {
+  const step = new CommandUnitDraw();
+  step.setIndexBegin(index);
+  step.setCows(Row.Upper, cows);
+  return step;
+}
+
+function eat(row: Row, cows: number): Command {
+  const step = new CommandUnitEat();
+  step.setRow(row);
+  step.setCows(row, cows);
+  return step;
+}
+
+describe('TurnNews: the last finished turn', () => {
+  it('tells the first sowing and every capture of a turn once its count has grown, and keeps it until the next turn begins', () => {
+    const news = new TurnNews();
+    const during = position({ a: { 9: 3 }, b: { 2: 2 }, side: B, count: 4 });
+    news.follow(draw(9, 5), during);
+    news.follow(new CommandUnitSeed(), during);
+    // A second sowing of the same turn and both halves of a capture.
+    news.follow(draw(10, 2), during);
+    news.follow(eat(Row.Lower, 3), during);
+    news.follow(eat(Row.Upper, 7), during);
+    expect(news.getReport()).toBeNull();
+    const ended = position({ a: { 9: 3 }, b: { 2: 2 }, side: A, count: 5 });
+    news.follow(new CommandUnitSeed(), ended);
+    expect(news.getReport()).toEqual({ side: B, index: 9, cows: 5, captured: 7 });
+    // A notification without a new step (a press on a hole) changes nothing.
+    news.follow(undefined, ended);
+    expect(news.getReport()).toBeNull();
+  });
+
+  it('forgets a told turn when a step is taken back, and at a new game', () => {
+    const news = new TurnNews();
+    const first = draw(3, 4);
+    const last = new CommandUnitSeed();
+    news.follow(first, position({ a: { 3: 0 }, b: { 2: 2 }, side: B, count: 1 }));
+    news.follow(last, position({ a: { 3: 0 }, b: { 2: 2 }, side: A, count: 2 }));
+    expect(news.getReport()).not.toBeNull();
+    news.follow(first, position({ a: { 3: 0 }, b: { 2: 2 }, side: B, count: 1 }));
+    expect(news.getReport()).toBeNull();
+    news.follow(draw(5, 2), position({ b: { 5: 0 }, a: { 2: 2 }, side: B, count: 1 }));
+    news.follow(new CommandUnitSeed(), position({ b: { 5: 0 }, a: { 2: 2 }, side: A, count: 2 }));
+    expect(news.getReport()).not.toBeNull();
+    news.follow(new CommandUnitSeed(), position({ a: { 8: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
+    expect(news.getReport()).toBeNull();
+  });
+
+  it.each([
+    [Language.English, 'B sowed 4 cows from hole 9. B captured 6 cows.'],
+    [Language.French, 'B a semé 4 vaches depuis le trou 9. B a capturé 6 vaches.'],
+    [Language.Kinyarwanda, 'B yabibye inka 4 zo mu mwobo 9. B yariye inka 6.'],
+  ])('says it in language %i, counting holes from 1', (language, text) => {
+    const said = reportMessages({ side: B, index: 8, cows: 4, captured: 6 }).map((message) => messageText(language, message));
+    expect(said.join(' ')).toBe(text);
+  });
+});
+
+describe('TurnNews in a played game', () => {
+  let game: Game;
+  beforeEach(() => {
+    game = freshGame();
+  });
+
+  it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
+    const { gm, timer } = game;
+    const news = new TurnNews();
+    gm.attach({ update: () => { news.follow(gm.getCommandStack().peek(), gm.getState()); } });
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    // B to move; its hole 9 (the tenth) holds 3 cows and sows into empty holes.
+    setPosition(gm, positionHash({ a: { 8: 2, 1: 2 }, b: { 9: 3, 4: 2 }, player: B, count: 3 }));
+    drag(gm, B, 9, B, 10);
+    timer.runOut(100);
+    expect(news.getReport()).toEqual({ side: B, index: 9, cows: 3, captured: 0 });
+    play(gm, new CommandUndo());
+    timer.runOut(100);
+    expect(news.getReport()).toBeNull();
+  });
+});
