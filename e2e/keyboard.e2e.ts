@@ -43,7 +43,7 @@ async function waitForRest(shell: ShellPage, rests: number): Promise<void> {
     ([n, pattern]) => {
       const text = document.getElementById('statusLine')?.textContent ?? '';
       const count = (window as unknown as { undoEnabledCount: number }).undoEnabledCount;
-      return (count > Number(n) && new RegExp(pattern).test(text)) || /New game/.test(text);
+      return (count > n && new RegExp(pattern).test(text)) || /New game/.test(text);
     },
     [rests, PERSON_TO_MOVE.source] as const,
     { timeout: 30_000 },

@@ -33,12 +33,13 @@ export async function namedHoles(page: Page): Promise<NamedHole[]> {
   return cells.map(([id, name]) => {
     const match = /^hole([AB])(\d+)$/.exec(id);
     if (match === null) throw new Error(`a cell without a hole's id: ${id}`);
-    const count = /^[AB] \d+, (?:(\d+) cows?|no cows)/.exec(name);
+    const count = /^[AB] \d+, (?:(\d+) cows?|(no) cows)/.exec(name);
     if (count === null) throw new Error(`a name without its cows: ${name}`);
+    const none = count[2] === 'no';
     return {
       player: match[1] === 'B' ? B : A,
       index: Number(match[2]),
-      cows: Number(count[1] ?? 0),
+      cows: none ? 0 : Number(count[1]),
       name,
       selected: name.includes('sow on from here'),
       captureFrom: name.includes('capture from here'),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Command } from '../src/command/Command';
 import { CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/command/Commands';
 import { Language, Player, Row } from '../src/Enums';
+import { Observer } from '../src/observer/Observer';
 import { messageText } from '../src/Texts';
 import { reportMessages, TurnNews } from '../src/TurnNews';
 import { drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
@@ -78,10 +79,14 @@ describe('TurnNews in a played game', () => {
   it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
     const { gm, timer } = game;
     const news = new TurnNews();
-    gm.attach({ update: () => { news.follow(gm.getCommandStack().peek(), gm.getState()); } });
+    gm.attach(new (class extends Observer {
+      update(): void {
+        news.follow(gm.getCommandStack().peek(), gm.getState());
+      }
+    })());
     play(gm, optionsOf(gm, { strategyB: 0 }));
     // B to move; its hole 9 (the tenth) holds 3 cows and sows into empty holes.
-    setPosition(gm, positionHash({ a: { 8: 2, 1: 2 }, b: { 9: 3, 4: 2 }, player: B, count: 3 }));
+    setPosition(gm, positionHash({ a: { 8: 2, 1: 2 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
     drag(gm, B, 9, B, 10);
     timer.runOut(100);
     expect(news.getReport()).toEqual({ side: B, index: 9, cows: 3, captured: 0 });
