@@ -48,6 +48,7 @@ export class ScreenToolkit {
     next.hidden = false;
     next.scrollTop = 0;
     next.dispatchEvent(new CustomEvent(PAGE_SHOW));
+    letKeysScroll(next);
     focusTitle(next);
   }
 
@@ -178,6 +179,14 @@ export class ScreenToolkit {
 /** The entries of a popup that can be chosen now, in order. */
 function menuEntries(popup: HTMLElement): HTMLElement[] {
   return [...popup.querySelectorAll<HTMLElement>('button, [role="menuitem"]')].filter((entry) => !isDisabled(entry));
+}
+
+/** Content taller than its page can take the focus, so the arrow keys scroll it. */
+function letKeysScroll(page: HTMLElement): void {
+  for (const content of page.querySelectorAll<HTMLElement>('.page-content')) {
+    if (content.scrollHeight > content.clientHeight) content.tabIndex = 0;
+    else content.removeAttribute('tabindex');
+  }
 }
 
 /** A page just shown takes the focus on its title, so the keyboard and the screen reader start there. */

@@ -1,0 +1,152 @@
+import { createRequire } from 'node:module';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { Journeys, navigate, serveSettingsBuild, shownPage, type ShellPage } from './shellHarness';
+
+// Every page audited with axe-core, in the build whose settings entries are
+// enabled so that every page can be reached. The page's content policy
+// refuses an injected script, so the audit's pages bypass it.
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let browser: Browser;
+let settings: { url: string; close: () => Promise<void> };
+const journeys = new Journeys(
+  () => browser,
+  () => settings.url,
+);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  settings = await serveSettingsBuild();
+}, 120_000);
+afterAll(async () => {
+  await settings.close();
+  await browser.close();
+});
+afterEach(() => journeys.finish());
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  nodes: number;
+}
+
+/** Runs axe on the page as it is shown now: its findings, and how many checks passed. */
+async function audit(page: Page): Promise<{ findings: Finding[]; passes: number }> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; impact: string | null; nodes: unknown[] }[];
+      passes: unknown[];
+    }
+    const results = await axe.run(document);
+    return {
+      findings: results.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length })),
+      passes: results.passes.length,
+    };
+  });
+}
+
+/**
+ * The page's own check of its shown text: every text is at least 12 CSS
+ * pixels, and text that cannot be chosen (a disabled entry or choice) still
+ * has a contrast of 4.5:1 on the colour behind it.
+ */
+async function ownTextCheck(page: Page): Promise<{ small: string[]; faint: string[] }> {
+  return page.evaluate(() => {
+    const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
+    const luminance = (c: number[]): number => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const behind = (element: Element): number[] => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        const colour = rgba(getComputedStyle(node).backgroundColor);
+        if (colour[3] > 0.5) return colour;
+      }
+      return [255, 255, 255, 1];
+    };
+    const opacity = (element: Element): number => {
+      let value = 1;
+      for (let node: Element | null = element; node !== null; node = node.parentElement) value *= Number(getComputedStyle(node).opacity);
+      return value;
+    };
+    const small: string[] = [];
+    const faint: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const element = text.parentElement;
+      if (element === null || (text.textContent ?? '').trim() === '') continue;
+      if (element.closest('.hidden-label, [aria-hidden="true"], canvas') !== null) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !element.checkVisibility()) continue;
+      const style = getComputedStyle(element);
+      const label = `${element.tagName.toLowerCase()} "${(text.textContent ?? '').trim().slice(0, 30)}"`;
+      if (parseFloat(style.fontSize) < 12) small.push(`${label} ${style.fontSize}`);
+      const disabled = element.closest('button:disabled, label:has(input:disabled)') !== null;
+      if (!disabled) continue;
+      const back = behind(element);
+      const fore = rgba(style.color);
+      const alpha = fore[3] * opacity(element);
+      const shown = fore.slice(0, 3).map((c, i) => c * alpha + back[i] * (1 - alpha));
+      const [hi, lo] = [luminance(shown), luminance(back)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5) faint.push(`${label} ${ratio.toFixed(2)}:1`);
+    }
+    return { small, faint };
+  });
+}
+
+/** The pages to audit, each with the way there from the home page. */
+const pages: [string, (shell: ShellPage) => Promise<void>][] = [
+  ['homePage', () => Promise.resolve()],
+  ['popupMenu', async ({ page }) => {
+    await page.click('#menuButton');
+  }],
+  ['morePage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+  }],
+  ['playersPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+    await navigate(page, 'playersPage');
+  }],
+  ['layoutPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+    await navigate(page, 'layoutPage');
+  }],
+  ['languagePage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+    await navigate(page, 'languagePage');
+  }],
+  ['aboutPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemAbout');
+  }],
+  ['howToPlayPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemAbout');
+    await page.click('#howToPlayEntry');
+  }],
+];
+
+describe('the audit of every page', () => {
+  it.each(pages)('%s: no serious or critical finding of axe, text of 12 pixels or more, disabled text at 4.5:1 or more', async (name, reach) => {
+    const shell = await journeys.open({ context: { bypassCSP: true }, query: '?delay=5' });
+    await reach(shell);
+    if (name !== 'popupMenu') expect(await shownPage(shell.page)).toBe(name);
+    const { findings, passes } = await audit(shell.page);
+    const own = await ownTextCheck(shell.page);
+    console.log(`audit ${name}: ${passes} rules passed; findings ${findings.length === 0 ? 'none' : findings.map((f) => `${f.id} (${f.impact ?? '?'}, ${f.nodes})`).join(', ')}`);
+    expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
+    expect(own).toEqual({ small: [], faint: [] });
+  });
+});
