@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { A, keyMove } from './keyboardHarness';
 import { Journeys, navigate, serveSettingsBuild, shownPage, type ShellPage } from './shellHarness';
 
 // Every page audited with axe-core, in the build whose settings entries are
@@ -148,5 +149,26 @@ describe('the audit of every page', () => {
     console.log(`audit ${name}: ${passes} rules passed; findings ${findings.length === 0 ? 'none' : findings.map((f) => `${f.id} (${f.impact ?? '?'}, ${f.nodes})`).join(', ')}`);
     expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
     expect(own).toEqual({ small: [], faint: [] });
+  });
+});
+
+describe('the board in the language of the game', () => {
+  it.each([
+    ['fr', '#radioLanguageFrench', 'Plateau', 'A 13, 4 vaches', /^B a semé \d+ vaches depuis le trou \d+\. /],
+    ['rw', '#radioLanguageKinyarwanda', 'Ikibaho', 'A 13, inka 4', /^B yabibye inka \d+ zo mu mwobo \d+\. /],
+  ])('in "%s" the page names its language, the board and its holes are named, and the line tells what B did', async (tag, choice, board, hole, told) => {
+    const { page } = await journeys.open({ query: '?delay=5' });
+    expect(await page.getAttribute('html', 'lang')).toBe('en');
+    await page.click('#menuButton');
+    await page.click('#menuItemSettings');
+    await navigate(page, 'languagePage');
+    await page.check(choice);
+    await navigate(page, 'homePage');
+    expect(await page.getAttribute('html', 'lang')).toBe(tag);
+    expect(await page.getAttribute('#boardCells', 'aria-label')).toBe(board);
+    expect(await page.textContent('#holeA12')).toBe(hole);
+    await page.focus('#holeA0');
+    await keyMove(page, [A, 12], [A, 13]);
+    await page.waitForFunction((pattern) => new RegExp(pattern).test(document.getElementById('statusLine')?.textContent ?? ''), told.source);
   });
 });
