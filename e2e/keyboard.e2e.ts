@@ -107,7 +107,7 @@ describe('the board by keyboard', () => {
 
     await page.keyboard.press('s');
     expect(await popupOpen(page)).toBe(true);
-    expect(await focusedId(page)).toBe('menuItemAbout');
+    expect(await focusedId(page)).toBe('menuItemNewGame');
     expect(await page.getAttribute('#menuButton', 'aria-expanded')).toBe('true');
     await page.keyboard.press('Escape');
     expect(await popupOpen(page)).toBe(false);
@@ -160,18 +160,20 @@ describe('the board by keyboard', () => {
 });
 
 describe('the menu and the pages by keyboard', () => {
-  it('Enter on the menu button opens it at About; About shows its page with the focus on the title; Tab goes through its controls; Home returns', async () => {
+  it('Enter on the menu button opens it at its first entry; the keys go round the enabled entries; About shows its page with the focus on the title; Tab goes through its controls; Home returns', async () => {
     const { page } = await open();
     expect(await page.getAttribute('#menuButton', 'aria-haspopup')).toBe('menu');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     expect(await popupOpen(page)).toBe(true);
-    expect(await focusedId(page)).toBe('menuItemAbout');
-    // The disabled entries cannot take the focus: the arrows and Tab stay on About.
-    for (const key of ['ArrowDown', 'ArrowUp', 'Tab']) {
+    expect(await focusedId(page)).toBe('menuItemNewGame');
+    // The disabled entries cannot take the focus: the keys go from New Game to About and round.
+    const reached: string[] = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Tab']) {
       await page.keyboard.press(key);
-      expect(await focusedId(page)).toBe('menuItemAbout');
+      reached.push(await focusedId(page));
     }
+    expect(reached).toEqual(['menuItemAbout', 'menuItemNewGame', 'menuItemAbout', 'menuItemAbout', 'menuItemNewGame', 'menuItemAbout', 'menuItemNewGame', 'menuItemAbout']);
     await page.keyboard.press('Enter');
     expect(await shownPage(page)).toBe('aboutPage');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('About');
