@@ -74,8 +74,8 @@ describe('the master', () => {
     const g = await geometry(page);
     const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
-    // The master's whole turn, up to A's next move.
-    await page.waitForFunction(() => document.getElementById('statusLine')?.textContent === 'Your turn', undefined, { timeout: 20000 });
+    // The master's whole turn, up to A's next move (the line tells what B did first).
+    await page.waitForFunction(() => (document.getElementById('statusLine')?.textContent ?? '').endsWith('Your turn'), undefined, { timeout: 20000 });
     await waitForUndoEnabled(page, before + 1);
     await page.screenshot({ path: 'docs/shell-master-answered.png' });
 
