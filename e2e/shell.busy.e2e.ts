@@ -1,0 +1,66 @@
+// Input while a move is being played, as an impatient player gives it: Undo
+// tapped in the moment after a drag (when the button still shows the state
+// from before it), and another drag while the cows are travelling. Neither may
+// be played later; the game comes to rest as if they had not been given.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { Journeys, waitForUndoEnabled } from './shellHarness';
+
+let browser: Browser;
+const journeys = new Journeys(
+  () => browser,
+  () => inject('baseUrl'),
+);
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+afterEach(() => journeys.finish());
+
+const undoCount = (page: Page) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+
+describe('input during a playback', () => {
+  it('an Undo tapped just after a drag and a drag while the cows travel are not played later (the stale commands)', async () => {
+    // Slow enough that the tap lands before the move's first step.
+    const { page } = await journeys.open({ width: 1280, height: 720, query: '?delay=150' });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    const beforeMove = await boardPixels(page);
+
+    const enabledBefore = await undoCount(page);
+    await mouseDrag(page, holeCentre(g, A, 9), holeCentre(g, A, 10));
+    const tapped = await page.evaluate(() => {
+      const undo = document.getElementById('menuItemUndo') as HTMLButtonElement;
+      const enabled = !undo.disabled;
+      undo.click();
+      return enabled;
+    });
+    // The button still showed the state from before the drag: the tap reached the game.
+    expect(tapped).toBe(true);
+    await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
+    // The move and the beginner's answer play out; then A may move again.
+    await waitForUndoEnabled(page, enabledBefore + 1);
+    const afterAnswer = await boardPixels(page);
+    expect(afterAnswer).not.toBe(beforeMove);
+    // Nothing was waiting to be played: the board stays as it is.
+    await page.waitForTimeout(600);
+    expect(await boardPixels(page)).toBe(afterAnswer);
+
+    // Undo takes back A's move with the answer, and nothing more.
+    await page.click('#menuItemUndo');
+    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, beforeMove);
+    // The undo ends at the tick after its last step; then the next drag is played, not ignored.
+    await page.waitForTimeout(400);
+    const enabledAfterUndo = await undoCount(page);
+    await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
+    await waitForUndoEnabled(page, enabledAfterUndo + 1);
+    expect(await boardPixels(page)).not.toBe(beforeMove);
+  });
+});
