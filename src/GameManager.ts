@@ -69,7 +69,7 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
-   * default a person, the three computer levels, A a person and B the beginner.
+   * default a person, the four computer levels, A a person and B the beginner.
    */
   constructor(strategies: (game: GameReader) => StrategyManager = (game) => new StrategyManager(game)) {
     this.playback = new Playback({
@@ -129,7 +129,7 @@ export class GameManager implements CommandReceiver, GameReader {
   getCurrentPlayer(): Player { return this.state.getCurrentPlayer(); }
   setCurrentPlayer(player: Player): void { this.state.setCurrentPlayer(player); }
 
-  /** The strategy index (0 a person, 1 to 3 the computer levels) of a side. */
+  /** The strategy index (0 a person, 1 to 3 and 5 the computer levels) of a side. */
   getCurrentStrategyIndex(player: Player): number { return this.strategyManager.getCurrentStrategyIndex(player); }
   setCurrentStrategyIndex(player: Player, index: number): void { this.strategyManager.setCurrentStrategyIndex(player, index); }
   getStrategyManager(): StrategyManager { return this.strategyManager; }

@@ -22,7 +22,7 @@ export interface GameOptions {
   nCanEatCount: number;
   /** Ended turns to put into the state (a new game replaces it by 0, a saved game by its own). */
   nCount: number;
-  /** Strategy of each side, indexed by `Player`: 0 a person, 1 to 3 the computer levels. */
+  /** Strategy of each side, indexed by `Player`: 0 a person, 1 to 3 and 5 the computer levels. */
   currentStrategyIndex: [number, number];
 }
 

@@ -32,7 +32,7 @@ export const NO_EVENT: BoardEvent = { kind: 'none' };
 /** What the status line needs to know. */
 export interface StatusInput {
   state: State;
-  /** Strategy index of A and of B: 0 a person, 1 to 3 the computer levels. */
+  /** Strategy index of A and of B: 0 a person, 1 to 3 and 5 the computer levels. */
   strategies: readonly [number, number];
   /** A move is being searched or played back. */
   busy: boolean;

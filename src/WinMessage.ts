@@ -4,7 +4,7 @@
 import { Player } from './Enums';
 import type { ResourceKey } from './resources/StringTable';
 
-/** The strategy index of a person (1 to 3 are the computer levels). */
+/** The strategy index of a person (1 to 3 and 5 are the computer levels). */
 const PERSON = 0;
 
 /** The one side played by a person when exactly one is; otherwise `None`. */
