@@ -38,8 +38,6 @@ export interface GameResult {
   masterDepth: number[];
 }
 
-const MASTER = 5;
-
 /**
  * The master's searches for a game played on a hand-driven timer: each runs
  * at once, on this thread, as it would in the worker thread, and its answer
@@ -115,8 +113,6 @@ export function playGame(spec: GameSpec): GameResult {
   result.turns = watch.turns;
   return result;
 }
-
-export { MASTER };
 
 process.on('message', (spec: GameSpec) => {
   process.send?.(playGame(spec));
