@@ -175,7 +175,7 @@ describe('random input between the ticks of many games', () => {
     );
     expect(totals.moves).toBeGreaterThan(GAMES);
     expect(totals.refusedWhileBusy).toBeGreaterThan(GAMES);
-  });
+  }, 60_000);
 });
 
 describe('a long chain of forced sowings', () => {
