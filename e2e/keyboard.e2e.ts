@@ -79,6 +79,8 @@ describe('the board by keyboard', () => {
     expect(lifted.filter((h) => h.name.endsWith(', hint')).map((h) => h.name)).toEqual(['A 1, no cows, hint']);
 
     await arrowTo(page, A, 13);
+    // The lifted cows follow the focus ring to the hole they will be dropped on.
+    await page.screenshot({ path: 'docs/keyboard-lift.png' });
     await page.keyboard.press('Enter');
     await waitForPersonToMove(shell);
     expect(await statusText(page)).toMatch(/^B sowed \d+ cows from hole \d+\. Your turn$/);
