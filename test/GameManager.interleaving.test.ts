@@ -29,6 +29,13 @@ interface Totals {
   moves: number;
   wins: number;
   refusedWhileBusy: number;
+  /** Other input while a move was played or undone. */
+  hintsWhileBusy: number;
+  undosWhileBusy: number;
+  optionsWhileBusy: number;
+  /** Options while an undo was under way (busy, no step queued). */
+  optionsWhileUndoing: number;
+  savesWhileBusy: number;
 }
 
 /** Counts the games won. */
@@ -98,18 +105,22 @@ function act(game: Game, pick: RandomSource, totals: Totals): string {
   }
   if (r < 0.65) {
     const busy = gm.getIsBusy();
+    if (busy) totals.hintsWhileBusy++;
     touch(gm, side, hole);
     if (busy && gm.getHintList().size() > 0) return 'FAULT: a hint marked holes while busy';
     return `hint ${side}:${hole}`;
   }
   if (r < 0.75) {
     const busy = gm.getIsBusy();
+    if (busy) totals.undosWhileBusy++;
     const hash = gm.getState().getHash();
     play(gm, new CommandUndo());
     if (busy && gm.getState().getHash() !== hash) return 'FAULT: an undo while busy changed the position';
     return 'undo';
   }
   if (r < 0.83) {
+    if (gm.getIsBusy()) totals.optionsWhileBusy++;
+    if (gm.getIsBusy() && gm.getCommandQueue().size() === 0) totals.optionsWhileUndoing++;
     const change = pick();
     const options =
       change < 0.3
@@ -127,6 +138,7 @@ function act(game: Game, pick: RandomSource, totals: Totals): string {
     return `options ${change.toFixed(2)}`;
   }
   if (r < 0.87) {
+    if (gm.getIsBusy()) totals.savesWhileBusy++;
     play(gm, new CommandSave());
     return 'save';
   }
@@ -140,7 +152,18 @@ function act(game: Game, pick: RandomSource, totals: Totals): string {
 
 describe('random input between the ticks of many games', () => {
   it(`keeps ${GAMES} games of ${ACTIONS_PER_GAME} actions each sound after every action`, () => {
-    const totals: Totals = { actions: 0, ticks: 0, moves: 0, wins: 0, refusedWhileBusy: 0 };
+    const totals: Totals = {
+      actions: 0,
+      ticks: 0,
+      moves: 0,
+      wins: 0,
+      refusedWhileBusy: 0,
+      hintsWhileBusy: 0,
+      undosWhileBusy: 0,
+      optionsWhileBusy: 0,
+      optionsWhileUndoing: 0,
+      savesWhileBusy: 0,
+    };
     const previous = setRandomSource(seededRandom(2026));
     try {
       for (let g = 0; g < GAMES; g++) {
@@ -171,10 +194,14 @@ describe('random input between the ticks of many games', () => {
     }
     console.log(
       `${GAMES} games, ${totals.actions} actions, ${totals.ticks} ticks, ${totals.moves} moves started by a drag, ` +
-        `${totals.refusedWhileBusy} drags while busy, ${totals.wins} wins`,
+        `${totals.wins} wins; while busy: ${totals.refusedWhileBusy} drags, ${totals.hintsWhileBusy} hints, ` +
+        `${totals.undosWhileBusy} undos, ${totals.savesWhileBusy} saves, ${totals.optionsWhileBusy} option changes ` +
+        `(${totals.optionsWhileUndoing} during an undo)`,
     );
     expect(totals.moves).toBeGreaterThan(GAMES);
-    expect(totals.refusedWhileBusy).toBeGreaterThan(GAMES);
+    for (const whileBusy of [totals.refusedWhileBusy, totals.hintsWhileBusy, totals.undosWhileBusy, totals.optionsWhileUndoing, totals.savesWhileBusy]) {
+      expect(whileBusy).toBeGreaterThan(10);
+    }
   }, 60_000);
 });
 
