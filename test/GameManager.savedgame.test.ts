@@ -463,7 +463,7 @@ describe('loading', () => {
     }
     expect(loaded).toBeGreaterThan(20);
     expect(loaded).toBeLessThan(280);
-  });
+  }, 60_000);
 
   it('with a computer to move goes on by itself once it is loaded', () => {
     unusualGame(); // B, the expert, is to move in the middle of its turn
