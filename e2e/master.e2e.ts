@@ -58,36 +58,61 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
+/** Makes B the master on the players page and goes back to the board. */
+async function masterAsB(page: Page): Promise<void> {
+  await page.click('#menuButton');
+  await page.click('#menuItemSettings');
+  await navigate(page, 'playersPage');
+  await page.click('label:has(#radioPlayersComputerMasterB)');
+  expect(await page.isChecked('#radioPlayersComputerMasterB')).toBe(true);
+  expect(await page.isEnabled('#radioPlayersComputerMasterA')).toBe(true);
+}
+
+/** A opens with hole 12 onto 13; returns what was seen until the master's whole turn is over and A is to move. */
+async function openAgainstMaster(page: Page): Promise<Watch> {
+  await watch(page);
+  const g = await geometry(page);
+  const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+  await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+  // The master's whole turn, up to A's next move (the line tells what B did first).
+  await page.waitForFunction(() => (document.getElementById('statusLine')?.textContent ?? '').endsWith('Your turn'), undefined, { timeout: 20000 });
+  await waitForUndoEnabled(page, before + 1);
+  return page.evaluate(() => (window as unknown as { masterWatch: Watch }).masterWatch);
+}
+
+/** Times the page loaded the master's worker thread. */
+const workerLoads = (page: Page): Promise<number> =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('MasterWorker')).length);
+
+function expectSmoothThinking(seen: Watch): void {
+  expect(seen.statusTexts).toContain('The computer is thinking');
+  expect(seen.statusTexts.indexOf('The computer is thinking')).toBeLessThan(seen.statusTexts.lastIndexOf('The computer is playing'));
+  expect(seen.longTasks).toEqual([]);
+  expect(seen.longestFrameMs).toBeLessThan(50);
+}
+
 describe('the master', () => {
   it('is offered to both sides after the expert; as B it thinks in its own thread, the board drawing on, and answers', async () => {
     const { page } = await journeys.open({ query: '?delay=5' });
-    await page.click('#menuButton');
-    await page.click('#menuItemSettings');
-    await navigate(page, 'playersPage');
-    await page.click('label:has(#radioPlayersComputerMasterB)');
-    expect(await page.isChecked('#radioPlayersComputerMasterB')).toBe(true);
-    expect(await page.isEnabled('#radioPlayersComputerMasterA')).toBe(true);
+    await masterAsB(page);
     await page.screenshot({ path: 'docs/shell-players-master.png' });
     await navigate(page, 'homePage');
-
-    await watch(page);
-    const g = await geometry(page);
-    const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
-    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
-    // The master's whole turn, up to A's next move (the line tells what B did first).
-    await page.waitForFunction(() => (document.getElementById('statusLine')?.textContent ?? '').endsWith('Your turn'), undefined, { timeout: 20000 });
-    await waitForUndoEnabled(page, before + 1);
+    const seen = await openAgainstMaster(page);
     await page.screenshot({ path: 'docs/shell-master-answered.png' });
-
-    const seen = await page.evaluate(() => (window as unknown as { masterWatch: Watch }).masterWatch);
-    expect(seen.statusTexts).toContain('The computer is thinking');
-    expect(seen.statusTexts.indexOf('The computer is thinking')).toBeLessThan(seen.statusTexts.lastIndexOf('The computer is playing'));
-    expect(seen.longTasks).toEqual([]);
-    expect(seen.longestFrameMs).toBeLessThan(50);
+    expectSmoothThinking(seen);
     // The search ran in the worker thread, loaded from the page's own origin.
-    const workers = await page.evaluate(() =>
-      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('MasterWorker')).length,
-    );
-    expect(workers).toBe(1);
+    expect(await workerLoads(page)).toBe(1);
+  }, 60000);
+
+  it('thinks in short slices on the page itself where there are no worker threads, the board drawing on', async () => {
+    const { page } = await journeys.open({ query: '?delay=5' });
+    // The master looks for worker threads at its first search.
+    await page.evaluate(() => {
+      Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });
+    });
+    await masterAsB(page);
+    await navigate(page, 'homePage');
+    expectSmoothThinking(await openAgainstMaster(page));
+    expect(await workerLoads(page)).toBe(0);
   }, 60000);
 });
