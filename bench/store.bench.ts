@@ -16,6 +16,7 @@ import { StoreEntry } from '../src/algorithm/StoreEntry';
 import { MAX_STORED_ROOTS, StrategyAlphaBetaMemo, transposTable } from '../src/algorithm/StrategyAlphaBetaMemo';
 import { Layout, Player } from '../src/Enums';
 import { GameManager } from '../src/GameManager';
+import { Observer } from '../src/observer/Observer';
 import { State } from '../src/State';
 import { randomInt, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from '../test/fixtures/game';
@@ -36,6 +37,17 @@ const heapMb = (): number => {
 };
 const mb = (x: number): string => `${x.toFixed(1)} MB`;
 
+/** The turns a game lasted, read at the notification that announces its winner. */
+class TurnsAtTheWin extends Observer {
+  turns = 0;
+  constructor(private readonly gm: GameManager) {
+    super();
+  }
+  update(): void {
+    if (this.gm.getWinner() !== Player.None) this.turns = this.gm.getCount();
+  }
+}
+
 // --- an evening of play -----------------------------------------------------
 setRandomSource(seededRandom(7));
 const filedBefore = transposTable.size();
@@ -48,8 +60,10 @@ for (let g = 0; g < EVENING_GAMES; g++) {
   play(game.gm, optionsOf(game.gm, { layout, strategyA: levelA, strategyB: levelB }));
   const opening = [8, 9, 10, 11, 12, 13, 14].find((i) => game.gm.getState().getBoard(Player.PlayerA, i) > 1) ?? 8;
   drag(game.gm, Player.PlayerA, opening, Player.PlayerA, opening + 1);
+  const turns = new TurnsAtTheWin(game.gm);
+  game.gm.attach(turns);
   for (let ticks = 0; game.timer.tick(); ticks++) if (ticks > TICK_LIMIT) throw new Error(`game ${g} does not end`);
-  eveningTurns += game.gm.getCount();
+  eveningTurns += turns.turns;
 }
 const eveningRoots = transposTable.size() - filedBefore;
 console.log(
