@@ -124,7 +124,9 @@ interface Visit {
   boardAfterWaitMs: number;
   longestStartTaskMs: number;
   fullRepaintMs: number;
+  fullRepaintPixelsMs: number;
   stepMedianMs: number;
+  stepPixelsMs: number;
   stepMaxMs: number;
   longestPlaybackFrameMs: number;
 }
@@ -132,7 +134,7 @@ interface Visit {
 // Runs in the page before its own code: when the start-up's 2000 ms wait ends,
 // every long task, and the cost of each playback tick with its pixels drawn.
 const PROBE = `(() => {
-  const probe = { waitEnded: -1, longTasks: [], ticks: [], frames: [] };
+  const probe = { waitEnded: -1, longTasks: [], ticks: [], flushes: [], frames: [] };
   globalThis.__probe = probe;
   globalThis.__name = (f) => f;
   const setTimeout0 = globalThis.setTimeout.bind(globalThis);
@@ -142,9 +144,12 @@ const PROBE = `(() => {
   globalThis.setInterval = (callback, ms, ...rest) => setInterval0(() => {
     const start = performance.now();
     callback(...rest);
+    const drawn = performance.now();
     const board = document.getElementById('board');
     if (board) board.getContext('2d').getImageData(0, 0, 1, 1);
-    probe.ticks.push(performance.now() - start);
+    const end = performance.now();
+    probe.ticks.push(end - start);
+    probe.flushes.push(end - drawn);
   }, ms);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
@@ -176,23 +181,27 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   });
   const transfer = [...server.sent];
 
-  const fullRepaintMs = await page.evaluate(() => {
+  const repaint = await page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context2d = board.getContext('2d') as CanvasRenderingContext2D;
     const times: number[] = [];
+    const flushes: number[] = [];
     for (let n = 0; n < 9; n++) {
       const at = performance.now();
       window.dispatchEvent(new Event('resize'));
+      const drawn = performance.now();
       context2d.getImageData(0, 0, 1, 1);
       times.push(performance.now() - at);
+      flushes.push(performance.now() - drawn);
     }
-    return times.sort((a, b) => a - b)[4];
+    return { fullRepaintMs: times.sort((a, b) => a - b)[4], fullRepaintPixelsMs: flushes.sort((a, b) => a - b)[4] };
   });
 
   // A's hole 12 sown into 13, then the computer's answer, each step with the pixels drawn; every frame timed meanwhile.
   await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; frames: number[]; framing: boolean } }).__probe;
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: number[]; framing: boolean } }).__probe;
     probe.ticks.length = 0;
+    probe.flushes.length = 0;
     probe.framing = true;
     let last = performance.now();
     const frame = (now: number) => {
@@ -217,17 +226,24 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   // The turn comes back to A when undo is offered again.
   await page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
   const playback = await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; frames: number[]; framing: boolean } }).__probe;
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: number[]; framing: boolean } }).__probe;
     probe.framing = false;
-    const ticks = [...probe.ticks].sort((a, b) => a - b);
-    return { stepMedianMs: ticks[Math.floor(ticks.length / 2)] ?? NaN, stepMaxMs: ticks.at(-1) ?? NaN, longestPlaybackFrameMs: Math.max(...probe.frames.slice(1)) };
+    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+    const ticks = sorted(probe.ticks);
+    const flushes = sorted(probe.flushes);
+    return {
+      stepMedianMs: ticks[Math.floor(ticks.length / 2)] ?? NaN,
+      stepPixelsMs: flushes[Math.floor(flushes.length / 2)] ?? NaN,
+      stepMaxMs: ticks.at(-1) ?? NaN,
+      longestPlaybackFrameMs: Math.max(...probe.frames.slice(1)),
+    };
   });
   await context.close();
 
   const byKind: Record<string, number> = {};
   for (const { path, bytes } of transfer) byKind[kindOf(path)] = (byKind[kindOf(path)] ?? 0) + bytes / 1024;
   const transferKiB = transfer.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
-  return { transferKiB, byKind, ...start, fullRepaintMs, ...playback };
+  return { transferKiB, byKind, ...start, ...repaint, ...playback };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -256,7 +272,9 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['board drawn after the start-up wait (goal <= 300 ms)', (v) => v.boardAfterWaitMs, 'ms'],
   ['longest start-up task (goal <= 100 ms)', (v) => v.longestStartTaskMs, 'ms'],
   ['full repaint (window resize), pixels drawn', (v) => v.fullRepaintMs, 'ms'],
+  ['  of which putting the pixels on the canvas', (v) => v.fullRepaintPixelsMs, 'ms'],
   ['playback step, median, pixels drawn (goal <= 1/4 full repaint)', (v) => v.stepMedianMs, 'ms'],
+  ['  of which putting the pixels on the canvas', (v) => v.stepPixelsMs, 'ms'],
   ['playback step, longest (includes the computer search)', (v) => v.stepMaxMs, 'ms'],
   ['longest frame while a move and the answer play (goal <= 50 ms)', (v) => v.longestPlaybackFrameMs, 'ms'],
 ];

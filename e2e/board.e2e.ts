@@ -93,6 +93,22 @@ describe('a move on the board', () => {
     expect(errors).toEqual([]);
   });
 
+  it('after a move drawn hole by hole, the board shows the same pixels as when it is drawn whole again', async () => {
+    for (const dpr of [1, 3]) {
+      const { page, errors } = await open({ width: 844, height: 390, deviceScaleFactor: dpr, header: 40, footer: 20 });
+      const g = await geometry(page);
+      await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+      await waitForUndoEnabled(page, 1);
+      const stepped = await boardPixels(page);
+      // The same window again: the layout and the pictures stand, and the board is drawn whole.
+      const laidOut = await page.evaluate(() => performance.getEntriesByName('board-laid-out').length);
+      await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await page.waitForFunction((before) => performance.getEntriesByName('board-laid-out').length > before, laidOut);
+      expect(await boardPixels(page)).toBe(stepped);
+      expect(errors).toEqual([]);
+    }
+  });
+
   it('by touch: the same drag with a finger sows, and the beginner answers', async () => {
     const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
     const g = await geometry(page);

@@ -56,6 +56,10 @@ export class BoardDrawing {
   /** The view's hole table, by player and hole index. */
   private readonly rectHole: Hole[][];
   private readonly tooltipView: TooltipView;
+  /** What the last drawing showed: each hole's look and the count's; null until the whole board is drawn. */
+  private drawn: { looks: string[][]; tooltip: string; tooltipBounds: Rect | null } | null = null;
+  /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
+  private nDraggedCows = 0;
 
   constructor(boardSurface: Surface, dragSurface: Surface, rectHole: Hole[][], tooltipView: TooltipView) {
     this.boardSurface = boardSurface;
@@ -64,21 +68,85 @@ export class BoardDrawing {
     this.tooltipView = tooltipView;
   }
 
-  /** The full repaint: the whole board from the state, and during a drag the dragged cows. */
+  /**
+   * Draws the board from `picture`. The first time, and after `invalidate`,
+   * the whole board; afterwards only what changed since the last drawing:
+   * the holes that look different, and the count over the middle when it
+   * changed or stands over such a hole. What it draws there, in the same
+   * order, is what the whole board's drawing would put there.
+   */
   drawBoard(picture: BoardPicture): void {
     const images = ImageRepository.getInstance();
-    const width = this.boardSurface.getWidth();
-    const height = this.boardSurface.getHeight();
-    // Cleared first: where the board picture lets light through, no earlier count may linger.
-    this.boardSurface.clear(0, 0, width, height);
-    if (images.isLoaded(images.getImageBoard())) this.boardSurface.drawImage(images.getImageBoard(), 0, 0, width, height);
-    for (let player = 0; player < this.rectHole.length; player++) {
-      for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
-        const flags = holeFlags(picture.state, picture.hintList, player as Player, index);
-        this.rectHole[player][index].draw(this.boardSurface, flags, picture.state.getBoard(player as Player, index));
+    const looks = this.rectHole.map((holes, player) => holes.map((_, index) => holeLook(picture, player as Player, index)));
+    const tooltip = picture.showTooltip ? this.tooltipView.getLook() : '';
+    const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
+    const before = this.drawn;
+    this.drawn = { looks, tooltip, tooltipBounds };
+    if (before === null) {
+      this.drawRegion(picture, images, null);
+    } else {
+      const dirty: Rect[] = [];
+      for (let player = 0; player < looks.length; player++) {
+        for (let index = 0; index < looks[player].length; index++) {
+          if (looks[player][index] !== before.looks[player][index]) dirty.push(rectOf(this.rectHole[player][index]));
+        }
       }
+      if (tooltip !== before.tooltip) {
+        if (before.tooltipBounds !== null) dirty.push(before.tooltipBounds);
+        if (tooltipBounds !== null) dirty.push(tooltipBounds);
+      } else if (tooltipBounds !== null && dirty.some((rect) => overlaps(rect, tooltipBounds))) {
+        // Drawn again over a hole drawn anew, the translucent count would darken there: it is drawn whole.
+        dirty.push(tooltipBounds);
+      }
+      // Where hole edges fall inside device pixels (a screen of 2.625 device pixels per CSS pixel),
+      // a hole drawn alone would take its neighbour's share of the edge pixels: the whole board then.
+      const whole = !this.rectHole.every((holes) => holes.every((hole) => this.boardSurface.isOnPixelGrid(rectOf(hole))));
+      if (dirty.length > 0) this.drawRegion(picture, images, whole ? null : dirty);
     }
     if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
+  }
+
+  /** The next drawing draws the whole board: the surface was resized (and so cleared), or the layout changed. */
+  invalidate(): void {
+    this.drawn = null;
+  }
+
+  /**
+   * Draws the board, the holes and the count everywhere (`region` null), or
+   * only the holes that meet `region` (a list of rectangles): each of them
+   * with the board's own pixels beneath it first, then the count over them.
+   * The count always stands within the hole grid, so the holes it meets hold
+   * all of it.
+   */
+  private drawRegion(picture: BoardPicture, images: ImageRepository, region: Rect[] | null): void {
+    const width = this.boardSurface.getWidth();
+    const height = this.boardSurface.getHeight();
+    const board = images.getImageBoard();
+    if (region === null) {
+      // Cleared first: where the board picture lets light through, no earlier count may linger.
+      this.boardSurface.clear(0, 0, width, height);
+      if (images.isLoaded(board)) this.boardSurface.drawImage(board, 0, 0, width, height);
+    }
+    for (let player = 0; player < this.rectHole.length; player++) {
+      for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
+        const hole = this.rectHole[player][index];
+        const rect = rectOf(hole);
+        if (region !== null) {
+          if (!region.some((part) => overlaps(part, rect))) continue;
+          const cell = this.boardSurface.snapOutward(rect);
+          this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
+          if (images.isLoaded(board)) this.boardSurface.drawImagePart(board, cell, width, height);
+        }
+        const flags = holeFlags(picture.state, picture.hintList, player as Player, index);
+        hole.draw(this.boardSurface, flags, picture.state.getBoard(player as Player, index));
+        const dragged = picture.dragged;
+        if (dragged !== null && dragged.player === player && dragged.index === index) {
+          // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
+          this.nDraggedCows = hole.getCows();
+          hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
+        }
+      }
+    }
     if (picture.showTooltip) this.tooltipView.onRepaint();
   }
 
@@ -91,18 +159,38 @@ export class BoardDrawing {
     this.dragSurface.hide();
   }
 
-  /** Shows the origin hole empty and selected, and its cows on the drag surface over `dragged.point`. */
+  /** Shows the origin hole's cows on the drag surface over `dragged.point`; the origin itself is drawn empty and selected. */
   private drawDragged(images: ImageRepository, dragged: DraggedHole): void {
-    const origin = this.rectHole[dragged.player][dragged.index];
-    // The count the origin was drawn with just now, before it is drawn empty.
-    const cows = origin.getCows();
-    origin.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
     const width = Parameter.GuiHoleWidth;
     const height = Parameter.GuiHoleHeight;
     this.dragSurface.clear(0, 0, width, height);
-    const picture = images.getImageCows()[cows];
+    const picture = images.getImageCows()[this.nDraggedCows];
     if (images.isLoaded(picture)) this.dragSurface.drawImage(picture, 0, 0, width, height);
     this.dragSurface.moveTo(dragged.point.x, dragged.point.y);
     this.dragSurface.show();
   }
+}
+
+/** A rectangle on the board surface, in CSS pixels. */
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function rectOf(hole: Hole): Rect {
+  return { x: hole.left, y: hole.top, width: hole.width, height: hole.height };
+}
+
+/** True when the two rectangles share some area (touching edges do not count). */
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** Everything that decides how one hole is drawn, as a text: equal texts draw the same pixels. */
+function holeLook(picture: BoardPicture, player: Player, index: number): string {
+  const dragged = picture.dragged;
+  const isOrigin = dragged !== null && dragged.player === player && dragged.index === index;
+  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}`;
 }

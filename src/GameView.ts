@@ -140,6 +140,7 @@ export class GameView implements BoardInputHost {
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
     this.boardSurface.setSize(layout.width, layout.height);
+    this.drawing.invalidate();
     const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
     Parameter.GuiHoleWidth = layout.holeWidth;
     Parameter.GuiHoleHeight = layout.holeHeight;
@@ -173,18 +174,27 @@ export class GameView implements BoardInputHost {
     performance.mark('board-laid-out');
   }
 
-  /** During a drag only moves the dragged cows; otherwise draws the whole board. */
+  /**
+   * During a drag only moves the dragged cows; otherwise draws again what
+   * changed since the last drawing: the holes a step touched, the marks and
+   * the count. A step thus costs a few holes, not the whole board.
+   */
   onRepaint(): void {
     const dragged = this.input.getDragged();
     if (dragged !== null) {
       this.drawing.moveDragged(dragged.point);
       return;
     }
-    this.onRepaintOffline();
+    this.drawChanged();
   }
 
   /** Draws the whole board from the state, and, during a drag, the dragged cows. */
   onRepaintOffline(): void {
+    this.drawing.invalidate();
+    this.drawChanged();
+  }
+
+  private drawChanged(): void {
     if (!this.bIsLaidOut) return;
     this.drawing.drawBoard({
       state: this.state,

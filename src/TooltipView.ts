@@ -2,6 +2,10 @@
 // board while hints are on, turned for the player at the top.
 import type { Surface } from './platform/Surface';
 
+/** Height of the count's font at a hole width of 95. */
+const FONT_PIXELS = 288;
+const FONT = `bold ${FONT_PIXELS}px sans-serif`;
+
 /** Hole width at which the count is drawn at its full 288-pixel size. */
 const UNIT_HOLE_WIDTH = 95;
 
@@ -44,11 +48,35 @@ export class TooltipView {
     return this.bIsRotated;
   }
 
+  /** What the count looks like, for telling whether it changed; empty when nothing is drawn. */
+  getLook(): string {
+    return this.sText === '' ? '' : `${this.sText}:${this.bIsRotated}:${this.nScale}`;
+  }
+
+  /** The rectangle the count covers on the surface, in CSS pixels, with a margin; null when nothing is drawn. */
+  getBounds(): { x: number; y: number; width: number; height: number } | null {
+    const context = this.surface.getContext();
+    if (this.sText === '' || context === null) return null;
+    context.save();
+    context.font = FONT;
+    const width = context.measureText(this.sText).width * this.nScale;
+    context.restore();
+    // A bold numeral stands well within the font's height; a margin keeps its smoothed edge inside.
+    const height = FONT_PIXELS * this.nScale;
+    const margin = 4;
+    return {
+      x: this.surface.getWidth() / 2 - width / 2 - margin,
+      y: this.surface.getHeight() / 2 - height / 2 - margin,
+      width: width + 2 * margin,
+      height: height + 2 * margin,
+    };
+  }
+
   onRepaint(): void {
     const context = this.surface.getContext();
     if (this.sText === '' || context === null) return;
     context.save();
-    context.font = 'bold 288px sans-serif';
+    context.font = FONT;
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.fillStyle = 'rgba(0, 0, 0, 0.3)';

@@ -363,3 +363,38 @@ describe('the view updates', () => {
     expect(sent.map((c) => [c.getPlayerBegin(), c.getPlayerEnd(), c.getIndexBegin(), c.getIndexEnd()])).toEqual([[Player.None, Player.None, 0, 0]]);
   });
 });
+
+describe('a repaint after a change', () => {
+  /** The holes drawn by one repaint, as "A12", "B3". */
+  function drawnBy(repaint: () => void): string[] {
+    const names = new Map<Hole, string>();
+    for (const player of [Player.PlayerA, Player.PlayerB]) for (let index = 0; index < 16; index++) names.set(view.getHole(player, index), `${player === Player.PlayerA ? 'A' : 'B'}${index}`);
+    const drawn = new Set<string>();
+    const draw = vi.spyOn(Hole.prototype, 'draw').mockImplementation(function (this: Hole) {
+      drawn.add(names.get(this) ?? '?');
+    });
+    repaint();
+    draw.mockRestore();
+    return [...drawn].sort();
+  }
+
+  it('draws only the holes whose count, selection or hint mark changed, and the whole board after a layout', () => {
+    gm.getState().setCurrentPlayer(Player.PlayerA);
+    gm.getState().setCurrentIndex(Parameter.NotInitialized);
+    view.onRepaintOffline();
+    expect(drawnBy(() => {
+      view.onRepaint();
+    })).toEqual([]);
+    gm.getState().setBoard(Player.PlayerA, 5, 7);
+    gm.getState().setCurrentIndex(6);
+    expect(drawnBy(() => {
+      view.onRepaint();
+    })).toEqual(['A5', 'A6']);
+    gm.getState().setCurrentIndex(7);
+    gm.getHintList().add({ player: Player.PlayerB, index: 2 });
+    expect(drawnBy(() => {
+      view.onRepaint();
+    })).toEqual(['A6', 'A7', 'B2']);
+    expect(drawnBy(() => { view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90 }); })).toHaveLength(32);
+  });
+});

@@ -76,6 +76,35 @@ export class Surface {
     this.context.drawImage(picture, x, y, width, height);
   }
 
+  /**
+   * Draws the part of an image, stretched over `width` × `height` CSS pixels
+   * from the surface's corner, that falls into `rect`, as drawing it whole
+   * would put it there.
+   */
+  drawImagePart(image: BoardImage, rect: { x: number; y: number; width: number; height: number }, width: number, height: number): void {
+    const picture = image.getPicture();
+    if (this.context === null || picture === null || width <= 0 || height <= 0) return;
+    const sx = picture.width / width;
+    const sy = picture.height / height;
+    this.context.drawImage(picture, rect.x * sx, rect.y * sy, rect.width * sx, rect.height * sy, rect.x, rect.y, rect.width, rect.height);
+  }
+
+  /** True when the rectangle's edges (CSS pixels) fall on whole device pixels. */
+  isOnPixelGrid(rect: { x: number; y: number; width: number; height: number }): boolean {
+    const snapped = this.snapOutward(rect);
+    return snapped.x === rect.x && snapped.y === rect.y && snapped.width === rect.width && snapped.height === rect.height;
+  }
+
+  /** The rectangle (CSS pixels) grown to the nearest whole device pixels, so that clipping to it leaves no half-covered pixel. */
+  snapOutward(rect: { x: number; y: number; width: number; height: number }): { x: number; y: number; width: number; height: number } {
+    const r = this.nRatio;
+    const left = Math.floor(rect.x * r) / r;
+    const top = Math.floor(rect.y * r) / r;
+    const right = Math.ceil((rect.x + rect.width) * r) / r;
+    const bottom = Math.ceil((rect.y + rect.height) * r) / r;
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  }
+
   /** Clears a rectangle given in CSS pixels. */
   clear(x: number, y: number, width: number, height: number): void {
     this.context?.clearRect(x, y, width, height);
