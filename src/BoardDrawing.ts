@@ -13,6 +13,8 @@ import type { Surface } from './platform/Surface';
 import type { State } from './State';
 import type { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
+import { drawMark } from './MarkDrawing';
+import { marksAt, type HoleMark, type MarkKind } from './MoveMarks';
 
 /** The hole whose cows are being dragged, and where their picture stands. */
 export interface DraggedHole {
@@ -29,6 +31,8 @@ export interface BoardPicture {
   showTooltip: boolean;
   /** The hole being dragged, or null outside a drag. */
   dragged: DraggedHole | null;
+  /** The marks of what just happened and of what is open now, drawn over their holes. */
+  marks: readonly HoleMark[];
 }
 
 /**
@@ -145,9 +149,17 @@ export class BoardDrawing {
           this.nDraggedCows = hole.getCows();
           hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
         }
+        this.drawMarks(hole, marksAt(picture.marks, player as Player, index), player as Player);
       }
     }
     if (picture.showTooltip) this.tooltipView.onRepaint();
+  }
+
+  /** The marks of one hole, over its pictures and inside its square. */
+  private drawMarks(hole: Hole, kinds: readonly MarkKind[], player: Player): void {
+    const context = this.boardSurface.getContext();
+    if (context === null) return;
+    for (const kind of kinds) drawMark(context, hole, kind, player);
   }
 
   /** During a drag: only shifts the dragged cows' surface, without drawing anything. */
@@ -192,5 +204,6 @@ function overlaps(a: Rect, b: Rect): boolean {
 function holeLook(picture: BoardPicture, player: Player, index: number): string {
   const dragged = picture.dragged;
   const isOrigin = dragged !== null && dragged.player === player && dragged.index === index;
-  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}`;
+  const marks = marksAt(picture.marks, player, index).join(',');
+  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}:${marks}`;
 }

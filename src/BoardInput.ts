@@ -34,6 +34,13 @@ export interface BoardInputHost {
   hideDragSurface(): void;
   onRepaint(): void;
   onRepaintOffline(): void;
+  /**
+   * A press is about to begin: answers true when it was taken as a tap that
+   * hurries the playback under way, and so begins no drag.
+   */
+  onPressBegins(): boolean;
+  /** A gesture from `origin` has been handed to the game manager; `wasBusy` tells whether a move was under way. */
+  onGestureDone(origin: HolePlace, wasBusy: boolean): void;
 }
 
 /** The drag of one hole's cows: idle, or dragging from an origin hole. */
@@ -68,8 +75,12 @@ export class BoardInput {
     return { player: this.origPlayerDragging, index: this.nOrigIndexDragging, point: this.pointDragging };
   }
 
-  /** A press: starts a drag from the hole under it, empty or not, whoever's turn it is. */
+  /**
+   * A press: starts a drag from the hole under it, empty or not, whoever's
+   * turn it is; while a move is being played back, it hurries the playback instead.
+   */
   press(x: number, y: number): void {
+    if (this.host.onPressBegins()) return;
     const hit = holeAt(this.rectHole, x, y);
     if (hit !== null) {
       const hole = this.rectHole[hit.player][hit.index];
@@ -133,7 +144,10 @@ export class BoardInput {
       gesture.setPlayerBegin(this.origPlayerDragging);
       gesture.setIndexEnd(target.index);
       gesture.setPlayerEnd(target.player);
-      this.host.getGameManager().play(gesture);
+      const gameManager = this.host.getGameManager();
+      const wasBusy = gameManager.getIsBusy();
+      gameManager.play(gesture);
+      this.host.onGestureDone({ player: this.origPlayerDragging, index: this.nOrigIndexDragging }, wasBusy);
     }
     this.host.clearHints();
     this.host.getTooltipView().hide();

@@ -35,6 +35,13 @@ import { assert } from './utilities/Utility';
 
 export type { HintEntry } from './Hints';
 
+/** Forced sowings of a turn beyond this many unit steps play at the quick pace. */
+export const LONG_CHAIN_STEPS = 36;
+/** The quick pace of a long chain of forced sowings, in milliseconds a step. */
+export const QUICK_DELAY = 60;
+/** A hurried playback plays at most this many ticks at once; a turn's forced sowings come to an end well before. */
+const MAX_HURRY_TICKS = 200_000;
+
 /** The one object that owns a running game; commands are played through `play`. */
 export class GameManager implements CommandReceiver, GameReader {
   /** The live position; the same object for the manager's whole life. */
@@ -66,6 +73,12 @@ export class GameManager implements CommandReceiver, GameReader {
   private bIsSaveAsked = false;
   /** The search of a computer level that answers later, while it runs. */
   private thinking: SearchHandle | null = null;
+  /** Unit steps queued by the forced sowings of the turn being played; a long chain goes quicker. */
+  private nChainSteps = 0;
+  /** A playback is being played to its end at once (`hurry`): the view waits for its end to redraw. */
+  private bIsHurrying = false;
+  /** Times the turn has passed (`changeplayer`); a hurry stops where it passes. */
+  private nTurnsPassed = 0;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -75,7 +88,7 @@ export class GameManager implements CommandReceiver, GameReader {
     this.playback = new Playback({
       receiver: this,
       state: this.state,
-      getDelay: () => this.options.nDelay,
+      getDelay: () => (this.nChainSteps > LONG_CHAIN_STEPS ? Math.min(this.options.nDelay, QUICK_DELAY) : this.options.nDelay),
       onPlaybackEnd: () => {
         this.evaluate();
       },
@@ -191,6 +204,31 @@ export class GameManager implements CommandReceiver, GameReader {
   stopTimer(): void { this.playback.stopTimer(); }
   /** One tick of the playback timer. */
   onTimer(): void { this.playback.onTimer(); }
+  getIsHurrying(): boolean { return this.bIsHurrying; }
+  /** The playback timer is running: a move, a forced sowing or an undo is being played back. */
+  getIsPlaying(): boolean { return this.playback.isRunning(); }
+
+  /**
+   * Plays the rest of the playback under way at once: the move, the forced
+   * sowings that follow it and the undo being played, with the very steps and
+   * in the order the timer would play them, so the position and the undo
+   * history come out the same. It stops where the turn passes to the other
+   * side (whose answer then plays at its pace) and where a game is won, and
+   * does nothing while no playback runs, as while a computer level is still
+   * thinking. Ends with one notification that plays one sound.
+   */
+  hurry(): void {
+    if (this.bIsHurrying || !this.playback.isRunning()) return;
+    const turns = this.nTurnsPassed;
+    const undoing = this.playback.getIsUndo();
+    this.bIsHurrying = true;
+    try {
+      this.playback.runOut(() => this.nTurnsPassed !== turns, MAX_HURRY_TICKS);
+    } finally {
+      this.bIsHurrying = false;
+    }
+    this.notifyWithSound(undoing ? SoundStatus.Draw : SoundStatus.Seed);
+  }
 
   // --- turn flow --------------------------------------------------------------
 
@@ -293,6 +331,7 @@ export class GameManager implements CommandReceiver, GameReader {
         return;
       case 'sows-on': {
         this.bIsForcedChainChecked = true;
+        this.nChainSteps += this.state.getBoard(this.state.getCurrentPlayer(), ending.from) + 1;
         this.bIsAutoMoveEnabled = true;
         const next = new CommandGoForward();
         next.setIndexBegin(ending.from);
@@ -304,12 +343,16 @@ export class GameManager implements CommandReceiver, GameReader {
         this.notify();
         this.bIsBusy = false;
         this.atRest();
+        this.nChainSteps = 0;
+        this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');
         return;
       case 'asks':
         this.bIsForcedChainChecked = false;
+        this.nChainSteps = 0;
         this.bIsBusy = false;
         this.atRest();
+        this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');
     }
   }
@@ -422,6 +465,7 @@ export class GameManager implements CommandReceiver, GameReader {
       LanguageManager.setLanguage(this.options.language);
     }
     this.bIsForcedChainChecked = false;
+    this.nChainSteps = 0;
     this.notify();
     this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move

@@ -21,6 +21,10 @@ import { SingletonGameManager } from './SingletonGameManager';
 import type { State } from './State';
 import { textOf } from './Texts';
 import { TooltipView } from './TooltipView';
+import type { HolePlace } from './BoardLayout';
+import { MoveMarks, type HoleMark } from './MoveMarks';
+import type { TimerHandle } from './platform/Platform';
+import { StatusLine, type Refusal } from './StatusLine';
 import type { List } from './utilities/List';
 import { winMessage } from './WinMessage';
 
@@ -33,6 +37,9 @@ export interface UndoControl {
 
 /** A view started without an Undo button (a board on its own) offers no undo to anyone. */
 const NO_UNDO_BUTTON: UndoControl = { setEnabled: () => undefined };
+
+/** How long each state of a refused hole's flash lasts, in milliseconds: on, off, on; then off for good. */
+const FLASH_MS = [140, 100, 160] as const;
 
 export class GameView implements BoardInputHost {
   /** The whole board is drawn here. */
@@ -60,6 +67,11 @@ export class GameView implements BoardInputHost {
   private nLayout = 0;
   private readonly firstDrawn: Promise<void>;
   private resolveFirstDrawn: () => void = () => undefined;
+  /** What the game has just done and what is open now, as marks on the holes. */
+  private readonly moveMarks = new MoveMarks();
+  private marks: readonly HoleMark[] = [];
+  /** The next change of a refused hole's flash, while it flashes. */
+  private flashTimer: TimerHandle | null = null;
 
   constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON) {
     this.boardSurface = boardSurface;
@@ -201,7 +213,74 @@ export class GameView implements BoardInputHost {
       hintList: this.hintList,
       showTooltip: this.bIsHintEnabled,
       dragged: this.input.getDragged(),
+      marks: this.marks,
     });
+  }
+
+  getMarks(): readonly HoleMark[] {
+    return this.marks;
+  }
+
+  /** The marks for the game as it stands, after the step just played (the top of the undo stack). */
+  private followMarks(): void {
+    const manager = this.gameManager;
+    this.moveMarks.follow(manager.getCommandStack().peek(), this.state);
+    this.refreshMarks();
+  }
+
+  private refreshMarks(): void {
+    const manager = this.gameManager;
+    this.marks = this.moveMarks.marks({
+      state: this.state,
+      strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
+      busy: manager.getIsBusy(),
+    });
+  }
+
+  /** A tap while a move is played back hurries it to its end; otherwise a new gesture begins and the news of the last goes. */
+  onPressBegins(): boolean {
+    const manager = this.gameManager;
+    if (manager.getIsBusy() && manager.getIsPlaying()) {
+      manager.hurry();
+      return true;
+    }
+    this.stopFlash();
+    this.moveMarks.onGesture();
+    StatusLine.getInstance().onGesture();
+    this.refreshMarks();
+    return false;
+  }
+
+  /** A refused gesture says so: the status line tells why, and the lifted hole flashes. */
+  onGestureDone(origin: HolePlace, wasBusy: boolean): void {
+    const manager = this.gameManager;
+    const p = manager.getState().getCurrentPlayer();
+    let reason: Refusal | null = null;
+    if (wasBusy) reason = p !== Player.None && manager.getCurrentStrategyIndex(p) !== 0 ? 'computer-playing' : 'busy';
+    else if (!manager.getIsBusy()) reason = manager.getRefusal();
+    if (reason === null) return;
+    StatusLine.getInstance().refuse(reason);
+    this.flash(origin);
+  }
+
+  /** Shows the refused hole's mark on and off: change `change` of the flash, then the next after its time. */
+  private flash(origin: HolePlace, change = 0): void {
+    this.stopFlash();
+    this.moveMarks.setRefused(change % 2 === 0 ? origin : null);
+    this.refreshMarks();
+    this.onRepaint();
+    if (change >= FLASH_MS.length) return;
+    this.flashTimer = platform.timer.setTimeout(() => {
+      this.flashTimer = null;
+      this.flash(origin, change + 1);
+    }, FLASH_MS[change]);
+  }
+
+  private stopFlash(): void {
+    if (this.flashTimer === null) return;
+    platform.timer.clearTimeout(this.flashTimer);
+    this.flashTimer = null;
+    this.moveMarks.setRefused(null);
   }
 
   // --- drag input: see BoardInput -------------------------------------------------
@@ -245,12 +324,15 @@ export class GameView implements BoardInputHost {
 
   updateBoard(state: State): void {
     this.state = state;
+    this.followMarks();
+    // A hurried playback is drawn once, at its end.
+    if (this.gameManager.getIsHurrying()) return;
     this.onRepaint();
   }
 
   updateSound(enabled: boolean, status: SoundStatus): void {
     this.bIsSoundEnabled = enabled;
-    if (!enabled) return;
+    if (!enabled || this.gameManager.getIsHurrying()) return;
     if (status === SoundStatus.Draw) this.sound?.playDraw();
     else if (status === SoundStatus.Seed) this.sound?.playSeed();
   }
@@ -258,6 +340,8 @@ export class GameView implements BoardInputHost {
   /** Announces the winner; the game manager starts the next game once the box is closed. */
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
+    // A hurried playback shows the won position before the message.
+    if (this.gameManager.getIsHurrying()) this.onRepaint();
     const gm = this.gameManager;
     const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
     platform.messageBox.alert(textOf(gm.getLanguage(), message));

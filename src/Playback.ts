@@ -103,6 +103,26 @@ export class Playback {
     }, this.host.getDelay());
   }
 
+  /** The timer is running: a move, a forced sowing or an undo is being played back. */
+  isRunning(): boolean {
+    return this.timerHandler !== null;
+  }
+
+  /**
+   * Plays the ticks that the timer would play, at once and in the same order,
+   * until the playback comes to rest or `stop` says so after a tick; at most
+   * `limit` ticks. Answers the ticks played.
+   */
+  runOut(stop: () => boolean, limit: number): number {
+    let ticks = 0;
+    while (this.isRunning() && ticks < limit) {
+      this.onTimer();
+      ticks++;
+      if (stop()) break;
+    }
+    return ticks;
+  }
+
   stopTimer(): void {
     if (this.timerHandler === null) return;
     platform.timer.clearInterval(this.timerHandler);
