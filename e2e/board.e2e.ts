@@ -6,6 +6,7 @@ import {
   B,
   boardPixels,
   changedHoles,
+  clickBesideHoles,
   dragShown,
   geometry,
   holeCentre,
@@ -139,7 +140,9 @@ describe('a move on the board', () => {
     expect(await dragShown(page)).toBe(true);
     await page.mouse.up();
     expect(await dragShown(page)).toBe(false);
-    expect((await changedHoles(page)).holes).toEqual([]);
+    // A release on the lifted hole itself is refused: the hole flashes a moment, then the board is as before.
+    expect((await changedHoles(page)).holes).toEqual(['A12']);
+    await expect.poll(async () => (await changedHoles(page)).holes, { timeout: 2000, interval: 50 }).toEqual([]);
 
     const a3 = holeCentre(g, A, 3);
     await page.mouse.move(a3.x, a3.y);
@@ -149,6 +152,8 @@ describe('a move on the board', () => {
 
     await mouseDrag(page, a12, holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
+    // A press beside the holes takes away the marks of the beginner's answer.
+    await clickBesideHoles(page, g);
     await keepBoard(page);
     const a0 = holeCentre(g, A, 0);
     await page.mouse.move(a0.x, a0.y);

@@ -233,3 +233,21 @@ export async function dragShown(page: Page): Promise<boolean> {
 export async function playedSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 }
+
+/** The colour of the board surface at a point given in CSS pixels from its corner, as [r, g, b, a]. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const board = document.getElementById('board') as HTMLCanvasElement;
+      const ratio = board.width / board.getBoundingClientRect().width;
+      const context = board.getContext('2d') as CanvasRenderingContext2D;
+      return Array.from(context.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data);
+    },
+    [x, y] as const,
+  );
+}
+
+/** A click on the board surface's margin, beside every hole: no drag begins, and the marks of the last turn go. */
+export async function clickBesideHoles(page: Page, g: Geometry): Promise<void> {
+  await page.mouse.click(g.left + 4, g.top + 3);
+}

@@ -8,7 +8,7 @@ import { english } from '../src/resources/English';
 import { french } from '../src/resources/French';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { launchBrowser } from './browser';
-import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   Journeys,
   boardAfterAnswer,
@@ -145,6 +145,8 @@ describe('saving and loading', () => {
     await page.click('label:has(#checkBoxHint)');
     await navigate(page, 'homePage');
     await openingMove(page);
+    // The marks of the beginner's answer go at a press beside the holes: a loaded game shows none.
+    await clickBesideHoles(page, await geometry(page));
     const position = await boardPixels(page);
     await save(page);
     expect(dialogs).toEqual(['Game Successfully Saved']);

@@ -11,7 +11,7 @@ import type { Command } from './command/Command';
 import { CommandGoForward, CommandSave } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { CommandSetOptions } from './command/CommandSetOptions';
-import { type Language, Layout, Player, type Screen, SoundStatus } from './Enums';
+import { type Language, Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
 import { concreteMove, readGesture, type Refusal, refusalOf, scratchMove } from './Gesture';
 import { Helper } from './Helper';
@@ -420,6 +420,11 @@ export class GameManager implements CommandReceiver, GameReader {
   /** Puts back the whole position recorded just before the step was played. */
   private restore(step: Command, sound: SoundStatus): boolean {
     this.state.setHash(step.getHash());
+    if (this.getCommandStack().size() === 0 && this.state.getCount() === 0) {
+      // Back at the very beginning: either side may open again, and the notification already says so.
+      this.state.setCurrentPlayer(Player.None);
+      this.state.setCurrentIndexPrevious(Parameter.NotInitialized);
+    }
     this.notifyWithSound(sound);
     return true;
   }

@@ -258,7 +258,10 @@ export class GameView implements BoardInputHost {
     let reason: Refusal | null = null;
     if (wasBusy) reason = p !== Player.None && manager.getCurrentStrategyIndex(p) !== 0 ? 'computer-playing' : 'busy';
     else if (!manager.getIsBusy()) reason = manager.getRefusal();
-    if (reason === null) return;
+    if (reason === null) {
+      StatusLine.getInstance().refresh();
+      return;
+    }
     StatusLine.getInstance().refuse(reason);
     this.flash(origin);
   }

@@ -25,6 +25,10 @@ export function drawMark(context: CanvasRenderingContext2D, hole: HoleRect, kind
   const s = Math.min(hole.width, hole.height);
   const line = Math.max(2, s * 0.045);
   context.save();
+  // Nothing of a mark falls outside its hole: a hole redrawn alone takes all of its marks with it.
+  context.beginPath();
+  context.rect(hole.left, hole.top, hole.width, hole.height);
+  context.clip();
   context.lineCap = 'round';
   context.lineJoin = 'round';
   switch (kind) {

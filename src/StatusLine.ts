@@ -168,6 +168,11 @@ export class StatusLine extends Observer {
     this.render();
   }
 
+  /** Says what is going on now: a gesture has just been taken as a move, before its first step is played. */
+  refresh(): void {
+    this.render();
+  }
+
   /** A new gesture begins: an earlier refusal is no longer news. */
   onGesture(): void {
     if (this.event.kind !== 'refused') return;

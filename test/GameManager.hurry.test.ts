@@ -135,3 +135,22 @@ describe('a long chain of forced sowings', () => {
     expect(game.timer.lastPeriod).toBe(600);
   });
 });
+
+describe('an undo back to the start', () => {
+  it('notified its last step with the opener still to move (regression): the notification shows no side to move', () => {
+    const sides: Player[] = [];
+    drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
+    game.timer.runOut();
+    gm.attach(
+      new (class extends Observer {
+        update(): void {
+          sides.push(gm.getState().getCurrentPlayer());
+        }
+      })(),
+    );
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    expect(gm.getCommandStack().size()).toBe(0);
+    expect(sides.at(-1)).toBe(Player.None);
+  });
+});
