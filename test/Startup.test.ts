@@ -213,6 +213,16 @@ describe('the banner', () => {
   });
 });
 
+describe('the banner messages', () => {
+  it('are told in the game\'s language: French once the game is in French', () => {
+    fakeBanner({ create: false, request: true });
+    initialisedApp();
+    gameManager.setLanguage(Language.French);
+    deviceReady();
+    expect(alerts).toEqual(["La bannière n'a pas pu être créée."]);
+  });
+});
+
 describe('the keys and the popup menu', () => {
   it('the menu key opens and closes the popup on the home page only; key 83 on every page', () => {
     const startup = initialisedApp();
