@@ -7,7 +7,8 @@ import type { Command } from './command/Command';
 import { CommandType, Player, Row } from './Enums';
 import { Helper } from './Helper';
 import type { State } from './State';
-import { captureFrom, lonePerson } from './StatusLine';
+import { captureFrom } from './StatusLine';
+import { lonePerson } from './WinMessage';
 
 /** What a mark on a hole says. */
 export type MarkKind =
