@@ -177,6 +177,9 @@ describe.each(TONGUES)('in $name', (tongue) => {
     // From the capture's first step, both of B's holes in the column are framed in red.
     const taken = (index: number) => colourAt(page, markCorner(g, B, index));
     await expect.poll(async () => isRed(await taken(4)) && isRed(await taken(11)), { timeout: 3000, interval: 50 }).toBe(true);
+    // Still A's turn, though the position selects B's hole halfway through the capture.
+    expect(await status(page)).toBe(say(tongue, 'statusSowing'));
+    expect(await page.getAttribute('#sideLabelA', 'class')).toContain('is-to-move');
     await page.screenshot({ path: `${folder}/feedback-capture-taken-${tongue.name}.png` });
   });
 
@@ -219,7 +222,7 @@ describe.each(TONGUES)('in $name', (tongue) => {
   });
 
   it('How to play is reached from the About page, in the language, with pictures of the game', async () => {
-    const { page } = await openIn(tongue);
+    const { page } = await openIn(tongue, { width: 1024, height: 820 });
     await page.click('#menuButton');
     await page.click('#menuItemAbout');
     expect(await page.textContent('#howToPlayEntry')).toBe(say(tongue, 'howToPlayTitle'));

@@ -8,7 +8,7 @@ import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
 import { launchBrowser } from './browser';
-import { A, B, boardPixels, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
+import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForStart, waitForUndoEnabled, type ShellPage } from './shellHarness';
 
 let browser: Browser;
@@ -120,7 +120,8 @@ describe('the first move', () => {
     const g = await geometry(page);
     const fresh = await boardPixels(page);
     await mouseDrag(page, holeCentre(g, B, 0), holeCentre(g, B, 1));
-    expect(await boardPixels(page)).toBe(fresh);
+    // The refused hole flashes a moment; then the board is the fresh one again.
+    await expect.poll(() => boardPixels(page), { timeout: 2000, interval: 50 }).toBe(fresh);
     await dragAndWait(page, [A, 12], [A, 13]);
     // A sowed from 12 and the beginner answered: two turns ended, A to move.
     const kept = await keptEntries(page);
@@ -155,6 +156,8 @@ describe('a reload', () => {
   it('takes the game up where it was, with no undo history', async () => {
     const { page, dialogs } = await open();
     await dragAndWait(page, [A, 12], [A, 13]);
+    // The marks of the beginner's answer go at a press beside the holes: a game taken up shows none.
+    await clickBesideHoles(page, await geometry(page));
     const position = await boardPixels(page);
     await page.reload();
     await waitForStart(page);

@@ -4,7 +4,7 @@
 // position, who plays each side and the last event; `StatusLine` follows the
 // game manager and writes it in the current language.
 import { CommandEat } from './command/Commands';
-import { Parameter, Player, type Language } from './Enums';
+import { CommandType, Parameter, Player, Row, type Language } from './Enums';
 import type { GameManager } from './GameManager';
 import type { Refusal as GestureRefusal } from './Gesture';
 import { SingletonGameManager } from './SingletonGameManager';
@@ -39,6 +39,12 @@ export interface StatusInput {
   /** A computer level is still choosing its move. */
   thinking?: boolean;
   event: BoardEvent;
+  /**
+   * The side whose turn is being played, when the position says otherwise:
+   * halfway through a capture the position selects the enemy's hole and
+   * names the enemy as its side to move.
+   */
+  mover?: Player;
 }
 
 const PERSON = 0;
@@ -80,7 +86,7 @@ export function statusOf(input: StatusInput): Message {
   const { state, strategies, busy, event, thinking = false } = input;
   const you = lonePerson(strategies);
   if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
-  const p = state.getCurrentPlayer();
+  const p = input.mover ?? state.getCurrentPlayer();
   if (event.kind === 'won') {
     if (you === Player.None) return { key: 'statusSideWon', params: { side: sideLetter(event.winner) } };
     return { key: event.winner === you ? 'statusYouWon' : 'statusYouLost' };
@@ -146,7 +152,17 @@ export class StatusLine extends Observer {
       busy: manager.getIsBusy(),
       thinking: manager.getIsThinking(),
       event: this.event,
+      mover: this.mover(),
     });
+  }
+
+  /** The side whose turn is being played: the enemy of the position's side to move halfway through a capture. */
+  private mover(): Player {
+    const manager = this.gameManager;
+    const p = manager.getState().getCurrentPlayer();
+    const top = manager.getCommandStack().peek();
+    const halfway = manager.getIsBusy() && top?.getType() === CommandType.UnitEat && top.getRow() === Row.Lower;
+    return halfway && p !== Player.None ? Helper.opponent(p) : p;
   }
 
   getEvent(): BoardEvent {
@@ -209,7 +225,7 @@ export class StatusLine extends Observer {
     }
     const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
     const labels = sideLabels(language, strategies);
-    const toMove = manager.getState().getCurrentPlayer();
+    const toMove = this.mover();
     for (const player of [Player.PlayerA, Player.PlayerB]) {
       const element = document.getElementById(`sideLabel${sideLetter(player)}`);
       if (element === null) continue;

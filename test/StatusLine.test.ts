@@ -97,3 +97,11 @@ describe('the texts of the status line and the sides', () => {
     }
   });
 });
+
+describe('halfway through a capture', () => {
+  it("the position names the enemy as its side to move (regression): the line speaks of the capturing side's turn", () => {
+    const halfway = { ...captureOpen, side: B, current: 11 };
+    expect(statusOf(input(halfway, [PERSON, BEGINNER], true)).key).toBe('statusComputerPlaying');
+    expect(statusOf({ ...input(halfway, [PERSON, BEGINNER], true), mover: A }).key).toBe('statusSowing');
+  });
+});
