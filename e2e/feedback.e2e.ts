@@ -96,8 +96,9 @@ async function openSaved(tongue: Tongue, hash: string, options: ShellOptions = {
 
 const status = (page: Page) => page.textContent('#statusLine');
 
+/** Waits until the status line says `text`, maybe after the news of the other side's last turn. */
 async function waitForStatus(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((wanted) => document.getElementById('statusLine')?.textContent === wanted, text);
+  await page.waitForFunction((wanted) => document.getElementById('statusLine')?.textContent.endsWith(wanted) === true, text);
 }
 
 /** Where a mark's stroke runs, in CSS pixels from the board's corner: the corner brackets' and the frame's top-left corner. */
@@ -262,7 +263,7 @@ describe('a tap on the board during a playback', () => {
     expect((await playedSounds(page)).slice(before)).toEqual(['seed.mp3']);
     await page.mouse.click(holeCentre(g, A, 3).x, holeCentre(g, A, 3).y);
     await waitForUndoEnabled(page, 1);
-    expect(await page.textContent('#statusLine')).toBe(textOf(Language.English, 'statusYourTurn'));
+    expect(await page.textContent('#statusLine')).toMatch(new RegExp(`${textOf(Language.English, 'statusYourTurn')}$`));
     expect(errors).toEqual([]);
     await context.close();
   });

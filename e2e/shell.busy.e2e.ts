@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import { Journeys, waitForUndoEnabled } from './shellHarness';
 
 let browser: Browser;
@@ -32,6 +32,8 @@ describe('input during a playback', () => {
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
+    // The marks of the beginner's answer go at a press beside the holes, as they do at the next drag.
+    await clickBesideHoles(page, g);
     const beforeMove = await boardPixels(page);
 
     const enabledBefore = await undoCount(page);

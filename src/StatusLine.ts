@@ -149,11 +149,21 @@ export class StatusLine extends Observer {
     return statusOf({
       state: manager.getState(),
       strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
-      busy: manager.getIsBusy(),
+      busy: manager.getIsBusy() && !this.turnJustPassed(),
       thinking: manager.getIsThinking(),
       event: this.event,
       mover: this.mover(),
     });
+  }
+
+  /**
+   * The last cow of a turn has fallen and the playback only has its last
+   * tick to run: the side now to move is not sowing, it is its turn.
+   */
+  private turnJustPassed(): boolean {
+    const manager = this.gameManager;
+    const top = manager.getCommandStack().peek();
+    return top?.getType() === CommandType.UnitSeed && top.getPlayerBegin() !== manager.getState().getCurrentPlayer();
   }
 
   /** The side whose turn is being played: the enemy of the position's side to move halfway through a capture. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { captureFrom, NO_EVENT, sideLabels, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
+import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
+import { drag, freshGame, optionsOf, play } from './fixtures/game';
 import { messageText, textOf } from '../src/Texts';
 import { resources } from '../src/resources/resources';
 import { position, type Setup } from './fixtures/positionsBuild';
@@ -103,5 +104,23 @@ describe('halfway through a capture', () => {
     const halfway = { ...captureOpen, side: B, current: 11 };
     expect(statusOf(input(halfway, [PERSON, BEGINNER], true)).key).toBe('statusComputerPlaying');
     expect(statusOf({ ...input(halfway, [PERSON, BEGINNER], true), mover: A }).key).toBe('statusSowing');
+  });
+});
+
+describe('the status line of a game', () => {
+  it('said "Sowing" for the side to move once the other side\'s last cow had fallen (regression): it says whose turn it is', () => {
+    const game = freshGame();
+    play(game.gm, optionsOf(game.gm, { strategyA: 0, strategyB: 0 }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    drag(game.gm, A, 12, A, 13);
+    const said: string[] = [];
+    for (let n = 0; n < 20 && game.gm.getState().getCurrentPlayer() === A; n++) {
+      game.timer.tick();
+      said.push(line.getMessage().key);
+    }
+    // The draw and three seeds are A sowing; after the last seed it is B's turn, the playback's last tick still to come.
+    expect(said).toEqual(['statusSowing', 'statusSowing', 'statusSowing', 'statusSowing', 'statusSideToMove']);
+    expect(game.gm.getIsBusy()).toBe(true);
   });
 });
