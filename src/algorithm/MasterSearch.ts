@@ -1,3 +1,5 @@
+// The master's search: the computer levels' alpha-beta over the compact board,
+// deepened one real choice at a time within its thinking time.
 import { Player } from '../Enums';
 import { State } from '../State';
 import {

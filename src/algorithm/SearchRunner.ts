@@ -1,3 +1,5 @@
+// How the master's searches are asked for and answered, wherever they run:
+// a request, a later answer and a handle that cancels it.
 import type { SearchLimits, SearchOutcome } from './MasterSearch';
 
 /** One search the master asks for: a position, its punish rule and how much the search may do. */

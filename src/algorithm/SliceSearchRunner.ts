@@ -1,3 +1,5 @@
+// The master's search run on the page's own thread in short slices, so that
+// the board goes on drawing and taking input while the computer thinks.
 import { platform } from '../platform/Platform';
 import { State } from '../State';
 import { MasterSearch } from './MasterSearch';

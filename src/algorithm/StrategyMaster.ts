@@ -1,3 +1,5 @@
+// The master, the strongest computer level: it chooses its move by the
+// master's search and answers later, without holding up the board.
 import type { Command } from '../command/Command';
 import type { Player } from '../Enums';
 import { Helper } from '../Helper';

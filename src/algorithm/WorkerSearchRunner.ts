@@ -1,3 +1,5 @@
+// The master's search run in a worker thread of its own, with the page's
+// thread as the fallback when no worker can run.
 import type { SearchOutcome } from './MasterSearch';
 import type { SearchHandle, SearchRequest, SearchRunner } from './SearchRunner';
 import { SliceSearchRunner } from './SliceSearchRunner';
