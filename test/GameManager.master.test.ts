@@ -129,6 +129,20 @@ describe('the master in the turn flow', () => {
     expect(shown()).toBe(before);
   });
 
+  it('thinks on through a tap that hurries: the hurried playback stops where the master is asked, and a tap meanwhile changes nothing', () => {
+    master().setLimits(byDepth(8));
+    drag(gm, A, 8, A, 9);
+    // A's sowing hurried to its end: the turn passes and the master starts thinking.
+    gm.hurry();
+    expect([gm.getState().getCurrentPlayer(), gm.getIsThinking(), game.timer.running()]).toEqual([B, true, 0]);
+    const thinking = shown();
+    gm.hurry();
+    expect([gm.getIsThinking(), shown(), slices.size()]).toEqual([true, thinking, 1]);
+    slices.runAll();
+    expect(gm.getIsThinking()).toBe(false);
+    expect(game.timer.running()).toBe(1);
+  });
+
   it('saves at once while it thinks, the position being at rest with the master to move', () => {
     openAndPass();
     play(gm, new CommandSave());
