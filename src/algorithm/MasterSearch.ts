@@ -1,34 +1,16 @@
-// The master's search: the computer levels' alpha-beta over the compact board,
-// deepened one real choice at a time within its thinking time.
-import { Player } from '../Enums';
-import { State } from '../State';
-import {
-  CAN_EAT,
-  COUNT,
-  CURRENT,
-  EAT_ACTIVE,
-  HIGH,
-  LOW,
-  MAX_MOVES,
-  PREVIOUS,
-  Searcher,
-  SIDE,
-  STRIDE,
-} from './Searcher';
-import { Bound, KEY_WORDS, NONE, TranspositionTable } from './TranspositionTable';
+// The master's search from the root: deepened one choice at a time until its
+// time, its nodes or its depth run out, the root's candidates tried best
+// first by the previous depth's scores, the ties of the deepest finished depth
+// as its answer, and the expected line of play read back from the memory.
+import type { Player } from '../Enums';
+import type { State } from '../State';
+import { CHOICE, ENTER, FORCED, LineSearch, MAX_LEVELS } from './LineSearch';
+import { positionOfKey, searchKeyBits } from './PositionKey';
+import { HIGH, LOW, MAX_MOVES, STRIDE } from './Searcher';
+import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
 
-/**
- * Depth is counted in units: a real choice (a position with two or more
- * candidates) uses up `CHOICE` units, a forced ply (a single candidate) only
- * `FORCED`. So a search "d choices deep" follows every forced continuation
- * almost for free, and a chain of forced sowings that never ends still stops
- * after `CHOICE * d` plies.
- */
-export const CHOICE = 8;
-export const FORCED = 1;
+export { CHOICE, FORCED } from './LineSearch';
 
-/** Levels of the board stack; the deepest line of a search fits in them. */
-const MAX_LEVELS = 256;
 /** The deepest search, in choices, whose forced lines still fit on the stack. */
 export const MAX_DEPTH = Math.floor((MAX_LEVELS - 2) / CHOICE);
 /** Positions searched between two looks at the clock. */
@@ -62,10 +44,6 @@ export interface SearchOutcome {
   principalVariation: number[];
 }
 
-// The two ways the search loop can be going: into a position or back out of one.
-const ENTER = 0;
-const RETURN = 1;
-
 /**
  * The master's search: the computer levels' alpha-beta search and leaf
  * scores (the cow total of the side to move, max at the positions of the
@@ -81,25 +59,8 @@ const RETURN = 1;
  * with the same positions in the same order: sliced or not, a search to the
  * same depth finds the same ties.
  */
-export class MasterSearch extends Searcher {
-  private readonly table: TranspositionTable;
-  private readonly keys = new Int32Array(MAX_LEVELS * KEY_WORDS);
-  // One frame per level of the current line.
-  private readonly fAlpha = new Int32Array(MAX_LEVELS);
-  private readonly fBeta = new Int32Array(MAX_LEVELS);
-  private readonly fAlphaIn = new Int32Array(MAX_LEVELS);
-  private readonly fBetaIn = new Int32Array(MAX_LEVELS);
-  private readonly fBest = new Int32Array(MAX_LEVELS);
-  private readonly fBestMove = new Int32Array(MAX_LEVELS);
-  private readonly fUnits = new Int32Array(MAX_LEVELS);
-  private readonly fIndex = new Int32Array(MAX_LEVELS);
-  private readonly fCount = new Int32Array(MAX_LEVELS);
-  /** 1 while a child's zero-window try may still call for a full search. */
-  private readonly fTrial = new Int32Array(MAX_LEVELS);
-
+export class MasterSearch extends LineSearch {
   private limits: SearchLimits = { budgetMs: Infinity, maxDepth: MAX_DEPTH, maxNodes: Infinity };
-  /** The key bits of the search itself: its side and the punish rule. */
-  private keySearch = 0;
   /** Root candidates in the rules' order. */
   private rootMoves: number[] = [];
   /** The order the current depth tries them in (indices into `rootMoves`). */
@@ -112,12 +73,6 @@ export class MasterSearch extends Searcher {
   /** 0: the first candidate's full search; 1: a zero-window try; 2: the full search after it. */
   private rootPhase = 0;
   private depth = 0;
-  private level = 0;
-  private mode = ENTER;
-  /** The score a position hands back to its parent. */
-  private returned = 0;
-  /** Whether the current depth met its horizon anywhere (if not, deeper searches change nothing). */
-  private horizon = false;
   private elapsedMs = 0;
   /** When the current slice began. */
   private runStartedAt = 0;
@@ -126,9 +81,7 @@ export class MasterSearch extends Searcher {
 
   /** A search with a memory of 2^`log2Entries` positions. */
   constructor(log2Entries = 17) {
-    super();
-    this.table = new TranspositionTable(log2Entries);
-    this.reserve(MAX_LEVELS);
+    super(log2Entries);
   }
 
   getTable(): TranspositionTable {
@@ -139,7 +92,7 @@ export class MasterSearch extends Searcher {
   begin(state: State, isPunishEnabled: boolean, limits: SearchLimits): void {
     this.playerMax = state.getCurrentPlayer();
     this.bIsPunishEnabled = isPunishEnabled;
-    this.keySearch = (this.playerMax << 17) | ((isPunishEnabled ? 1 : 0) << 18);
+    this.keySearch = searchKeyBits(this.playerMax, isPunishEnabled);
     this.limits = { ...limits, maxDepth: Math.max(1, Math.min(MAX_DEPTH, limits.maxDepth)) };
     this.load(state);
     this.table.newSearch();
@@ -211,11 +164,7 @@ export class MasterSearch extends Searcher {
   /** Plays the root candidate at `rootPosition` and searches it with the window given. */
   private enterRootChild(alpha: number, beta: number): void {
     if (this.rootPhase !== 2) this.play(0, STRIDE, this.rootMoves[this.rootOrder[this.rootPosition]]);
-    this.fAlpha[1] = alpha;
-    this.fBeta[1] = beta;
-    this.fUnits[1] = this.depth * CHOICE - CHOICE;
-    this.level = 1;
-    this.mode = ENTER;
+    this.startLine(alpha, beta, this.depth * CHOICE - CHOICE);
   }
 
   /**
@@ -270,198 +219,6 @@ export class MasterSearch extends Searcher {
     this.outcome.principalVariation = this.principalVariation();
   }
 
-  /** A position at `level` with its window and depth set: scores it at once or starts its first child. */
-  private enter(): void {
-    this.nNodesVisited++;
-    const level = this.level;
-    const b = this.board;
-    const at = level * STRIDE;
-    const side = b[at + SIDE];
-    const mine = side === Player.PlayerA ? at : at + 16;
-    const theirs = side === Player.PlayerA ? at + 16 : at;
-    let mineAlive = false;
-    let theirsAlive = false;
-    let total = 0;
-    let otherTotal = 0;
-    for (let hole = 0; hole < 16; hole++) {
-      const m = b[mine + hole];
-      const t = b[theirs + hole];
-      total += m;
-      otherTotal += t;
-      if (m > 1) mineAlive = true;
-      if (t > 1) theirsAlive = true;
-    }
-    const units = this.fUnits[level];
-    const count = mineAlive && theirsAlive && units > 0 ? this.generate(level) : 0;
-    // A position without candidates (it does not arise in play) scores like a leaf.
-    if (count === 0) {
-      if (units <= 0 && mineAlive && theirsAlive) this.horizon = true;
-      this.leave(total);
-      return;
-    }
-    const isMax = side === this.playerMax;
-    const alpha = this.fAlpha[level];
-    const beta = this.fBeta[level];
-    const childUnits = units - (count === 1 ? FORCED : CHOICE);
-    if (childUnits <= 0) {
-      this.horizon = true;
-      this.leave(this.lastPly(level, count, isMax, total, otherTotal, alpha, beta));
-      return;
-    }
-    if (count > 1) {
-      const entry = this.probe(level, units);
-      if (entry !== NONE) {
-        const table = this.table;
-        if (table.getDepth(entry) === units) {
-          const v = table.getValue(entry);
-          const bound = table.getBound(entry);
-          if (bound === Bound.Exact || (bound === Bound.Lower && v >= beta) || (bound === Bound.Upper && v <= alpha)) {
-            this.horizon = true;
-            this.leave(v);
-            return;
-          }
-        }
-        this.order(level * MAX_MOVES, count, side);
-        this.toFront(level, count, table.getMove(entry));
-      } else if (count > 2) {
-        this.order(level * MAX_MOVES, count, side);
-      }
-    }
-    this.fAlphaIn[level] = alpha;
-    this.fBetaIn[level] = beta;
-    this.fBest[level] = isMax ? LOW - 1 : HIGH + 1;
-    this.fBestMove[level] = NONE;
-    this.fCount[level] = count;
-    this.fIndex[level] = 0;
-    this.enterChild(level);
-  }
-
-  /** Leaves the position at the current level with `value` for its parent. */
-  private leave(value: number): void {
-    this.returned = value;
-    this.level--;
-    this.mode = RETURN;
-  }
-
-  /** Plays the child at the frame's index and enters it, with a zero window after the first. */
-  private enterChild(level: number): void {
-    const i = this.fIndex[level];
-    this.play(level * STRIDE, (level + 1) * STRIDE, this.moves[level * MAX_MOVES + i]);
-    const alpha = this.fAlpha[level];
-    const beta = this.fBeta[level];
-    const child = level + 1;
-    this.fUnits[child] = this.fUnits[level] - (this.fCount[level] === 1 ? FORCED : CHOICE);
-    const isMax = this.board[level * STRIDE + SIDE] === this.playerMax;
-    if (i > 0 && beta - alpha > 1) {
-      this.fAlpha[child] = isMax ? alpha : beta - 1;
-      this.fBeta[child] = isMax ? alpha + 1 : beta;
-      this.fTrial[level] = 1;
-    } else {
-      this.fAlpha[child] = alpha;
-      this.fBeta[child] = beta;
-      this.fTrial[level] = 0;
-    }
-    this.level = child;
-    this.mode = ENTER;
-  }
-
-  /** A child of the position at the current level is back with `value`. */
-  private back(): void {
-    const level = this.level;
-    const v = this.returned;
-    const alpha = this.fAlpha[level];
-    const beta = this.fBeta[level];
-    const at = level * STRIDE;
-    const side = this.board[at + SIDE];
-    const isMax = side === this.playerMax;
-    if (this.fTrial[level] === 1) {
-      this.fTrial[level] = 0;
-      if (v > alpha && v < beta) {
-        // The zero window was not enough: search the same child with the whole window.
-        const child = level + 1;
-        this.fAlpha[child] = alpha;
-        this.fBeta[child] = beta;
-        this.level = child;
-        this.mode = ENTER;
-        return;
-      }
-    }
-    const move = this.moves[level * MAX_MOVES + this.fIndex[level]];
-    let cut = false;
-    if (isMax) {
-      if (v > this.fBest[level]) {
-        this.fBest[level] = v;
-        this.fBestMove[level] = move;
-      }
-      if (v > alpha) {
-        this.fAlpha[level] = v;
-        cut = v >= beta;
-      }
-    } else {
-      if (v < this.fBest[level]) {
-        this.fBest[level] = v;
-        this.fBestMove[level] = move;
-      }
-      if (v < beta) {
-        this.fBeta[level] = v;
-        cut = v <= alpha;
-      }
-    }
-    const count = this.fCount[level];
-    if (cut) this.history[side * 64 + move] += this.fUnits[level];
-    if (!cut && ++this.fIndex[level] < count) {
-      this.enterChild(level);
-      return;
-    }
-    const best = this.fBest[level];
-    if (count > 1) {
-      const bound = best <= this.fAlphaIn[level] ? Bound.Upper : best >= this.fBetaIn[level] ? Bound.Lower : Bound.Exact;
-      this.table.store(this.keys, level * KEY_WORDS, this.fUnits[level], bound, best, this.fBestMove[level]);
-    }
-    this.leave(best);
-  }
-
-  /** Moves `move` (if among the candidates at `level`) to the front of the list. */
-  private toFront(level: number, count: number, move: number): void {
-    const first = level * MAX_MOVES;
-    const list = this.moves;
-    for (let i = 1; i < count; i++) {
-      if (list[first + i] !== move) continue;
-      for (let j = i; j > 0; j--) list[first + j] = list[first + j - 1];
-      list[first] = move;
-      return;
-    }
-  }
-
-  /** Writes the key of the position at `level` and looks it up at `units`. */
-  private probe(level: number, units: number): number {
-    this.writeKey(level);
-    return this.table.probe(this.keys, level * KEY_WORDS, units);
-  }
-
-  /**
-   * The key of the position at `level`: everything its future depends on.
-   * At the start of a turn the previous hole and the eat-active flag play no
-   * part (no capture is possible before a sowing sets them anew), and the
-   * count matters only through how far it is from the can-eat count.
-   */
-  private writeKey(level: number): void {
-    const b = this.board;
-    const at = level * STRIDE;
-    const keys = this.keys;
-    const to = level * KEY_WORDS;
-    for (let w = 0; w < 8; w++) {
-      const h = at + w * 4;
-      keys[to + w] = b[h] | (b[h + 1] << 8) | (b[h + 2] << 16) | (b[h + 3] << 24);
-    }
-    const current = b[at + CURRENT];
-    const midTurn = current !== -1;
-    const previous = midTurn ? b[at + PREVIOUS] + 1 : 0;
-    const eatActive = midTurn ? b[at + EAT_ACTIVE] : 0;
-    const toCanEat = Math.max(-1, Math.min(7, b[at + CAN_EAT] - b[at + COUNT])) + 1;
-    keys[to + 8] = this.keySearch | b[at + SIDE] | ((current + 1) << 2) | (previous << 7) | (eatActive << 12) | (toCanEat << 13);
-  }
-
   /**
    * The position that the memory's entry `entry` was filed for, with the
    * punish rule and the side its search ran for (for checking the memory).
@@ -470,19 +227,7 @@ export class MasterSearch extends Searcher {
   entryPosition(entry: number): { state: State; isPunishEnabled: boolean; playerMax: Player } {
     const key = new Int32Array(KEY_WORDS);
     this.table.readKey(entry, key, 0);
-    const state = new State();
-    for (let hole = 0; hole < 32; hole++) {
-      state.setBoard(hole < 16 ? Player.PlayerA : Player.PlayerB, hole % 16, (key[hole >> 2] >>> ((hole & 3) * 8)) & 0xff);
-    }
-    const header = key[8];
-    state.setCurrentPlayer((header & 0x3) as Player);
-    state.setCurrentIndex(((header >> 2) & 0x1f) - 1);
-    state.setCurrentIndexPrevious(((header >> 7) & 0x1f) - 1);
-    state.setEatActive(((header >> 12) & 1) === 1);
-    const toCanEat = ((header >> 13) & 0xf) - 1;
-    state.setCanEatCount(Math.max(0, toCanEat));
-    state.setCount(toCanEat < 0 ? 1 : 0);
-    return { state, isPunishEnabled: ((header >> 18) & 1) === 1, playerMax: ((header >> 17) & 1) as Player };
+    return positionOfKey(key);
   }
 
   /** The best line found: the first best root candidate, then the memory's best moves and forced plies. */
