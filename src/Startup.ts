@@ -3,6 +3,7 @@
 // once its pictures are in.
 import { setUpBanner } from './Banner';
 import { startBoardCells } from './BoardCells';
+import { ReducedMotion } from './ReducedMotion';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
@@ -184,6 +185,7 @@ export class Startup {
     if (view === null) return;
     const gameManager = view.getGameManager();
     startBoardCells(view);
+    gameManager.attach(new ReducedMotion(gameManager));
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
       const options = currentOptions(gameManager);
