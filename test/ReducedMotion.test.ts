@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { ReducedMotion } from '../src/ReducedMotion';
+import { installPlatform } from '../src/platform/Platform';
+import { drag, freshGame, ManualTimer, optionsOf, play } from './fixtures/game';
+import { Player } from '../src/Enums';
+
+/** The manual timer, with the one-shot timers kept to be run by hand. */
+class TimerWithTimeouts extends ManualTimer {
+  readonly timeouts: (() => void)[] = [];
+  override setTimeout(callback?: () => void): number {
+    if (callback !== undefined) this.timeouts.push(callback);
+    return super.setTimeout();
+  }
+}
+
+describe('ReducedMotion', () => {
+  it.each([
+    [true, 'finishes the sowing after its first step, as a tap does'],
+    [false, 'leaves the sowing to its pace'],
+  ])('asked for less motion: %s, it %s', (wanted) => {
+    const game = freshGame();
+    const timer = new TimerWithTimeouts();
+    installPlatform({ timer });
+    const gm = game.gm;
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    gm.attach(new ReducedMotion(gm, () => wanted));
+    drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
+    timer.tick();
+    // The hurry waits for the step's own notification to end.
+    expect(gm.getIsPlaying()).toBe(true);
+    for (const run of timer.timeouts.splice(0)) run();
+    expect(gm.getIsPlaying()).toBe(!wanted);
+    if (wanted) expect(gm.getState().getCurrentPlayer()).toBe(Player.PlayerB);
+  });
+});
