@@ -7,6 +7,8 @@
 //   and everything the offline cache fetches;
 // - the time from the end of the start-up's wait to the first drawn board,
 //   and the longest task of the start-up;
+// - the expert's first answer in a fresh page (bench/firstmove-page), with and
+//   without the warm-up that the start-up runs while it waits;
 // - a full repaint (a window resize), a step of playback and the longest
 //   frame while a move and the computer's answer are played.
 //
@@ -43,10 +45,20 @@ function buildOf(ref: string | undefined): string {
     execFileSync('sh', ['-c', `mkdir -p "${root}" && git -C "${repo}" archive "${ref}" | tar -x -C "${root}"`]);
     symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
   }
-  execFileSync(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const vite = (args: string[], cwd: string) =>
+    execFileSync(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args], {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  vite(['--outDir', out, '--emptyOutDir'], root);
+  // The first-answer page of this checkout, built from either tree's own game code.
+  const page = join(root, 'bench', 'firstmove-page');
+  if (ref !== undefined) execFileSync('cp', ['-r', join(repo, 'bench', 'firstmove-page'), join(root, 'bench')]);
+  try {
+    vite(['--base', './', '--outDir', join(out, 'firstmove'), '--emptyOutDir'], page);
+  } catch {
+    console.log(`${name}: the first-answer page does not build against its game code`);
+  }
   return out;
 }
 
@@ -118,7 +130,36 @@ class CountingServer {
   }
 }
 
-interface Visit {
+interface FirstAnswer {
+  coldMs: number;
+  warmMs: number;
+  warmUpMs: number;
+  againMs: number;
+}
+
+/** The first-answer page in a fresh page of the slowed processor, with or without the warm-up. */
+async function firstAnswer(browser: Browser, server: CountingServer): Promise<FirstAnswer> {
+  const one = async (cold: boolean) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const response = await page.goto(`${server.url}firstmove/${cold ? '?cold' : ''}`);
+    if (response?.status() !== 200) {
+      await context.close();
+      return { warmUpMs: NaN, moveMs: NaN, againMs: NaN };
+    }
+    await page.waitForFunction(() => 'firstAnswer' in window, null, { timeout: 60000 });
+    const figures = await page.evaluate(() => (window as unknown as { firstAnswer: { warmUpMs: number; moveMs: number; againMs: number } }).firstAnswer);
+    await context.close();
+    return figures;
+  };
+  const cold = await one(true);
+  const warm = await one(false);
+  return { coldMs: cold.moveMs, warmMs: warm.moveMs, warmUpMs: warm.warmUpMs, againMs: warm.againMs };
+}
+
+interface Visit extends FirstAnswer {
   transferKiB: number;
   byKind: Record<string, number>;
   boardAfterWaitMs: number;
@@ -243,7 +284,7 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   const byKind: Record<string, number> = {};
   for (const { path, bytes } of transfer) byKind[kindOf(path)] = (byKind[kindOf(path)] ?? 0) + bytes / 1024;
   const transferKiB = transfer.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
-  return { transferKiB, byKind, ...start, ...repaint, ...playback };
+  return { transferKiB, byKind, ...start, ...repaint, ...playback, ...(await firstAnswer(browser, server)) };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -277,6 +318,10 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['  of which putting the pixels on the canvas', (v) => v.stepPixelsMs, 'ms'],
   ['playback step, longest (includes the computer search)', (v) => v.stepMaxMs, 'ms'],
   ['longest frame while a move and the answer play (goal <= 50 ms)', (v) => v.longestPlaybackFrameMs, 'ms'],
+  ["expert's first answer, heaviest position, no warm-up", (v) => v.coldMs, 'ms'],
+  ["expert's first answer after the start-up's warm-up (goal <= 16 ms)", (v) => v.warmMs, 'ms'],
+  ['  the warm-up itself, while the start-up waits', (v) => v.warmUpMs, 'ms'],
+  ['  the same answer searched again, all compiled', (v) => v.againMs, 'ms'],
 ];
 console.log(`\n${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, median of ${runs} fresh pages per build`);
 const width = Math.max(...rows.map(([label]) => label.length));

@@ -9,6 +9,7 @@ import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { pictureSizes, windowLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
+import { startPictureThreads } from './platform/PictureDecoder';
 import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
 import { SingletonGameManager } from './SingletonGameManager';
@@ -115,7 +116,9 @@ export class Startup {
 
   /** The page has loaded: wait for the ready event, at most 2000 ms. */
   onLoad(): void {
-    // Meanwhile the computer levels' search gets compiled, so their first answer comes within a frame.
+    // Meanwhile the threads that will load the board's pictures start, and the computer
+    // levels' search gets compiled, so their first answer comes within a frame.
+    startPictureThreads();
     platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;

@@ -14,16 +14,26 @@ export const PLUS_INFINITY = Infinity;
 const searcher = new Searcher();
 
 /**
- * Runs the expert's search over a few made-up positions (some 15 ms), so that
- * the script engine has compiled it before the first real move: a cold search
- * of a heavy position takes about twice as long as a warm one, more than a
- * frame. Touches no game and draws no random number.
+ * Runs the expert's search over a few made-up positions (some 20 ms), and now
+ * and then the whole of an answer (the position's moves, each searched), so
+ * that the script engine has compiled it before the first real move: a cold
+ * search of a heavy position takes about twice as long as a warm one, more
+ * than a frame. Touches no game and draws no random number.
  */
 export function warmUpSearch(): void {
   const state = new State();
   state.setHash(WARM_UP_START);
   for (let i = 0; i < 60; i++) {
     searcher.value(state, true, Player.PlayerA, 7);
+    // Now and then the whole road of a computer's answer: the live position's moves, each searched.
+    if (i % 30 === 0) {
+      const root = new Node(state, true);
+      root.getCommands();
+      for (const child of root.children()) {
+        if (!child.isTerminal()) searcher.value(child.getState(), child.getIsPunishEnabled(), Player.PlayerA, 7);
+        child.getTotalScore();
+      }
+    }
     // Move one cow within each side, so the positions differ.
     for (const side of [Player.PlayerA, Player.PlayerB]) {
       const from = (i * 3 + side * 5) % 16;

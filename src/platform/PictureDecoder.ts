@@ -56,7 +56,15 @@ export const scalePicture: PictureScaler = async (source, width, height) => {
   return scaleOnPage(source, width, height);
 };
 
-/** The worker thread, started on first use; null where there is none or it failed. */
+/** How many picture threads share the loads: the board's decoding alone takes as long as the other 27. */
+const THREADS = 3;
+
+/** Starts the picture threads ahead of the first load, so that their start is not waited for then. */
+export function startPictureThreads(): void {
+  pictureThread();
+}
+
+/** The worker threads, started on first use; null where there are none or one failed. */
 let thread: PictureThread | null | undefined;
 
 function pictureThread(): PictureThread | null {
@@ -64,32 +72,37 @@ function pictureThread(): PictureThread | null {
   thread = null;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') return null;
   try {
-    thread = new PictureThread(new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' }));
+    const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency || 1;
+    const count = Math.max(1, Math.min(THREADS, cores - 1));
+    const workers = Array.from({ length: count }, () => new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' }));
+    thread = new PictureThread(workers);
   } catch {
     thread = null;
   }
   return thread;
 }
 
-/** Jobs sent to the worker and answered by number. */
+/** Jobs sent to the worker threads in turn and answered by number. */
 class PictureThread {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (decoded: DecodedFile) => void; reject: (error: Error) => void }>();
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
-      const { id, picture, bytes } = event.data;
-      const job = this.waiting.get(id);
-      this.waiting.delete(id);
-      if (picture === null) job?.reject(new Error('no format decoded'));
-      else job?.resolve({ picture, bytes });
-    };
-    worker.onerror = () => {
-      // A thread that failed fails every job; later ones go to the page.
-      thread = null;
-      for (const job of this.waiting.values()) job.reject(new Error('the picture thread failed'));
-      this.waiting.clear();
-    };
+  constructor(private readonly workers: Worker[]) {
+    for (const worker of workers) {
+      worker.onmessage = (event: MessageEvent<PictureAnswer>) => {
+        const { id, picture, bytes } = event.data;
+        const job = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (picture === null) job?.reject(new Error('no format decoded'));
+        else job?.resolve({ picture, bytes });
+      };
+      worker.onerror = () => {
+        // A thread that failed fails every job; later ones go to the page.
+        thread = null;
+        for (const job of this.waiting.values()) job.reject(new Error('the picture thread failed'));
+        this.waiting.clear();
+      };
+    }
   }
 
   run(files: readonly string[], bytes: Blob | null, size: PictureSize): Promise<DecodedFile> {
@@ -99,7 +112,7 @@ class PictureThread {
     const job: PictureJob = { id, files: addresses, bytes, width: size?.width ?? 0, height: size?.height ?? 0 };
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage(job);
+      this.workers[id % this.workers.length].postMessage(job);
     });
   }
 }

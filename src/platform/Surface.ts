@@ -20,7 +20,14 @@ export class Surface {
     this.context = canvas.getContext('2d');
     this.nWidth = canvas.width;
     this.nHeight = canvas.height;
-    this.setSize(this.nWidth, this.nHeight);
+    // The backing store stays as the markup made it, one pixel per CSS pixel, until the
+    // first `setSize`: the board is laid out before it is first drawn, and a store made
+    // at the screen's ratio for the markup size would only be thrown away (on a phone
+    // at 3x, several megabytes made and cleared for nothing).
+    if (this.context !== null) {
+      this.context.imageSmoothingEnabled = true;
+      this.context.imageSmoothingQuality = 'high';
+    }
   }
 
   getCanvas(): HTMLCanvasElement {
@@ -51,9 +58,18 @@ export class Surface {
     this.nRatio = ratio;
     this.canvas.style.width = `${this.nWidth}px`;
     this.canvas.style.height = `${this.nHeight}px`;
-    this.canvas.width = Math.round(this.nWidth * ratio);
-    this.canvas.height = Math.round(this.nHeight * ratio);
+    const pixelWidth = Math.round(this.nWidth * ratio);
+    const pixelHeight = Math.round(this.nHeight * ratio);
+    // Each change of the store's size makes a new store: change it only when it differs, and
+    // otherwise clear it, as a resize would.
+    const resized = this.canvas.width !== pixelWidth || this.canvas.height !== pixelHeight;
+    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
+    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
     if (this.context !== null) {
+      if (!resized) {
+        this.context.setTransform(1, 0, 0, 1, 0, 0);
+        this.context.clearRect(0, 0, pixelWidth, pixelHeight);
+      }
       this.context.setTransform(ratio, 0, 0, ratio, 0, 0);
       this.context.imageSmoothingEnabled = true;
       this.context.imageSmoothingQuality = 'high';
