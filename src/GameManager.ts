@@ -25,7 +25,7 @@ import type { Queue } from './utilities/Queue';
 import type { Stack } from './utilities/Stack';
 
 export type { HintEntry } from './Hints';
-export { LONG_CHAIN_STEPS, QUICK_DELAY } from './TurnFlow';
+export { FRAME_DELAY, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from './TurnFlow';
 
 /** The one object that owns a running game; commands are played through `play`. */
 export class GameManager implements CommandReceiver, GameReader {

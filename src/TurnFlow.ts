@@ -24,6 +24,9 @@ import { assert } from './utilities/Utility';
 export const LONG_CHAIN_STEPS = 36;
 /** The quick pace of a long chain of forced sowings, in milliseconds a step. */
 export const QUICK_DELAY = 60;
+/** Beyond this many unit steps a chain plays at one step a frame: the longest known take thousands. */
+export const VERY_LONG_CHAIN_STEPS = 360;
+export const FRAME_DELAY = 16;
 /** A hurried playback plays at most this many ticks at once; a turn's forced sowings come to an end well before. */
 const MAX_HURRY_TICKS = 200_000;
 
@@ -75,7 +78,10 @@ export class TurnFlow {
   getRefusal(): Refusal | null { return this.refusal; }
   getIsHurrying(): boolean { return this.bIsHurrying; }
   /** The pace of the playback at the option's `delay`: a long chain of forced sowings goes quicker. */
-  paceOf(delay: number): number { return this.nChainSteps > LONG_CHAIN_STEPS ? Math.min(delay, QUICK_DELAY) : delay; }
+  paceOf(delay: number): number {
+    if (this.nChainSteps > VERY_LONG_CHAIN_STEPS) return Math.min(delay, FRAME_DELAY);
+    return this.nChainSteps > LONG_CHAIN_STEPS ? Math.min(delay, QUICK_DELAY) : delay;
+  }
 
   /**
    * A gesture (a finished drag) or the turn signal. A person's drag becomes a

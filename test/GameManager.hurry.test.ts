@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommandUndo } from '../src/command/Commands';
 import { Player, SoundStatus } from '../src/Enums';
-import { type GameManager, LONG_CHAIN_STEPS, QUICK_DELAY } from '../src/GameManager';
+import { FRAME_DELAY, type GameManager, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from '../src/GameManager';
 import { Observer } from '../src/observer/Observer';
 import { random, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, position, setPosition, stackTypes } from './fixtures/game';
@@ -119,16 +119,21 @@ describe('hurry', () => {
 });
 
 describe('a long chain of forced sowings', () => {
-  it(`plays at ${QUICK_DELAY} ms a step once it has run past ${LONG_CHAIN_STEPS} steps, and the next turn at the chosen pace again`, () => {
+  it(`plays at ${QUICK_DELAY} ms a step past ${LONG_CHAIN_STEPS} steps, at ${FRAME_DELAY} ms past ${VERY_LONG_CHAIN_STEPS}, and the next turn at the chosen pace again`, () => {
     play(gm, optionsOf(gm, { strategyA: 0, strategyB: 0, punish: false }));
     // From a soak game: 733 forced sowings in a row, then the turn ends.
     setPosition(gm, '0008c4a40902090201000300010202030902030600000000000000000404000001000100');
     const periods: number[] = [];
     gm.evaluate();
     for (let n = 0; n < 1_000_000 && game.timer.tick(); n++) periods.push(game.timer.lastPeriod);
+    const count = (ms: number) => periods.filter((period) => period === ms).length;
     expect(periods[0]).toBe(600);
-    expect(periods.filter((ms) => ms === 600).length).toBeLessThan(2 * LONG_CHAIN_STEPS);
-    expect(periods[periods.length - 1]).toBe(QUICK_DELAY);
+    expect(count(600)).toBeLessThan(2 * LONG_CHAIN_STEPS);
+    // The pace changes when the next sowing of the chain starts.
+    expect(count(QUICK_DELAY)).toBeLessThan(2 * VERY_LONG_CHAIN_STEPS);
+    expect(periods[periods.length - 1]).toBe(FRAME_DELAY);
+    // In all, minutes become seconds: 4842 ticks at 600 ms would take over 48 minutes.
+    expect(periods.reduce((sum, ms) => sum + ms, 0)).toBeLessThan(120_000);
     expect(gm.getState().getCurrentPlayer()).toBe(Player.PlayerB);
     // B's next sowing plays at the chosen pace again.
     drag(gm, Player.PlayerB, 8, Player.PlayerB, 9);
