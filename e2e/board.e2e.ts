@@ -38,6 +38,36 @@ async function open(options: Parameters<typeof openBoard>[2] = {}): Promise<Boar
   return board;
 }
 
+describe('the board pictures', () => {
+  it('come as AVIF, and where AVIF cannot be had, as PNG: the board is drawn all the same, sharp at 3x', async () => {
+    for (const avif of [true, false]) {
+      const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, serviceWorkers: 'block' });
+      const asked: string[] = [];
+      context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/img/')) asked.push(path.slice(path.lastIndexOf('/') + 1));
+      });
+      // A browser without an AVIF decoder sees the same as one that gets no AVIF file.
+      if (!avif) await context.route('**/img/*.avif', (route) => route.fulfill({ status: 404 }));
+      const page = await context.newPage();
+      await page.goto(inject('baseUrl'));
+      await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
+      const board = await page.evaluate(() => {
+        const canvas = document.getElementById('board') as HTMLCanvasElement;
+        const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
+        // The wood beside the first hole of the top row, and the cows of B's hole 8.
+        return { width: canvas.width, wood: context2d.getImageData(30, 30, 1, 1).data[3], cows: context2d.getImageData(canvas.width / 16, canvas.height * 0.37, 1, 1).data[3] };
+      });
+      expect(board.width).toBeGreaterThan(1500);
+      expect([board.wood, board.cows]).toEqual([255, 255]);
+      const pngs = asked.filter((name) => name.endsWith('.png'));
+      if (avif) expect(pngs).toEqual([]);
+      else expect(new Set(pngs).size).toBe(28);
+      await context.close();
+    }
+  });
+});
+
 describe('the board layout', () => {
   it.each([
     { W: 840, H: 480, dpr: 1, left: 40, top: 60, width: 760, height: 380, hole: 90 },
