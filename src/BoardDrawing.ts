@@ -15,6 +15,10 @@ import type { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
 import { drawMark } from './MarkDrawing';
 import { marksAt, type HoleMark, type MarkKind } from './MoveMarks';
+import { countText, drawCountLabel, type LabelRect } from './CountLabel';
+
+/** The last cow picture, which stands for this many cows and more. */
+const MOST_SHOWN_COWS = 23;
 
 /** The hole whose cows are being dragged, and where their picture stands. */
 export interface DraggedHole {
@@ -149,10 +153,17 @@ export class BoardDrawing {
           this.nDraggedCows = hole.getCows();
           hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
         }
+        this.drawLabel(this.boardSurface, drawnRect(hole), hole.getCows());
         this.drawMarks(hole, marksAt(picture.marks, player as Player, index), player as Player);
       }
     }
     if (picture.showTooltip) this.tooltipView.onRepaint();
+  }
+
+  /** The count written over a hole's tablet where the hole is too small for its picture's figure. */
+  private drawLabel(surface: Surface, rect: LabelRect, cows: number): void {
+    const context = surface.getContext();
+    if (context !== null && cows > 0) drawCountLabel(context, rect, countText(cows, MOST_SHOWN_COWS));
   }
 
   /** The marks of one hole, over its pictures and inside its square. */
@@ -178,6 +189,7 @@ export class BoardDrawing {
     this.dragSurface.clear(0, 0, width, height);
     const picture = images.getImageCows()[this.nDraggedCows];
     if (images.isLoaded(picture)) this.dragSurface.drawImage(picture, 0, 0, width, height);
+    this.drawLabel(this.dragSurface, { left: 0, top: 0, width, height }, this.nDraggedCows);
     this.dragSurface.moveTo(dragged.point.x, dragged.point.y);
     this.dragSurface.show();
   }
@@ -193,6 +205,11 @@ interface Rect {
 
 function rectOf(hole: Hole): Rect {
   return { x: hole.left, y: hole.top, width: hole.width, height: hole.height };
+}
+
+/** The rectangle a hole's pictures are drawn into: its own, in whole CSS pixels. */
+function drawnRect(hole: Hole): LabelRect {
+  return { left: Math.round(hole.left), top: Math.round(hole.top), width: Math.round(hole.width), height: Math.round(hole.height) };
 }
 
 /** True when the two rectangles share some area (touching edges do not count). */

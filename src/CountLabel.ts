@@ -1,0 +1,113 @@
+// The count of a hole written over its tablet where the hole is drawn too
+// small for the figure painted in its cow picture to be read: light ivory
+// figures with a dark edge on a dark rounded pill, like the tablet, never
+// smaller than 12 CSS pixels and always inside the hole's own square.
+
+/** The painted figure's font size, as a share of the hole's width (12 units of the picture's 90). */
+export const PAINTED_FIGURE_SHARE = 12 / 90;
+/** No text on the board is smaller than this, in CSS pixels. */
+export const MIN_TEXT_PX = 12;
+/** The hole's tablet centre, as a share of the hole's width and height from its top left corner. */
+const TABLET_CENTRE = { x: 0.5 + 30.25 / 90, y: 0.5 + 38.05 / 90 };
+/** Room kept between the pill and the hole's edges, in CSS pixels. */
+const EDGE = 1;
+
+/** A font the browser has without loading any: the system's own sans-serif, in bold. */
+export const LABEL_FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+export interface LabelRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** How the figures of a count are drawn: their font size and the pill behind them, in CSS pixels. */
+export interface CountLabelGeometry {
+  fontSize: number;
+  pill: LabelRect;
+  /** Centre of the figures, where they are drawn with centred alignment and a middle baseline. */
+  centreX: number;
+  centreY: number;
+}
+
+/** What the font says of the figures, per CSS pixel of font size. */
+export interface FigureMetrics {
+  /** Height of a digit. */
+  digitHeight: number;
+  /** Width of the text to draw. */
+  textWidth: number;
+}
+
+/** True when the figure painted in a hole picture of this width would be smaller than the smallest text allowed. */
+export function needsCountLabel(holeWidth: number): boolean {
+  return holeWidth * PAINTED_FIGURE_SHARE < MIN_TEXT_PX;
+}
+
+/**
+ * Where and how big the count's label is drawn over `hole`, or null where the
+ * hole picture's own figure is large enough. The font is as large as makes
+ * digits 12 pixels tall, made smaller where the pill would not fit in the
+ * hole, but never under 12 pixels; the pill stands over the tablet, moved
+ * inward so that it stays inside the hole.
+ */
+export function countLabelGeometry(hole: LabelRect, metrics: FigureMetrics): CountLabelGeometry | null {
+  if (!needsCountLabel(hole.width)) return null;
+  const ideal = Math.ceil(MIN_TEXT_PX / metrics.digitHeight);
+  // The pill is the text widened by 0.35 of the font on each side, and 1.25 fonts high.
+  const room = Math.min((hole.width - 2 * EDGE) / (metrics.textWidth + 0.7), (hole.height - 2 * EDGE) / 1.25);
+  const fontSize = Math.max(MIN_TEXT_PX, Math.min(ideal, Math.floor(room)));
+  const width = Math.min(hole.width, Math.ceil(fontSize * (metrics.textWidth + 0.7)));
+  const height = Math.min(hole.height, Math.ceil(fontSize * 1.25));
+  const left = clampInto(hole.left + hole.width * TABLET_CENTRE.x - width / 2, hole.left, hole.width, width);
+  const top = clampInto(hole.top + hole.height * TABLET_CENTRE.y - height / 2, hole.top, hole.height, height);
+  return { fontSize, pill: { left, top, width, height }, centreX: left + width / 2, centreY: top + height / 2 };
+}
+
+function clampInto(start: number, low: number, span: number, size: number): number {
+  const inset = size + 2 * EDGE <= span ? EDGE : (span - size) / 2;
+  return Math.round(Math.max(low + inset, Math.min(low + span - inset - size, start)));
+}
+
+/** The text a count shows: the last cow picture stands for 23 and more. */
+export function countText(cows: number, most: number): string {
+  return cows >= most ? `${most}+` : `${cows}`;
+}
+
+/** Draws the count's label over `hole` where the hole needs one; an empty hole shows none. */
+export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): void {
+  if (text === '0' || !needsCountLabel(hole.width)) return;
+  context.save();
+  context.font = `bold 100px ${LABEL_FONT_FAMILY}`;
+  const digits = context.measureText('0');
+  const digitHeight = (digits.actualBoundingBoxAscent + digits.actualBoundingBoxDescent) / 100 || 0.72;
+  const textWidth = context.measureText(text).width / 100;
+  const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
+  if (geometry === null) {
+    context.restore();
+    return;
+  }
+  context.beginPath();
+  context.rect(hole.left, hole.top, hole.width, hole.height);
+  context.clip();
+  const { pill, fontSize } = geometry;
+  context.beginPath();
+  context.roundRect(pill.left, pill.top, pill.width, pill.height, pill.height / 2);
+  context.fillStyle = 'rgba(38, 20, 8, 0.88)';
+  context.fill();
+  context.lineWidth = 1;
+  context.strokeStyle = 'rgba(250, 240, 214, 0.35)';
+  context.stroke();
+  context.font = `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
+  context.textAlign = 'center';
+  context.textBaseline = 'alphabetic';
+  const m = context.measureText(text);
+  const baseline = geometry.centreY + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
+  context.lineJoin = 'round';
+  context.lineWidth = Math.max(2, fontSize * 0.16);
+  context.strokeStyle = 'rgba(30, 14, 4, 0.8)';
+  context.strokeText(text, geometry.centreX, baseline);
+  context.fillStyle = 'rgb(250, 240, 214)';
+  context.fillText(text, geometry.centreX, baseline);
+  context.restore();
+}
