@@ -68,6 +68,52 @@ describe('the board pictures', () => {
   });
 });
 
+describe('the counts on a small board', () => {
+  /** Height in CSS pixels of the ivory figures in the bottom right quarter of a hole (0 where none), read from the device pixels. */
+  async function figureHeight(page: BoardPage['page'], hole: { x: number; y: number; size: number }): Promise<number> {
+    return page.evaluate((r) => {
+      const board = document.getElementById('board') as HTMLCanvasElement;
+      const ratio = board.width / board.getBoundingClientRect().width;
+      const x0 = Math.round((r.x + r.size / 2) * ratio);
+      const y0 = Math.round((r.y + r.size / 2) * ratio);
+      const side = Math.floor((r.size / 2) * ratio);
+      const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, side, side).data;
+      let top = -1;
+      let bottom = -1;
+      for (let row = 0; row < side; row++) {
+        let ivory = 0;
+        for (let column = 0; column < side; column++) {
+          const at = (row * side + column) * 4;
+          if (data[at] > 235 && data[at + 1] > 222 && data[at + 2] > 190) ivory++;
+        }
+        if (ivory >= 2) {
+          if (top < 0) top = row;
+          bottom = row;
+        }
+      }
+      return top < 0 ? 0 : (bottom - top + 1) / ratio;
+    }, hole);
+  }
+
+  it('a phone held sideways at 3x writes each count over its hole in figures 12 pixels tall; the desktop keeps the pictures\u2019 own', async () => {
+    const phone = await open({ width: 844, height: 390, deviceScaleFactor: 3 });
+    const g = await geometry(phone.page);
+    expect(g.hole).toBeLessThan(90);
+    const phoneFigure = await figureHeight(phone.page, holeRect(g, A, 12));
+    expect(phoneFigure).toBeGreaterThanOrEqual(11.5);
+    expect(phoneFigure).toBeLessThanOrEqual(16);
+    await phone.page.screenshot({ path: 'docs/board-figures-phone.png' });
+    const desktop = await open({ width: 1280, height: 720 });
+    const d = await geometry(desktop.page);
+    // The picture's own figure, 12 of the hole's 90 units in font size.
+    const desktopFigure = await figureHeight(desktop.page, holeRect(d, A, 12));
+    expect(desktopFigure).toBeGreaterThan(0);
+    expect(desktopFigure).toBeLessThan((d.hole * 12) / 90);
+    await desktop.page.screenshot({ path: 'test-results/board-figures-desktop.png' });
+    expect([...phone.errors, ...desktop.errors]).toEqual([]);
+  });
+});
+
 describe('the board layout', () => {
   it.each([
     { W: 840, H: 480, dpr: 1, left: 40, top: 60, width: 760, height: 380, hole: 90 },
