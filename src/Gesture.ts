@@ -11,8 +11,10 @@ import type { State } from './State';
 export type Refusal =
   /** A game taken up with no side to move: no gesture can start a turn. */
   | 'no-side-to-move'
-  /** The drag was made on the side that is not to move. */
+  /** The drag was made on the side that is not to move, a person's. */
   | 'not-your-turn'
+  /** The drag was made on the computer's side while the person is to move. */
+  | 'not-your-cows'
   /** A drag within a side ends on the next hole (a sowing) or the one before it (a backward capture). */
   | 'drop-on-next-hole'
   /** Only a hole of two cows or more can be sown. */
@@ -41,8 +43,8 @@ export type GestureReading =
  * onto the next hole of its ring sows forward, onto the hole before it
  * captures backwards, and a drag from the enemy hole that faces the drop
  * hole captures where the turn stands. `isPerson` tells whether a side
- * takes gestures; it is asked only about the side to move, and only after
- * the start of a game.
+ * takes gestures; it is asked only after the start of a game. A drag of a
+ * hole too poor to sow is told so before the shape of the drag.
  */
 export function readGesture(gesture: Command, state: State, isPerson: (side: Player) => boolean): GestureReading {
   const sideBegin = gesture.getPlayerBegin();
@@ -56,7 +58,8 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
     if (sideBegin === sideEnd && sideBegin !== Player.None && isForwardDrag(begin, end)) {
       return { kind: 'move', move: scratchMove(CommandType.GoForward, begin), opener: sideBegin };
     }
-    return refused(sideBegin === Player.None || sideEnd === Player.None ? 'no-move-here' : 'drop-on-next-hole');
+    if (sideBegin === Player.None || sideEnd === Player.None) return refused('no-move-here');
+    return refused(sideBegin === sideEnd && state.getBoard(sideBegin, begin) <= 1 ? 'hole-needs-two-cows' : 'drop-on-next-hole');
   }
   if (p === Player.None) return refused('no-side-to-move');
   if (!isPerson(p)) return { kind: 'computer', side: p };
@@ -64,7 +67,7 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
   if (sideBegin === p && sideEnd === p) {
     if (isForwardDrag(begin, end)) return { kind: 'move', move: scratchMove(CommandType.GoForward, begin), opener: null };
     if (isForwardDrag(end, begin)) return { kind: 'move', move: scratchMove(CommandType.EatBackwards, begin), opener: null };
-    return refused('drop-on-next-hole');
+    return refused(state.getBoard(p, begin) <= 1 ? 'hole-needs-two-cows' : 'drop-on-next-hole');
   }
   const o = Helper.opponent(p);
   if (sideBegin === o && sideEnd === p) {
@@ -74,7 +77,8 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
     }
     return refused('no-move-here');
   }
-  return refused(sideBegin === o && sideEnd === o ? 'not-your-turn' : 'no-move-here');
+  if (sideBegin === o && sideEnd === o) return refused(isPerson(o) ? 'not-your-turn' : 'not-your-cows');
+  return refused('no-move-here');
 }
 
 /** Why the rules do not allow `move` for the side to move of `state`; null when they do. */

@@ -52,6 +52,7 @@ const PERSON = 0;
 const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
   'no-side-to-move': 'refusedNoMove',
   'not-your-turn': 'refusedNotYourTurn',
+  'not-your-cows': 'refusedNotYourCows',
   'drop-on-next-hole': 'refusedNextHole',
   'hole-needs-two-cows': 'refusedFewCows',
   'sow-from-selected-hole': 'refusedGoOn',
@@ -185,7 +186,9 @@ export class StatusLine extends Observer {
     if (report === null || this.event.kind === 'refused') return [];
     const manager = this.gameManager;
     const you = lonePerson([manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)]);
-    return report.side === you ? [] : reportMessages(report);
+    // Once the person's own sowing is under way, the other side's last turn is old news.
+    if (report.side === you || (manager.getIsBusy() && this.mover() === you)) return [];
+    return reportMessages(report);
   }
 
   /** A gesture was refused: the line says why until the next gesture or the next change of the game. */

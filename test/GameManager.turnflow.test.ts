@@ -266,8 +266,22 @@ describe('the reason a gesture is refused', () => {
     expect(gm.getRefusal()).toBe(reason);
   });
 
+  // Regression: against the computer, a drag on the computer's holes was told "Not your turn." on the person's own turn,
+  // and an empty hole dragged onto a far hole was told to drop on the next hole instead of needing two cows.
+  it.each([
+    ["a drag on the computer's side", startOfTurn, [Player.PlayerB, 8, Player.PlayerB, 9], 'not-your-cows'],
+    ['an empty hole dragged onto a far hole', startOfTurn, [Player.PlayerA, 0, Player.PlayerA, 5], 'hole-needs-two-cows'],
+    ['a hole of one cow dragged onto a far hole', startOfTurn, [Player.PlayerA, 13, Player.PlayerA, 2], 'hole-needs-two-cows'],
+  ] as const)('against the computer, %s', (_name, hash, [fromSide, from, toSide, to], reason) => {
+    newGame(1);
+    setPosition(gm, hash);
+    drag(gm, fromSide, from, toSide, to);
+    expect(gm.getRefusal()).toBe(reason);
+  });
+
   it.each([
     ['the first move onto the other side', [Player.PlayerA, 13, Player.PlayerB, 14], 'drop-on-next-hole'],
+    ['the first move from an empty hole onto a far hole', [Player.PlayerA, 0, Player.PlayerA, 5], 'hole-needs-two-cows'],
     ['the first move from an empty hole', [Player.PlayerA, 2, Player.PlayerA, 3], 'hole-needs-two-cows'],
   ] as const)('%s', (_name, [fromSide, from, toSide, to], reason) => {
     newGame(0);

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Command } from '../src/command/Command';
-import { CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/command/Commands';
+import { CommandMove, CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/command/Commands';
 import { Language, Player, Row } from '../src/Enums';
 import { Observer } from '../src/observer/Observer';
 import { messageText } from '../src/Texts';
 import { reportMessages, TurnNews } from '../src/TurnNews';
-import { drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
+import { StatusLine } from '../src/StatusLine';
+import { answerTurnSignal, drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
 import { position } from './fixtures/positionsBuild';
 
 const A = Player.PlayerA;
@@ -93,5 +94,22 @@ describe('TurnNews in a played game', () => {
     play(gm, new CommandUndo());
     timer.runOut(100);
     expect(news.getReport()).toBeNull();
+  });
+
+  // Regression: during the person's own sowing the line still began with the computer's last turn.
+  it("is told beside the person's turn, and no longer once the person's own sowing is under way", () => {
+    const { gm, timer } = game;
+    const line = new StatusLine(gm);
+    gm.attach(line);
+    play(gm, optionsOf(gm, { strategyB: 1 }));
+    setPosition(gm, positionHash({ a: { 8: 2, 12: 4 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
+    answerTurnSignal(game);
+    play(gm, new CommandMove());
+    timer.runOut(100);
+    expect(gm.getState().getCurrentPlayer()).toBe(A);
+    expect(line.getNews()).not.toEqual([]);
+    drag(gm, A, 12, A, 13);
+    expect(gm.getIsBusy()).toBe(true);
+    expect(line.getNews()).toEqual([]);
   });
 });

@@ -62,6 +62,7 @@ export const english: StringTable = {
   statusYouLost: 'You lost. New game: either side may start.',
   statusSideWon: '{side} won. New game: either side may start.',
   refusedNotYourTurn: 'Not your turn.',
+  refusedNotYourCows: "Those are the computer's cows: drag your own.",
   refusedComputerPlaying: 'Wait: the computer is playing.',
   refusedBusy: 'Wait: the sowing is not over.',
   refusedFewCows: 'A hole needs two cows or more.',

@@ -62,6 +62,7 @@ export const french: StringTable = {
   statusYouLost: 'Vous avez perdu. Nouvelle partie : chaque camp peut commencer.',
   statusSideWon: '{side} a gagné. Nouvelle partie : chaque camp peut commencer.',
   refusedNotYourTurn: 'Ce n\'est pas votre tour.',
+  refusedNotYourCows: "Ce sont les vaches de la machine\u00a0: déplacez les vôtres.",
   refusedComputerPlaying: 'Attendez : l\'ordinateur joue.',
   refusedBusy: 'Attendez la fin du semis.',
   refusedFewCows: 'Il faut deux vaches ou plus dans le trou.',

@@ -62,6 +62,7 @@ export const kinyarwanda: StringTable = {
   statusYouLost: 'Watsinzwe. Umukino mushya: uwo ari we wese ashobora gutangira.',
   statusSideWon: '{side} yatsinze. Umukino mushya: uwo ari we wese ashobora gutangira.',
   refusedNotYourTurn: 'Si igihe cyawe.',
+  refusedNotYourCows: "Izo ni inka z'imashini: kurura izawe.",
   refusedComputerPlaying: 'Tegereza: imashini irakina.',
   refusedBusy: 'Tegereza ibibwa birangire.',
   refusedFewCows: 'Umwobo ukeneye inka ebyiri cyangwa zirenga.',

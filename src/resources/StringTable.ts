@@ -62,6 +62,7 @@ export type ResourceKey =
   | 'statusYouLost'
   | 'statusSideWon'
   | 'refusedNotYourTurn'
+  | 'refusedNotYourCows'
   | 'refusedComputerPlaying'
   | 'refusedBusy'
   | 'refusedFewCows'
