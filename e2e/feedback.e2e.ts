@@ -204,8 +204,9 @@ describe.each(TONGUES)('in $name', (tongue) => {
     await expect.poll(async () => isRed(await pixelAt(page, r.x + r.size * 0.04, r.y + r.size / 2)), { timeout: 2000, interval: 50 }).toBe(false);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
+    // The computer's cows, dragged on the person's turn: the person is told to drag their own.
     await mouseDrag(page, holeCentre(g, B, 12), holeCentre(g, B, 13));
-    expect(await status(page)).toBe(say(tongue, 'refusedNotYourTurn'));
+    expect(await status(page)).toBe(say(tongue, 'refusedNotYourCows'));
   });
 
   it('a phone held upright shows a prompt to turn it, and the board stays playable behind it', async () => {
