@@ -1,9 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: the production build served by vite preview, driven in
-// headless Chromium through playwright-core.
+// Chromium and Firefox through playwright-core and in WebKitGTK through
+// WebDriver. One project per engine (those of e2e/engines.ts); pick one with
+// `--project firefox`. `npm run test:browser` runs the engines side by side,
+// one process each (scripts/test-browser.ts).
 export default defineConfig({
   test: {
+    projects: ['chromium', 'firefox', 'webkit'].map((engine) => ({
+      extends: true,
+      test: { name: engine, provide: { engine } },
+    })),
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     fileParallelism: false,

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { launchBrowser } from '../e2e/browser';
+import { launchChromium } from '../e2e/playwrightDriver';
 
 const dist = 'dist';
 if (!existsSync(join(dist, 'index.html'))) await build({ logLevel: 'warn' });
@@ -34,7 +34,7 @@ for (const [kind, bytes] of byKind) console.log(`  ${kind}: ${kib(bytes)}`);
 const server = await preview({ preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 const url = server.resolvedUrls?.local[0];
 if (url === undefined) throw new Error('vite preview did not report an address');
-const browser = await launchBrowser();
+const browser = await launchChromium();
 
 interface Figures {
   ready: number;

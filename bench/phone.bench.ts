@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser';
+import { launchChromium } from '../e2e/playwrightDriver';
 
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
@@ -293,7 +293,7 @@ builds.push({ name: 'this checkout', dist: buildOf(undefined) });
 
 const servers = builds.map((build) => new CountingServer(build.dist));
 for (const server of servers) await server.start();
-const browser = await launchBrowser();
+const browser = await launchChromium();
 const results: Visit[][] = builds.map(() => []);
 try {
   for (let run = 0; run < runs; run++) {

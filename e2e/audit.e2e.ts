@@ -1,16 +1,16 @@
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { A, keyMove } from './keyboardHarness';
 import { Journeys, navigate, serveSettingsBuild, shownPage, type ShellPage } from './shellHarness';
 
 // Every page audited with axe-core, in the build whose settings entries are
 // enabled so that every page can be reached. The page's content policy
-// refuses an injected script, so the audit's pages bypass it.
+// refuses an injected script, so the audit's pages bypass it (Chromium), or
+// the driver runs axe outside the policy (Firefox, WebKit).
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let browser: Browser;
+let browser: EngineBrowser;
 let settings: { url: string; close: () => Promise<void> };
 const journeys = new Journeys(
   () => browser,
@@ -34,8 +34,8 @@ interface Finding {
 }
 
 /** Runs axe on the page as it is shown now: its findings, and how many checks passed. */
-async function audit(page: Page): Promise<{ findings: Finding[]; passes: number }> {
-  await page.addScriptTag({ path: axePath });
+async function audit(page: EnginePage): Promise<{ findings: Finding[]; passes: number }> {
+  await page.addScriptFile(axePath);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
     interface AxeResults {
@@ -55,7 +55,7 @@ async function audit(page: Page): Promise<{ findings: Finding[]; passes: number 
  * pixels, and text that cannot be chosen (a disabled entry or choice) still
  * has a contrast of 4.5:1 on the colour behind it.
  */
-async function ownTextCheck(page: Page): Promise<{ small: string[]; faint: string[] }> {
+async function ownTextCheck(page: EnginePage): Promise<{ small: string[]; faint: string[] }> {
   return page.evaluate(() => {
     const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
     const luminance = (c: number[]): number => {

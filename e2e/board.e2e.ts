@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { engine, launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
+import type { EngineTouchscreen } from './driver';
 import {
   A,
   B,
@@ -21,14 +21,29 @@ import {
   type BoardPage,
 } from './boardHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 const opened: BoardPage[] = [];
+
+/**
+ * WebKitGTK's WebDriver has no fingers: its touch pointers arrive as mouse
+ * events and the page cannot make a `Touch`. There the journeys that need a
+ * finger are skipped, and the rest of each journey runs with the mouse.
+ */
+const withoutTouch = engine() === 'webkit';
+
+/** The page's fingers; only asked for where the engine has them. */
+function fingers(page: EnginePage): EngineTouchscreen {
+  if (page.touchscreen === null) throw new Error(`${page.engine} has no touchscreen here`);
+  return page.touchscreen;
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+afterEach(async () => {
+  for (const { context } of opened.splice(0)) await context.close();
+});
 afterAll(async () => {
-  for (const { context } of opened) await context.close();
   await browser.close();
 });
 
@@ -128,11 +143,12 @@ describe('the board layout', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
+  it.for([
     { W: 390, H: 844, dpr: 3 },
     { W: 844, H: 390, dpr: 3 },
     { W: 1024, H: 1366, dpr: 2 },
-  ])('keeps the whole board centred in a $W x $H phone or tablet window with the page\u2019s own header and footer', async ({ W, H, dpr }) => {
+  ])('keeps the whole board centred in a $W x $H phone or tablet window with the page\u2019s own header and footer', async ({ W, H, dpr }, { skip }) => {
+    skip(W < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
     const { page, errors } = await open({ width: W, height: H, deviceScaleFactor: dpr });
     const g = await geometry(page);
     const bars = await page.evaluate(() => ({
@@ -186,13 +202,12 @@ describe('a move on the board', () => {
     }
   });
 
-  it('by touch: the same drag with a finger sows, and the beginner answers', async () => {
-    const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+  it.skipIf(withoutTouch)('by touch: the same drag with a finger sows, and the beginner answers', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
     const g = await geometry(page);
     await keepBoard(page);
-    const cdp = await context.newCDPSession(page);
 
-    await touchDrag(cdp, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await touchDrag(fingers(page), holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
 
     const { holes } = await changedHoles(page);
@@ -267,27 +282,32 @@ describe('the board\u2019s sounds', () => {
 
 describe('input that the board must take calmly', () => {
   it('a burst of fingers, a second finger, a cancelled touch and strange window sizes raise no error', async () => {
-    const { page, context, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: !withoutTouch } });
     const g = await geometry(page);
-    const cdp = await context.newCDPSession(page);
     const a12 = holeCentre(g, A, 12);
     const b9 = holeCentre(g, B, 9);
     const points = (n: number, dx: number) => Array.from({ length: n }, (_, id) => ({ x: a12.x + dx + id * 37, y: a12.y - id * 41, id }));
 
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(5, 0) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(5, 30) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }, { x: b9.x, y: b9.y, id: 2 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ x: a12.x, y: a12.y, id: 1 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (!withoutTouch) {
+      const touch = fingers(page);
+      await touch.start(points(5, 0));
+      await touch.move(points(5, 30));
+      // Firefox's driver has no cancelled touch: there the five fingers are lifted instead.
+      if (touch.cancel !== null) await touch.cancel();
+      else await touch.end([0, 1, 2, 3, 4]);
+      await touch.start([{ x: a12.x, y: a12.y, id: 1 }]);
+      await touch.start([{ x: b9.x, y: b9.y, id: 2 }]);
+      await touch.end([2]);
+      await touch.end([1]);
+    }
     for (const [width, height] of [
       [60, 40],
       [3000, 120],
       [200, 2000],
       [840, 480],
     ]) {
-      await page.setViewportSize({ width, height });
+      // As narrow as the engine's window goes.
+      await page.setViewportSize({ width: Math.max(width, narrowestWindow()), height });
       await page.evaluate(() => new Promise(requestAnimationFrame));
     }
 
@@ -296,7 +316,8 @@ describe('input that the board must take calmly', () => {
     expect(await dragShown(page)).toBe(false);
     // The board still plays.
     await keepBoard(page);
-    await touchDrag(cdp, a12, holeCentre(g, A, 13));
+    if (withoutTouch) await mouseDrag(page, a12, holeCentre(g, A, 13));
+    else await touchDrag(fingers(page), a12, holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     expect((await changedHoles(page)).holes).toContain('A13');
     expect(errors).toEqual([]);
@@ -338,7 +359,7 @@ describe('input that the board must take calmly', () => {
     { where: 'a phone\u2019s browser', media: false },
   ])('in $where the board listens to touch only, and sounds play', async ({ media }) => {
     const android = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-    const { page, context, errors } = await open({
+    const { page, errors } = await open({
       width: 844,
       height: 390,
       deviceScaleFactor: 3,
@@ -351,8 +372,12 @@ describe('input that the board must take calmly', () => {
     await page.mouse.down();
     expect(await dragShown(page)).toBe(false);
     await page.mouse.up();
-    const cdp = await context.newCDPSession(page);
-    await touchDrag(cdp, a12, holeCentre(g, A, 13));
+    // Past here the journey needs a finger, which WebKitGTK's driver cannot give.
+    if (withoutTouch) {
+      expect(errors).toEqual([]);
+      return;
+    }
+    await touchDrag(fingers(page), a12, holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     const played = await playedSounds(page);
     const prefix = media ? 'media:/android_asset/www/audio/' : '';

@@ -4,13 +4,12 @@
 // and their @3x companions); otherwise to test-results/.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser } from './browser';
 import { A, geometry, holeCentre, mouseDrag, openBoard, waitForUndoEnabled } from './boardHarness';
 
 const folder = process.env.BOARD_SCREENSHOTS === '1' ? 'docs' : 'test-results';
 
-let browser: Browser;
+let browser: EngineBrowser;
 beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(folder, { recursive: true });

@@ -1,13 +1,14 @@
 // Helpers of the board's browser tests: a page with the board started, hole
 // positions on the screen, mouse and touch drags, and reads of the surfaces.
-import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import type { EngineBrowser, EnginePage, EngineTouchscreen, PageOptions, Point } from './driver';
 
 export const A = 0;
 export const B = 1;
 
 export interface BoardPage {
-  page: Page;
-  context: BrowserContext;
+  page: EnginePage;
+  /** The page again, for `close` and `setOffline`: each page has a browser context of its own. */
+  context: EnginePage;
   errors: string[];
 }
 
@@ -20,7 +21,7 @@ export interface BoardOptions {
   /** Header and footer heights forced by a style sheet; left to the page's own styles when absent. */
   header?: number;
   footer?: number;
-  context?: BrowserContextOptions;
+  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent'>;
   /** Both recordings answer 404. */
   withoutSounds?: boolean;
   /** A stand-in for the phone's media service, whose plays are listed as "media:" and the path. */
@@ -33,15 +34,14 @@ export interface BoardOptions {
  * becomes enabled (`window.undoEnabledCount`) and lists every sound started
  * (`window.playedSounds`, by file name).
  */
-export async function openBoard(browser: Browser, baseUrl: string, options: BoardOptions = {}): Promise<BoardPage> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 1280, height: options.height ?? 720 },
+export async function openBoard(browser: EngineBrowser, baseUrl: string, options: BoardOptions = {}): Promise<BoardPage> {
+  const page = await browser.newPage({
+    width: options.width ?? 1280,
+    height: options.height ?? 720,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
-    // The test's style sheet below is inline, which the page's policy refuses.
-    bypassCSP: true,
     ...options.context,
   });
-  await context.addInitScript(() => {
+  await page.addInitScript(() => {
     const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[] };
     counter.undoEnabledCount = 0;
     counter.playedSounds = [];
@@ -57,9 +57,9 @@ export async function openBoard(browser: Browser, baseUrl: string, options: Boar
         if (!undo.disabled) counter.undoEnabledCount++;
       }).observe(undo, { attributes: true, attributeFilter: ['disabled'] });
     });
-  });
+  }, undefined);
   if (options.phoneMedia === true) {
-    await context.addInitScript(() => {
+    await page.addInitScript(() => {
       const played = () => (window as unknown as { playedSounds: string[] }).playedSounds;
       (window as unknown as { Media: unknown }).Media = class {
         constructor(private readonly src: string) {}
@@ -70,28 +70,40 @@ export async function openBoard(browser: Browser, baseUrl: string, options: Boar
           // The stand-in has nothing to rewind.
         }
       };
-    });
+    }, undefined);
   }
-  if (options.withoutSounds === true) await context.route('**/audio/*.mp3', (route) => route.fulfill({ status: 404 }));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('dialog', (dialog) => void dialog.accept());
+  if (options.withoutSounds === true) await page.refuse(/\/audio\/[^/]*\.mp3$/);
   await page.goto(`${baseUrl}?delay=${options.delay ?? 5}`);
   await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
   if (options.header !== undefined || options.footer !== undefined) {
-    const fixed = (id: string, height: number) =>
-      `#${id}{height:${height}px!important;min-height:0!important;max-height:none!important;padding:0!important;border:0!important;overflow:hidden!important;box-sizing:content-box!important}`;
-    await page.addStyleTag({ content: fixed('homeHeader', options.header ?? 0) + fixed('homeFooter', options.footer ?? 0) });
     const laidOut = await page.evaluate(() => performance.getEntriesByName('board-laid-out').length);
-    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    // Through the elements' own style properties: the page's policy refuses a style sheet the test would add.
+    await page.evaluate(
+      ({ header, footer }) => {
+        for (const [id, height] of [
+          ['homeHeader', header],
+          ['homeFooter', footer],
+        ] as const) {
+          const style = (document.getElementById(id) as HTMLElement).style;
+          for (const [name, value] of [
+            ['height', `${height}px`],
+            ['min-height', '0'],
+            ['max-height', 'none'],
+            ['padding', '0'],
+            ['border', '0'],
+            ['overflow', 'hidden'],
+            ['box-sizing', 'content-box'],
+          ])
+            style.setProperty(name, value, 'important');
+        }
+        window.dispatchEvent(new Event('resize'));
+      },
+      { header: options.header ?? 0, footer: options.footer ?? 0 },
+    );
     // The pictures are scaled to the new layout away from the page; the board is drawn again when they are.
     await page.waitForFunction((before) => performance.getEntriesByName('board-laid-out').length > before, laidOut);
   }
-  return { page, context, errors };
+  return { page, context: page, errors: page.errors };
 }
 
 export interface Geometry {
@@ -108,7 +120,7 @@ export interface Geometry {
   holeHeight: number;
 }
 
-export async function geometry(page: Page): Promise<Geometry> {
+export async function geometry(page: EnginePage): Promise<Geometry> {
   return page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const drag = document.getElementById('drag') as HTMLCanvasElement;
@@ -145,39 +157,40 @@ export function holeCentre(g: Geometry, player: number, index: number): { x: num
   return { x: g.left + r.x + r.size / 2, y: g.top + r.y + r.size / 2 };
 }
 
-export async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+export async function mouseDrag(page: EnginePage, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 10 });
   await page.mouse.up();
 }
 
-export async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id: 1 }] });
+/** One finger from a point to another in ten moves. */
+export async function touchDrag(touch: EngineTouchscreen, from: Point, to: Point): Promise<void> {
+  await touch.start([{ ...from, id: 1 }]);
   for (let step = 1; step <= 10; step++) {
     const x = from.x + ((to.x - from.x) * step) / 10;
     const y = from.y + ((to.y - from.y) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    await touch.move([{ x, y, id: 1 }]);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.end([1]);
 }
 
 /** Waits until the undo button has become enabled `count` times since the page opened. */
-export async function waitForUndoEnabled(page: Page, count: number): Promise<void> {
+export async function waitForUndoEnabled(page: EnginePage, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { undoEnabledCount: number }).undoEnabledCount >= n, count);
 }
 
-export async function undoDisabled(page: Page): Promise<boolean> {
+export async function undoDisabled(page: EnginePage): Promise<boolean> {
   return page.evaluate(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
 }
 
 /** Every pixel of the board surface, as a data address. */
-export async function boardPixels(page: Page): Promise<string> {
+export async function boardPixels(page: EnginePage): Promise<string> {
   return page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL());
 }
 
 /** Keeps a copy of the board surface's pixels in the page, for `changedHoles`. */
-export async function keepBoard(page: Page): Promise<void> {
+export async function keepBoard(page: EnginePage): Promise<void> {
   await page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context = board.getContext('2d') as CanvasRenderingContext2D;
@@ -189,7 +202,7 @@ export async function keepBoard(page: Page): Promise<void> {
  * The holes (as "A12", "B3") in which some pixel differs from the kept copy,
  * and whether pixels differ outside every hole.
  */
-export async function changedHoles(page: Page): Promise<{ holes: string[]; outside: boolean }> {
+export async function changedHoles(page: EnginePage): Promise<{ holes: string[]; outside: boolean }> {
   return page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context = board.getContext('2d') as CanvasRenderingContext2D;
@@ -218,7 +231,7 @@ export async function changedHoles(page: Page): Promise<{ holes: string[]; outsi
 }
 
 /** True when the drag surface is shown and has some picture on it. */
-export async function dragShown(page: Page): Promise<boolean> {
+export async function dragShown(page: EnginePage): Promise<boolean> {
   return page.evaluate(() => {
     const drag = document.getElementById('drag') as HTMLCanvasElement;
     if (getComputedStyle(drag).visibility !== 'visible') return false;
@@ -230,7 +243,7 @@ export async function dragShown(page: Page): Promise<boolean> {
 
 
 /** The file names of the sounds started since the page opened. */
-export async function playedSounds(page: Page): Promise<string[]> {
+export async function playedSounds(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 }
 

@@ -1,64 +1,45 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+// The browser the journeys of this run are driven in: Chromium, Firefox or
+// WebKit, chosen by the run's project (vitest.browser.config.ts), behind the
+// one driver of driver.ts.
+import { inject } from 'vitest';
+import type { EngineBrowser, EnginePage, PageOptions } from './driver';
+import { isEngine, type Engine } from './engines';
+import { launchPlaywright } from './playwrightDriver';
+import { NARROWEST_WEBKIT_WINDOW, launchWebKit } from './webdriverDriver';
 
-/** Finds Chromium: the CHROMIUM_PATH setting first, then `chromium` on PATH. */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting !== undefined && fromSetting !== '') {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
-    return fromSetting;
+export type { EngineBrowser, EnginePage } from './driver';
+export { findChromium } from './engines';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    engine: string;
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian: `sudo apt-get install chromium`) ' +
-      'or point CHROMIUM_PATH at a Chromium executable.',
-  );
 }
 
-const isRoot = process.getuid?.() === 0;
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+/** The engine of this run. */
+export function engine(): Engine {
+  const name = inject('engine');
+  if (!isEngine(name)) throw new Error(`unknown browser engine "${name}"`);
+  return name;
 }
 
-export interface PageErrors {
-  errors: string[];
+/** The narrowest window the engine's browser can show, in CSS pixels. */
+export function narrowestWindow(): number {
+  return engine() === 'webkit' ? NARROWEST_WEBKIT_WINDOW : 1;
 }
 
-/** Opens a page that records every console error and page error. */
+export async function launchBrowser(): Promise<EngineBrowser> {
+  const name = engine();
+  return name === 'webkit' ? launchWebKit() : launchPlaywright(name);
+}
+
+/** Opens a page (1280 x 720 unless told) that records every console error and page error. */
 export async function openPage(
-  browser: Browser,
+  browser: EngineBrowser,
   url: string,
-  options: BrowserContextOptions = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
-  });
-  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  options: Partial<PageOptions> = {},
+): Promise<{ page: EnginePage; errors: string[] }> {
+  const page = await browser.newPage({ width: 1280, height: 720, ...options });
   await page.goto(url);
-  return { page, errors };
+  return { page, errors: page.errors };
 }

@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser } from './browser';
 import { A, arrowTo, B, cellId, focusedId, keyMove, namedHoles, namesGiven, statusText, watchNames, type NamedHole } from './keyboardHarness';
 import { boardAfterAnswer, Journeys, popupOpen, shownPage, type ShellOptions, type ShellPage } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 const journeys = new Journeys(
   () => browser,
   () => inject('baseUrl'),
@@ -147,7 +146,11 @@ describe('the board by keyboard', () => {
         captures++;
       } else {
         const from = goOn ?? holes.find((h) => h.player === A && h.cows > 1);
-        if (from === undefined) throw new Error('A has no hole to sow from');
+        if (from === undefined) {
+          // A has lost: the message box that says so may reach the test a moment after the board.
+          await expect.poll(() => dialogs.length, { message: 'A has no hole to sow from, and no message came' }).toBe(1);
+          break;
+        }
         const rests = await restCount(shell);
         await keyMove(page, [A, from.index], [A, (from.index + 1) % 16]);
         await waitForRest(shell, rests);

@@ -1,7 +1,7 @@
 // Helpers of the keyboard's browser tests: the board's cells as a screen
 // reader finds them (names read back into holes and marks), the arrow keys
 // that bring the focus to a hole, and a keyboard move from one hole to another.
-import type { Page } from 'playwright-core';
+import type { EnginePage } from './driver';
 import { holeCell } from '../src/BoardLayout';
 import { Player } from '../src/Enums';
 
@@ -26,7 +26,7 @@ export function cellId(player: Player, index: number): string {
 }
 
 /** Every cell's name, in page order (the screen's order), with its hole. */
-export async function namedHoles(page: Page): Promise<NamedHole[]> {
+export async function namedHoles(page: EnginePage): Promise<NamedHole[]> {
   const cells = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('#boardCells [role="gridcell"]')].map((cell) => [cell.id, cell.textContent] as const),
   );
@@ -47,12 +47,12 @@ export async function namedHoles(page: Page): Promise<NamedHole[]> {
   });
 }
 
-export async function focusedId(page: Page): Promise<string> {
+export async function focusedId(page: EnginePage): Promise<string> {
   return page.evaluate(() => document.activeElement?.id ?? '');
 }
 
 /** Brings the focus from the focused cell to a hole's cell with the arrow keys alone. */
-export async function arrowTo(page: Page, player: Player, index: number): Promise<void> {
+export async function arrowTo(page: EnginePage, player: Player, index: number): Promise<void> {
   const match = /^hole([AB])(\d+)$/.exec(await focusedId(page));
   if (match === null) throw new Error('no cell of the board has the focus');
   const from = holeCell(match[1] === 'B' ? B : A, Number(match[2]));
@@ -66,7 +66,7 @@ export async function arrowTo(page: Page, player: Player, index: number): Promis
 }
 
 /** A move by keys: Enter on the first hole lifts its cows, Enter on the second drops them there. */
-export async function keyMove(page: Page, from: [Player, number], to: [Player, number]): Promise<void> {
+export async function keyMove(page: EnginePage, from: [Player, number], to: [Player, number]): Promise<void> {
   await arrowTo(page, from[0], from[1]);
   await page.keyboard.press('Enter');
   await arrowTo(page, to[0], to[1]);
@@ -74,12 +74,12 @@ export async function keyMove(page: Page, from: [Player, number], to: [Player, n
 }
 
 /** The status line's text. */
-export async function statusText(page: Page): Promise<string> {
+export async function statusText(page: EnginePage): Promise<string> {
   return (await page.textContent('#statusLine')) ?? '';
 }
 
 /** From now on, records every name that the cell of a hole is given (`namesGiven` reads them). */
-export async function watchNames(page: Page, player: Player, index: number): Promise<void> {
+export async function watchNames(page: EnginePage, player: Player, index: number): Promise<void> {
   await page.evaluate((id) => {
     const w = window as unknown as { namesGiven: string[] };
     w.namesGiven = [];
@@ -91,6 +91,6 @@ export async function watchNames(page: Page, player: Player, index: number): Pro
   }, cellId(player, index));
 }
 
-export async function namesGiven(page: Page): Promise<string[]> {
+export async function namesGiven(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { namesGiven: string[] }).namesGiven);
 }

@@ -4,12 +4,11 @@
 // plays like any computer move.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { A, geometry, holeCentre, mouseDrag } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
 const journeys = new Journeys(
   () => browser,
@@ -37,7 +36,7 @@ interface Watch {
 }
 
 /** Starts recording the status line's texts, long tasks and the gaps between frames. */
-async function watch(page: Page): Promise<void> {
+async function watch(page: EnginePage): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { masterWatch: Watch };
     const line = document.getElementById('statusLine') as HTMLElement;
@@ -59,7 +58,7 @@ async function watch(page: Page): Promise<void> {
 }
 
 /** Makes B the master on the players page and goes back to the board. */
-async function masterAsB(page: Page): Promise<void> {
+async function masterAsB(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
   await navigate(page, 'playersPage');
@@ -69,7 +68,7 @@ async function masterAsB(page: Page): Promise<void> {
 }
 
 /** A opens with hole 12 onto 13; returns what was seen until the master's whole turn is over and A is to move. */
-async function openAgainstMaster(page: Page): Promise<Watch> {
+async function openAgainstMaster(page: EnginePage): Promise<Watch> {
   await watch(page);
   const g = await geometry(page);
   const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
@@ -81,7 +80,7 @@ async function openAgainstMaster(page: Page): Promise<Watch> {
 }
 
 /** Times the page loaded the master's worker thread. */
-const workerLoads = (page: Page): Promise<number> =>
+const workerLoads = (page: EnginePage): Promise<number> =>
   page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('MasterWorker')).length);
 
 function expectSmoothThinking(seen: Watch): void {

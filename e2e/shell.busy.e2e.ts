@@ -3,12 +3,11 @@
 // from before it), and another drag while the cows are travelling. Neither may
 // be played later; the game comes to rest as if they had not been given.
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import { Journeys, waitForUndoEnabled } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 const journeys = new Journeys(
   () => browser,
   () => inject('baseUrl'),
@@ -23,7 +22,7 @@ afterAll(async () => {
 
 afterEach(() => journeys.finish());
 
-const undoCount = (page: Page) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+const undoCount = (page: EnginePage) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
 
 describe('input during a playback', () => {
   it('an Undo tapped just after a drag and a drag while the cows travel are not played later (the stale commands)', async () => {

@@ -1,8 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { english } from '../src/resources/English';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   Journeys,
@@ -17,7 +16,7 @@ import {
   type ShellPage,
 } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 const journeys = new Journeys(
   () => browser,
   () => inject('baseUrl'),
@@ -166,6 +165,10 @@ describe('offline', () => {
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     expect(await boardPixels(page)).not.toBe(opening);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    if (page.engine === 'webkit') {
+      // WebKit's driver cuts the network outside the browser, which the page is not told of:
+      // a file the worker does not keep cannot be fetched.
+      expect(await page.evaluate(() => fetch('./not-kept-by-the-worker.txt').then(() => 'fetched', () => 'refused'))).toBe('refused');
+    } else expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   });
 });

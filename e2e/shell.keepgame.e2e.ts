@@ -3,15 +3,14 @@
 // keeps the game, a refused first drag, a win announced to the side that
 // won, and the game taken up again after a reload.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
 import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForStart, waitForUndoEnabled, type ShellPage } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
 const journeys = new Journeys(
   () => browser,
@@ -31,23 +30,23 @@ afterEach(() => journeys.finish());
 
 const open = (): Promise<ShellPage> => journeys.open({ query: '?delay=5' });
 
-const undoEnabledCount = (page: Page) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
+const undoEnabledCount = (page: EnginePage) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
 
 /** Drags from one hole onto another, and waits until the undo button has become enabled once more (the turn is back with a person). */
-async function dragAndWait(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+async function dragAndWait(page: EnginePage, from: [number, number], to: [number, number]): Promise<void> {
   const g = await geometry(page);
   const before = await undoEnabledCount(page);
   await mouseDrag(page, holeCentre(g, ...from), holeCentre(g, ...to));
   await waitForUndoEnabled(page, before + 1);
 }
 
-async function openSettings(page: Page): Promise<void> {
+async function openSettings(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
 }
 
 /** The entries of the game kept in the page's store. */
-async function keptEntries(page: Page): Promise<Record<string, string>> {
+async function keptEntries(page: EnginePage): Promise<Record<string, string>> {
   const text = await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY);
   return (JSON.parse(text ?? '{}') as { entries?: Record<string, string> }).entries ?? {};
 }

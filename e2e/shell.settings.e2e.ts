@@ -3,11 +3,10 @@
 // bars are enabled: real taps, clicks and keys only.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
 import { english } from '../src/resources/English';
 import { french } from '../src/resources/French';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
-import { launchBrowser } from './browser';
+import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   Journeys,
@@ -24,7 +23,7 @@ import {
   type ShellPage,
 } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
 const journeys = new Journeys(
   () => browser,
@@ -46,26 +45,26 @@ afterEach(() => journeys.finish());
 const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 
 /** Menu, then Settings: the settings page. */
-async function openSettings(page: Page): Promise<void> {
+async function openSettings(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
 }
 
-async function save(page: Page): Promise<void> {
+async function save(page: EnginePage): Promise<void> {
   await page.keyboard.press('s');
   await page.click('#menuItemSave');
 }
 
 /** A opens with hole 12 onto 13; returns when B has answered and A may move again. */
-async function openingMove(page: Page): Promise<void> {
+async function openingMove(page: EnginePage): Promise<void> {
   const g = await geometry(page);
   const before = await page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
   await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
   await waitForUndoEnabled(page, before + 1);
 }
 
-const value = (page: Page, id: string) => page.inputValue(`#${id}`);
-const checked = (page: Page, id: string) => page.isChecked(`#${id}`);
+const value = (page: EnginePage, id: string) => page.inputValue(`#${id}`);
+const checked = (page: EnginePage, id: string) => page.isChecked(`#${id}`);
 
 describe('the players page', () => {
   it('makes B the expert, and B then answers the opening as the expert does', async () => {

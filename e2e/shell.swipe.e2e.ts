@@ -1,14 +1,15 @@
 // Sideways swipes on every page, on the build with the settings pages
 // reachable, with the game's address both behind and ahead in the history:
 // the browser would go back or forward on an overscrolled swipe, and coming
-// back would give a new game. Touch comes through Chromium's own protocol.
+// back would give a new game. WebKitGTK's driver has no fingers (its touch
+// pointers arrive as mouse events), so the journey is skipped there.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { engine, launchBrowser, type EngineBrowser, type EnginePage } from './browser';
 import { touchDrag } from './boardHarness';
+import { pause } from './driver';
 import { Journeys, navigate, serveSettingsBuild, shownPage, waitForStart } from './shellHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
 const journeys = new Journeys(
   () => browser,
@@ -30,7 +31,7 @@ const WIDTH = 844;
 const HEIGHT = 390;
 
 /** Each page of the app, and how to reach it from the page shown before it in this list. */
-const PAGES: [string, (page: Page) => Promise<void>][] = [
+const PAGES: [string, (page: EnginePage) => Promise<void>][] = [
   ['homePage', () => Promise.resolve()],
   [
     'morePage',
@@ -52,30 +53,32 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
 ];
 
 describe('a sideways swipe', () => {
-  it('on any page, either way, leaves the page where it is', async () => {
-    const { page, context } = await journeys.open({ width: WIDTH, height: HEIGHT, context: { hasTouch: true, isMobile: true } });
+  it.skipIf(engine() === 'webkit')('on any page, either way, leaves the page where it is', async () => {
+    const { page } = await journeys.open({ width: WIDTH, height: HEIGHT, context: { hasTouch: true, isMobile: true } });
     // The game's address with another one behind it and one ahead of it.
     const here = `${server.url}?here`;
     await page.goto(here);
     await page.goto(`${server.url}?ahead`);
     await page.goBack();
     await waitForStart(page);
-    expect(page.url()).toBe(here);
+    expect(await page.url()).toBe(here);
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
 
-    const cdp = await context.newCDPSession(page);
+    const touch = page.touchscreen;
+    if (touch === null) throw new Error(`${page.engine} has no touchscreen here`);
     const left = { x: 30, y: HEIGHT / 2 };
     const right = { x: WIDTH - 30, y: HEIGHT / 2 };
     const seen: string[] = [];
     for (const [id, reach] of PAGES) {
       await reach(page);
       expect(await shownPage(page)).toBe(id);
-      await touchDrag(cdp, left, right); // back, where the browser allows it
-      await touchDrag(cdp, right, left); // forward
+      await touchDrag(touch, left, right); // back, where the browser allows it
+      await touchDrag(touch, right, left); // forward
       // A navigation, if one started, has had time to land.
-      await page.waitForTimeout(500);
-      seen.push(`${id} ${page.url()} ${await shownPage(page)}`);
-      if (page.url() !== here) break; // gone: the pages after this one cannot be reached
+      await pause(500);
+      const at = await page.url();
+      seen.push(`${id} ${at} ${await shownPage(page)}`);
+      if (at !== here) break; // gone: the pages after this one cannot be reached
     }
     expect(seen).toEqual(PAGES.map(([id]) => `${id} ${here} ${id}`));
   });

@@ -5,9 +5,8 @@
 // computer level answers.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { preview } from 'vite';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import { applyOptions, currentOptions } from '../src/CurrentOptions';
 import { Player } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
@@ -16,10 +15,12 @@ import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyMana
 import { CommandMove } from '../src/command/Commands';
 import { MemoryStore, installPlatform } from '../src/platform/Platform';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
+import type { EngineBrowser, EnginePage, PageOptions } from './driver';
 
 export interface ShellPage {
-  page: Page;
-  context: BrowserContext;
+  page: EnginePage;
+  /** The page again, for `close` and `setOffline`: each page has a browser context of its own. */
+  context: EnginePage;
   /** Console errors and page errors. */
   errors: string[];
   /** Texts of the message boxes shown, in order; each is closed at once. */
@@ -34,7 +35,7 @@ export interface ShellOptions {
   query?: string;
   /** Seed of the page's random numbers, so the computer's choice among equal moves is known. */
   seed?: number;
-  context?: BrowserContextOptions;
+  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP'>;
 }
 
 /**
@@ -43,18 +44,22 @@ export interface ShellOptions {
  * (`undoEnabledCount`) and notes when the page loaded and when the first
  * options reached the page (`shellTimes`, from `performance.now()`).
  */
-export async function openShell(browser: Browser, url: string, options: ShellOptions = {}): Promise<ShellPage> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 844, height: options.height ?? 390 },
+export async function openShell(browser: EngineBrowser, url: string, options: ShellOptions = {}): Promise<ShellPage> {
+  const page = await browser.newPage({
+    width: options.width ?? 844,
+    height: options.height ?? 390,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     ...options.context,
   });
-  await context.addInitScript((seed: number | null) => {
+  await page.addInitScript((seed: number | null) => {
     const w = window as unknown as ShellWindow;
     w.policyViolations = [];
     w.undoEnabledCount = 0;
     w.shellTimes = { load: -1, labelled: -1 };
     document.addEventListener('securitypolicyviolation', (event) => {
+      // Playwright's screenshots in Firefox add an empty style sheet for a moment, from code it runs
+      // through eval. The page's policy forbids eval, so a sheet added by eval'd code is the tool's.
+      if (event.blockedURI === 'inline' && event.effectiveDirective === 'style-src-elem' && decodeURIComponent(event.sourceFile).endsWith('> eval')) return;
       w.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`);
     });
     window.addEventListener('load', () => {
@@ -82,19 +87,8 @@ export async function openShell(browser: Browser, url: string, options: ShellOpt
       };
     }
   }, options.seed ?? null);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   await page.goto(url + (options.query ?? ''));
-  return { page, context, errors, dialogs };
+  return { page, context: page, errors: page.errors, dialogs: page.dialogs };
 }
 
 interface ShellWindow {
@@ -104,51 +98,51 @@ interface ShellWindow {
 }
 
 /** Waits until the app has initialised (the first options reached the page) and the board is drawn. */
-export async function waitForStart(page: Page): Promise<void> {
+export async function waitForStart(page: EnginePage): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
   await page.waitForFunction(() => (window as unknown as ShellWindow).shellTimes.labelled >= 0);
 }
 
 /** Milliseconds from the page's load to the first options on the page. */
-export async function startDelay(page: Page): Promise<number> {
+export async function startDelay(page: EnginePage): Promise<number> {
   return page.evaluate(() => {
     const times = (window as unknown as ShellWindow).shellTimes;
     return times.labelled - times.load;
   });
 }
 
-export async function policyViolations(page: Page): Promise<string[]> {
+export async function policyViolations(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as ShellWindow).policyViolations);
 }
 
 /** Waits until the undo button has become enabled `count` times since the page was opened. */
-export async function waitForUndoEnabled(page: Page, count: number): Promise<void> {
+export async function waitForUndoEnabled(page: EnginePage, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as ShellWindow).undoEnabledCount >= n, count);
 }
 
 /** Every labelled element's key and text, in page order. */
-export async function labelledTexts(page: Page): Promise<[string, string][]> {
+export async function labelledTexts(page: EnginePage): Promise<[string, string][]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-res]')].map((e): [string, string] => [e.dataset.res ?? '', e.textContent]),
   );
 }
 
-export async function shownPage(page: Page): Promise<string> {
+export async function shownPage(page: EnginePage): Promise<string> {
   return page.evaluate(() => document.querySelector('.page:not([hidden])')?.id ?? '');
 }
 
-export async function popupOpen(page: Page): Promise<boolean> {
+export async function popupOpen(page: EnginePage): Promise<boolean> {
   return page.evaluate(() => !(document.getElementById('popupMenu') as HTMLElement).hidden);
 }
 
 /** Taps a navigation entry of the page shown (the bar at the bottom or the Home button). */
-export async function navigate(page: Page, to: string): Promise<void> {
+export async function navigate(page: EnginePage, to: string): Promise<void> {
   const from = await shownPage(page);
   await page.click(`#${from} [data-page="${to}"]`);
 }
 
 /** The saved game's entries in the page's store (the game kept at every rest lies beside them, under a key of its own). */
-export async function savedGame(page: Page): Promise<Record<string, string>> {
+export async function savedGame(page: EnginePage): Promise<Record<string, string>> {
   return page.evaluate((kept) => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
@@ -161,8 +155,10 @@ export async function savedGame(page: Page): Promise<Record<string, string>> {
 
 /** The build with the settings entries enabled, served by a second preview server. */
 export async function serveSettingsBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = resolve('test-results/dist-settings');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // One folder per engine: the engines' runs go on side by side.
+  const outDir = resolve(`test-results/dist-settings-${inject('engine')}`);
+  // Past vite's lock on one build at a time: the engines build side by side, each into a folder of its own.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     env: { ...process.env, VITE_ENABLE_SETTINGS: '1' },
     encoding: 'utf8',
   });
@@ -259,7 +255,7 @@ export class Journeys {
   private opened: ShellPage[] = [];
 
   constructor(
-    private readonly browser: () => Browser,
+    private readonly browser: () => EngineBrowser,
     private readonly url: () => string,
   ) {}
 
@@ -271,11 +267,16 @@ export class Journeys {
   }
 
   async finish(): Promise<void> {
-    for (const { page, context, errors } of this.opened) {
-      expect(await policyViolations(page)).toEqual([]);
-      expect(errors).toEqual([]);
-      await context.close();
-    }
+    const opened = this.opened;
+    // Forgotten first, so that a failing journey does not fail the ones after it.
     this.opened = [];
+    try {
+      for (const { page, errors } of opened) {
+        expect(await policyViolations(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      }
+    } finally {
+      for (const { context } of opened) await context.close();
+    }
   }
 }

@@ -1,0 +1,70 @@
+// Runs the browser journeys in each engine at once, one vitest process per
+// engine, and counts what each run passed, failed and skipped. An engine
+// whose programs are missing fails with the reason instead of being left out.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { missingPrograms, type Engine } from '../e2e/engines';
+
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numTodoTests?: number;
+}
+
+export interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+export interface EngineRun extends Counts {
+  engine: Engine;
+  ok: boolean;
+  seconds: number;
+}
+
+/** Counts of a vitest JSON report, or one failure when the runner never wrote it. */
+export function countsOf(file: string): Counts & { written: boolean } {
+  if (!existsSync(file)) return { passed: 0, failed: 1, skipped: 0, written: false };
+  const report = JSON.parse(readFileSync(file, 'utf8')) as VitestReport;
+  return {
+    passed: report.numPassedTests,
+    failed: report.numFailedTests,
+    skipped: report.numPendingTests + (report.numTodoTests ?? 0),
+    written: true,
+  };
+}
+
+function runEngine(engine: Engine, extraArgs: string[]): Promise<EngineRun> {
+  const started = Date.now();
+  const missing = missingPrograms(engine);
+  if (missing !== undefined) {
+    console.log(`\n--- browser tests in ${engine}: cannot run. ${missing}`);
+    return Promise.resolve({ engine, ok: false, passed: 0, failed: 1, skipped: 0, seconds: 0 });
+  }
+  const report = `test-results/browser-${engine}.json`;
+  rmSync(report, { force: true });
+  const args = ['vitest', 'run', '--config', 'vitest.browser.config.ts', '--project', engine, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extraArgs];
+  return new Promise((resolve) => {
+    // Each engine's output is kept and shown whole when it ends, so the three do not interleave.
+    const output: Buffer[] = [];
+    const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' } });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.on('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      console.log(`\n--- browser tests in ${engine}: npx ${args.join(' ')}`);
+      process.stdout.write(Buffer.concat(output));
+      const counts = countsOf(report);
+      console.log(`--- ${engine}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped in ${seconds.toFixed(0)} s`);
+      resolve({ engine, ok: code === 0 && counts.written, passed: counts.passed, failed: counts.failed, skipped: counts.skipped, seconds });
+    });
+  });
+}
+
+/** The journeys in every engine given, side by side. */
+export async function runEngines(engines: Engine[], extraArgs: string[] = []): Promise<EngineRun[]> {
+  mkdirSync('test-results', { recursive: true });
+  return Promise.all(engines.map((engine) => runEngine(engine, extraArgs)));
+}
