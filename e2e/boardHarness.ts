@@ -248,7 +248,7 @@ export async function playedSounds(page: EnginePage): Promise<string[]> {
 }
 
 /** The colour of the board surface at a point given in CSS pixels from its corner, as [r, g, b, a]. */
-export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+export async function pixelAt(page: EnginePage, x: number, y: number): Promise<number[]> {
   return page.evaluate(
     ([px, py]) => {
       const board = document.getElementById('board') as HTMLCanvasElement;
@@ -261,6 +261,6 @@ export async function pixelAt(page: Page, x: number, y: number): Promise<number[
 }
 
 /** A click on the board surface's margin, beside every hole: no drag begins, and the marks of the last turn go. */
-export async function clickBesideHoles(page: Page, g: Geometry): Promise<void> {
+export async function clickBesideHoles(page: EnginePage, g: Geometry): Promise<void> {
   await page.mouse.click(g.left + 4, g.top + 3);
 }

@@ -95,13 +95,19 @@ export interface EnginePage {
   inputValue(selector: string): Promise<string>;
   isChecked(selector: string): Promise<boolean>;
   isEnabled(selector: string): Promise<boolean>;
+  /** The element is there, takes room and is not hidden by its style. */
+  isVisible(selector: string): Promise<boolean>;
   /** Checks a check box or radio choice by clicking it, unless it is checked already. */
   check(selector: string): Promise<void>;
   /** Runs a script file in the page, past its content policy (in Chromium, a page opened with `bypassCSP`). */
   addScriptFile(path: string): Promise<void>;
   title(): Promise<string>;
-  /** A picture of the window. Outside Chromium, files meant for docs/ go to test-results/<engine>/ instead. */
-  screenshot(options: { path: string }): Promise<void>;
+  /**
+   * A picture of the window, or of the whole page (`fullPage`, where the
+   * driver can: WebDriver's is the window's). Outside Chromium, pictures go
+   * to test-results/<engine>/ instead of where asked.
+   */
+  screenshot(options: { path: string; fullPage?: boolean }): Promise<void>;
 
   /** Chromium only: the DevTools session of the page, for what only Chromium can do. */
   cdp(): Promise<CDPSession>;

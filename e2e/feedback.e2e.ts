@@ -7,19 +7,18 @@
 // FEEDBACK_SCREENSHOTS=1 the pictures of every window size go to docs/.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
 import { CommandSave } from '../src/command/Commands';
 import { Language } from '../src/Enums';
 import { textOf } from '../src/Texts';
 import type { ResourceKey } from '../src/resources/StringTable';
 import { freshGame, optionsOf, play, position, setPosition } from '../test/fixtures/game';
-import { launchBrowser } from './browser';
+import { launchBrowser, narrowestWindow, openPage, type EngineBrowser, type EnginePage } from './browser';
 import { A, B, geometry, holeCentre, holeRect, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled, type ShellOptions, type ShellPage } from './shellHarness';
 
 const folder = process.env.FEEDBACK_SCREENSHOTS === '1' ? 'docs' : 'test-results';
 
-let browser: Browser;
+let browser: EngineBrowser;
 let settings: Awaited<ReturnType<typeof serveSettingsBuild>>;
 const shipped = new Journeys(
   () => browser,
@@ -94,10 +93,10 @@ async function openSaved(tongue: Tongue, hash: string, options: ShellOptions = {
   return shell;
 }
 
-const status = (page: Page) => page.textContent('#statusLine');
+const status = (page: EnginePage) => page.textContent('#statusLine');
 
 /** Waits until the status line says `text`, maybe after the news of the other side's last turn. */
-async function waitForStatus(page: Page, text: string): Promise<void> {
+async function waitForStatus(page: EnginePage, text: string): Promise<void> {
   await page.waitForFunction((wanted) => document.getElementById('statusLine')?.textContent.endsWith(wanted) === true, text);
 }
 
@@ -116,15 +115,14 @@ function diamondPoint(g: Geometry, player: number, index: number): { x: number; 
 const isCream = ([r, g, b]: number[]) => r > 235 && g > 225 && b > 195;
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 90 && b < 130 && b > 40;
 
-async function colourAt(page: Page, point: { x: number; y: number }): Promise<number[]> {
+async function colourAt(page: EnginePage, point: { x: number; y: number }): Promise<number[]> {
   return pixelAt(page, point.x, point.y);
 }
 
 describe.each(TONGUES)('in $name', (tongue) => {
   it('the status line says who may start, that the move is played, whose turn it is, and follows the language', async () => {
     const { page } = await openIn(tongue, { query: '?delay=150', seed: 3 });
-    const line = page.locator('#statusLine');
-    expect([await line.getAttribute('role'), await line.getAttribute('aria-live')]).toEqual(['status', 'polite']);
+    expect([await page.getAttribute('#statusLine', 'role'), await page.getAttribute('#statusLine', 'aria-live')]).toEqual(['status', 'polite']);
     expect(await status(page)).toBe(say(tongue, 'statusStart'));
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
@@ -209,7 +207,8 @@ describe.each(TONGUES)('in $name', (tongue) => {
     expect(await status(page)).toBe(say(tongue, 'refusedNotYourCows'));
   });
 
-  it('a phone held upright shows a prompt to turn it, and the board stays playable behind it', async () => {
+  it('a phone held upright shows a prompt to turn it, and the board stays playable behind it', async ({ skip }) => {
+    skip(390 < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
     const { page } = await openIn(tongue, { width: 390, height: 844, deviceScaleFactor: 3, query: '?delay=5' });
     expect(await page.isVisible('#turnPhone')).toBe(true);
     expect(await page.textContent('#turnPhone')).toBe(say(tongue, 'turnPhone'));
@@ -230,10 +229,10 @@ describe.each(TONGUES)('in $name', (tongue) => {
     expect(await page.textContent('#howToPlayEntry')).toBe(say(tongue, 'howToPlayTitle'));
     await page.click('#howToPlayEntry');
     expect(await page.isVisible('#howToPlayPage')).toBe(true);
-    const texts = await page.$$eval('#howToPlayPage [data-text]', (elements) => elements.map((e) => [e.getAttribute('data-text'), e.textContent]));
+    const texts = await page.evaluate(() => [...document.querySelectorAll('#howToPlayPage [data-text]')].map((e) => [e.getAttribute('data-text'), e.textContent]));
     for (const [key, text] of texts) expect(text).toBe(say(tongue, key as ResourceKey));
     expect(texts.length).toBe(9);
-    const pictures = await page.$$eval('#howToPlayPage img', (images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    const pictures = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#howToPlayPage img')].map((image) => image.naturalWidth));
     expect(pictures.length).toBeGreaterThan(20);
     expect(pictures.every((width) => width > 0)).toBe(true);
     await page.screenshot({ path: `${folder}/feedback-how-to-play-${tongue.name}.png`, fullPage: true });
@@ -309,26 +308,19 @@ describe('the start-up wait', () => {
 });
 
 /** The shipped page right after its load, before the start-up's wait has run out. */
-async function openShellNoWait(): Promise<{ page: Page; errors: string[]; context: Awaited<ReturnType<Browser['newContext']>> }> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.goto(inject('baseUrl'));
-  await page.waitForLoadState('load');
-  return { page, errors, context };
+async function openShellNoWait(): Promise<{ page: EnginePage; errors: string[]; context: EnginePage }> {
+  const { page, errors } = await openPage(browser, inject('baseUrl'), { width: 844, height: 390, deviceScaleFactor: 2 });
+  return { page, errors, context: page };
 }
 
 describe('sizes', () => {
-  it.each([
+  it.for([
     { name: 'phone', width: 844, height: 390, dpr: 3 },
     { name: 'upright', width: 390, height: 844, dpr: 3 },
     { name: 'tablet', width: 1024, height: 768, dpr: 2 },
     { name: 'desktop', width: 1280, height: 720, dpr: 1 },
-  ])('no text of the home page under 12 CSS pixels on a $name window, with the last turn marked', async ({ name, width, height, dpr }) => {
+  ])('no text of the home page under 12 CSS pixels on a $name window, with the last turn marked', async ({ name, width, height, dpr }, { skip }) => {
+    skip(width < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
     const { page } = await shipped.open({ width, height, deviceScaleFactor: dpr, query: '?delay=5', seed: 5 });
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));

@@ -204,6 +204,10 @@ class PlaywrightPage implements EnginePage {
     return this.page.isEnabled(selector);
   }
 
+  isVisible(selector: string): Promise<boolean> {
+    return this.page.isVisible(selector);
+  }
+
   async check(selector: string): Promise<void> {
     await this.page.check(selector);
   }
@@ -218,8 +222,8 @@ class PlaywrightPage implements EnginePage {
     return this.page.title();
   }
 
-  async screenshot(options: { path: string }): Promise<void> {
-    await this.page.screenshot({ path: screenshotPath(this.engine, options.path) });
+  async screenshot(options: { path: string; fullPage?: boolean }): Promise<void> {
+    await this.page.screenshot({ path: screenshotPath(this.engine, options.path), fullPage: options.fullPage ?? false });
   }
 
   async cdp(): Promise<CDPSession> {

@@ -123,8 +123,8 @@ class PuppeteerPage extends ScriptedPage implements EnginePage {
     return (await this.page.evaluate(fn as (arg: unknown) => R, arg as unknown));
   }
 
-  async screenshot(options: { path: string }): Promise<void> {
-    await this.page.screenshot({ path: screenshotPath('firefox', options.path) });
+  async screenshot(options: { path: string; fullPage?: boolean }): Promise<void> {
+    await this.page.screenshot({ path: screenshotPath('firefox', options.path), fullPage: options.fullPage ?? false });
   }
 
   addScriptFile(): Promise<void> {

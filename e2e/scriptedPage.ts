@@ -75,6 +75,16 @@ export abstract class ScriptedPage implements Base {
     return this.evaluate((s: string) => !(document.querySelector(s) as HTMLInputElement).disabled, selector);
   }
 
+  /** As playwright has it: a box with room, and not `visibility: hidden`. */
+  isVisible(selector: string): Promise<boolean> {
+    return this.evaluate((s: string) => {
+      const element = document.querySelector(s);
+      if (element === null) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    }, selector);
+  }
+
   async check(selector: string): Promise<void> {
     if (!(await this.isChecked(selector))) await this.click(selector);
   }
