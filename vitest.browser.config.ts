@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // Chromium and Firefox through playwright-core and in WebKitGTK through
 // WebDriver. One project per engine (those of e2e/engines.ts); pick one with
 // `--project firefox`. `npm run test:browser` runs the engines side by side,
-// one process each (scripts/test-browser.ts).
+// one process each (scripts/test-browser.ts), several files of each at once.
 export default defineConfig({
   test: {
     projects: ['chromium', 'firefox', 'webkit'].map((engine) => ({
@@ -13,7 +13,8 @@ export default defineConfig({
     })),
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    fileParallelism: false,
+    // Files of one engine run side by side (scripts/browserRuns.ts says how many); tests within a file one by one.
+    maxWorkers: 1,
     testTimeout: 60000,
     hookTimeout: 60000,
   },

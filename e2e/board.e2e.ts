@@ -181,7 +181,7 @@ describe('a move on the board', () => {
     expect(holes.some((name) => name.startsWith('B'))).toBe(true);
 
     await page.click('#menuItemUndo');
-    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, opening, { timeout: 10000 });
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(opening);
     expect(await undoDisabled(page)).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -184,9 +184,18 @@ export async function undoDisabled(page: EnginePage): Promise<boolean> {
   return page.evaluate(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
 }
 
-/** Every pixel of the board surface, as a data address. */
+/**
+ * Every pixel of the board surface, as its size and a digest of its colours.
+ * Not the surface's PNG: Firefox encodes the same pixels into different PNG
+ * bytes, depending on how the surface was drawn.
+ */
 export async function boardPixels(page: EnginePage): Promise<string> {
-  return page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL());
+  return page.evaluate(async () => {
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, board.width, board.height).data;
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+    return `${board.width}x${board.height}:${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  });
 }
 
 /** Keeps a copy of the board surface's pixels in the page, for `changedHoles`. */

@@ -13,7 +13,7 @@ import { textOf } from '../src/Texts';
 import type { ResourceKey } from '../src/resources/StringTable';
 import { freshGame, optionsOf, play, position, setPosition } from '../test/fixtures/game';
 import { launchBrowser, narrowestWindow, openPage, type EngineBrowser, type EnginePage } from './browser';
-import { A, B, geometry, holeCentre, holeRect, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
+import { A, B, boardPixels, geometry, holeCentre, holeRect, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled, type ShellOptions, type ShellPage } from './shellHarness';
 
 const folder = process.env.FEEDBACK_SCREENSHOTS === '1' ? 'docs' : 'test-results';
@@ -149,7 +149,7 @@ describe.each(TONGUES)('in $name', (tongue) => {
   it("marks the computer's last turn until the next press; an undo to the start draws the fresh board", async () => {
     const { page } = await openIn(tongue, { query: '?delay=5', seed: 5 });
     const g = await geometry(page);
-    const fresh = await page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL());
+    const fresh = await boardPixels(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     const marked: number[] = [];
@@ -162,7 +162,7 @@ describe.each(TONGUES)('in $name', (tongue) => {
     for (const index of marked) expect(isCream(await colourAt(page, markCorner(g, B, index)))).toBe(false);
     await page.click('#menuItemUndo');
     await waitForStatus(page, say(tongue, 'statusStart'));
-    expect(await page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL())).toBe(fresh);
+    expect(await boardPixels(page)).toBe(fresh);
   });
 
   it('marks the enemy hole to capture from, says how, and shows the taken holes while the capture plays', async () => {
@@ -280,7 +280,7 @@ describe('a tap on the board during a playback', () => {
         await page.mouse.click(holeCentre(g, A, 3).x, holeCentre(g, A, 3).y);
       }
       await waitForUndoEnabled(page, 1);
-      boards.push(await page.evaluate(() => (document.getElementById('board') as HTMLCanvasElement).toDataURL()));
+      boards.push(await boardPixels(page));
     }
     expect(boards[1]).toBe(boards[0]);
   });

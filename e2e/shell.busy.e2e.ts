@@ -56,7 +56,7 @@ describe('input during a playback', () => {
 
     // Undo takes back A's move with the answer, and nothing more.
     await page.click('#menuItemUndo');
-    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, beforeMove);
+    await expect.poll(() => boardPixels(page), { timeout: 30000 }).toBe(beforeMove);
     // The undo ends at the tick after its last step; then the next drag is played, not ignored.
     await page.waitForTimeout(400);
     const enabledAfterUndo = await undoCount(page);

@@ -125,7 +125,7 @@ describe('the Undo button', () => {
     expect(await boardPixels(page)).not.toBe(opening);
     await page.click('#menuItemUndo');
     await page.waitForFunction(() => (document.getElementById('menuItemUndo') as HTMLButtonElement).disabled);
-    await page.waitForFunction((pixels) => (document.getElementById('board') as HTMLCanvasElement).toDataURL() === pixels, opening);
+    await expect.poll(() => boardPixels(page), { timeout: 30000 }).toBe(opening);
     expect(await isDisabled()).toBe(true);
   });
 });

@@ -155,8 +155,8 @@ export async function savedGame(page: EnginePage): Promise<Record<string, string
 
 /** The build with the settings entries enabled, served by a second preview server. */
 export async function serveSettingsBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  // One folder per engine: the engines' runs go on side by side.
-  const outDir = resolve(`test-results/dist-settings-${inject('engine')}`);
+  // One folder per engine and test process: the engines' runs, and the files of each, go on side by side.
+  const outDir = resolve(`test-results/dist-settings-${inject('engine')}-${process.pid}`);
   // Past vite's lock on one build at a time: the engines build side by side, each into a folder of its own.
   const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     env: { ...process.env, VITE_ENABLE_SETTINGS: '1' },

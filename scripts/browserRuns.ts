@@ -3,6 +3,7 @@
 // whose programs are missing fails with the reason instead of being left out.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { missingPrograms, type Engine } from '../e2e/engines';
 
 interface VitestReport {
@@ -36,7 +37,16 @@ export function countsOf(file: string): Counts & { written: boolean } {
   };
 }
 
-function runEngine(engine: Engine, extraArgs: string[]): Promise<EngineRun> {
+/**
+ * Test files of one engine run at once: two per engine on 8 cores and three,
+ * up to four, on more. The journeys mostly wait (the start-up's 2000 ms on
+ * every page), so a core serves more than one browser.
+ */
+export function filesAtOnce(engines: number): number {
+  return Math.min(4, Math.max(2, Math.floor((availableParallelism() * 3) / (4 * engines))));
+}
+
+function runEngine(engine: Engine, extraArgs: string[], workers: number): Promise<EngineRun> {
   const started = Date.now();
   const missing = missingPrograms(engine);
   if (missing !== undefined) {
@@ -45,7 +55,7 @@ function runEngine(engine: Engine, extraArgs: string[]): Promise<EngineRun> {
   }
   const report = `test-results/browser-${engine}.json`;
   rmSync(report, { force: true });
-  const args = ['vitest', 'run', '--config', 'vitest.browser.config.ts', '--project', engine, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extraArgs];
+  const args = ['vitest', 'run', '--config', 'vitest.browser.config.ts', '--project', engine, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, `--maxWorkers=${workers}`, ...extraArgs];
   return new Promise((resolve) => {
     // Each engine's output is kept and shown whole when it ends, so the three do not interleave.
     const output: Buffer[] = [];
@@ -66,5 +76,6 @@ function runEngine(engine: Engine, extraArgs: string[]): Promise<EngineRun> {
 /** The journeys in every engine given, side by side. */
 export async function runEngines(engines: Engine[], extraArgs: string[] = []): Promise<EngineRun[]> {
   mkdirSync('test-results', { recursive: true });
-  return Promise.all(engines.map((engine) => runEngine(engine, extraArgs)));
+  const workers = filesAtOnce(engines.length);
+  return Promise.all(engines.map((engine) => runEngine(engine, extraArgs, workers)));
 }
