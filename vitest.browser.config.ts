@@ -13,8 +13,9 @@ export default defineConfig({
     })),
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    // Files of one engine run side by side (scripts/browserRuns.ts says how many); tests within a file one by one.
-    maxWorkers: 1,
+    // Files of one engine run side by side, as many as BROWSER_FILES_AT_ONCE says (scripts/browserRuns.ts
+    // sets it; one when unset); tests within a file one by one. The projects take it over from here.
+    maxWorkers: Number(process.env.BROWSER_FILES_AT_ONCE ?? '1'),
     testTimeout: 60000,
     hookTimeout: 60000,
   },

@@ -55,11 +55,11 @@ function runEngine(engine: Engine, extraArgs: string[], workers: number): Promis
   }
   const report = `test-results/browser-${engine}.json`;
   rmSync(report, { force: true });
-  const args = ['vitest', 'run', '--config', 'vitest.browser.config.ts', '--project', engine, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, `--maxWorkers=${workers}`, ...extraArgs];
+  const args = ['vitest', 'run', '--config', 'vitest.browser.config.ts', '--project', engine, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extraArgs];
   return new Promise((resolve) => {
     // Each engine's output is kept and shown whole when it ends, so the three do not interleave.
     const output: Buffer[] = [];
-    const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' } });
+    const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0', BROWSER_FILES_AT_ONCE: String(workers) } });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('close', (code) => {
