@@ -162,7 +162,8 @@ describe.each(TONGUES)('in $name', (tongue) => {
     for (const index of marked) expect(isCream(await colourAt(page, markCorner(g, B, index)))).toBe(false);
     await page.click('#menuItemUndo');
     await waitForStatus(page, say(tongue, 'statusStart'));
-    expect(await boardPixels(page)).toBe(fresh);
+    // The status line may be told before the last repaint of the undo.
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
   });
 
   it('marks the enemy hole to capture from, says how, and shows the taken holes while the capture plays', async () => {
