@@ -21,7 +21,7 @@ export interface BoardOptions {
   /** Header and footer heights forced by a style sheet; left to the page's own styles when absent. */
   header?: number;
   footer?: number;
-  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent'>;
+  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'reducedMotion' | 'blockServiceWorkers'>;
   /** Both recordings answer 404. */
   withoutSounds?: boolean;
   /** A stand-in for the phone's media service, whose plays are listed as "media:" and the path. */

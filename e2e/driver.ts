@@ -24,6 +24,10 @@ export interface PageOptions {
   /** A phone's window (Chromium only: the others take the user-agent text alone). */
   isMobile?: boolean;
   userAgent?: string;
+  /** The page's `prefers-reduced-motion` (Chromium and Firefox; WebKitGTK's driver cannot set it). */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** No service worker takes the page (Chromium and Firefox). */
+  blockServiceWorkers?: boolean;
   /** Chromium only: the page's content policy is set aside, for `addScriptFile` (the others need no such leave). */
   bypassCSP?: boolean;
 }
@@ -61,6 +65,8 @@ export interface EnginePage {
   readonly errors: string[];
   /** Texts of the message boxes shown, in order; each is closed at once. */
   readonly dialogs: string[];
+  /** The paths of every request the page made, in order (in Firefox touch pages: none). */
+  readonly requests: string[];
   /** Fingers, when the page was opened with `hasTouch` and the engine can touch; otherwise null. */
   readonly touchscreen: EngineTouchscreen | null;
   readonly mouse: EngineMouse;

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { engine, launchBrowser, type EngineBrowser } from './browser';
 import { openBoard, playedSounds, waitForUndoEnabled } from './boardHarness';
 import { A, cellId, keyMove, statusText } from './keyboardHarness';
 
-let browser: Browser;
+let browser: EngineBrowser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -14,7 +13,8 @@ afterAll(async () => {
 });
 
 describe('less motion', () => {
-  it.each([
+  // WebKitGTK's driver cannot ask the page for less motion.
+  it.skipIf(engine() === 'webkit').each([
     ['asked for', 'reduce', 1],
     ['not asked for', 'no-preference', 4],
   ] as const)("%s (%s): A's sowing of four cows by keys sounds %i times before the answer", async (_name, reducedMotion, seeds) => {

@@ -79,6 +79,8 @@ class PlaywrightBrowser implements EngineBrowser {
       ...(options.isMobile === undefined || this.engine !== 'chromium' ? {} : { isMobile: options.isMobile }),
       ...(options.userAgent === undefined ? {} : { userAgent: options.userAgent }),
       ...(options.bypassCSP === undefined ? {} : { bypassCSP: options.bypassCSP }),
+      ...(options.reducedMotion === undefined ? {} : { reducedMotion: options.reducedMotion }),
+      ...(options.blockServiceWorkers === true ? { serviceWorkers: 'block' as const } : {}),
     });
     const page = await context.newPage();
     return new PlaywrightPage(this.engine, context, page, options.hasTouch === true);
@@ -93,6 +95,7 @@ class PlaywrightBrowser implements EngineBrowser {
 class PlaywrightPage implements EnginePage {
   readonly errors: string[] = [];
   readonly dialogs: string[] = [];
+  readonly requests: string[] = [];
   readonly touchscreen: EngineTouchscreen | null;
   readonly mouse: EngineMouse;
   readonly keyboard: EngineKeyboard;
@@ -109,6 +112,7 @@ class PlaywrightPage implements EnginePage {
       if (engine === 'firefox' && message.text().includes(SCREENSHOT_STYLE_HASH)) return;
       this.errors.push(`console: ${message.text()}`);
     });
+    context.on('request', (request) => this.requests.push(new URL(request.url()).pathname));
     page.on('pageerror', (error) => {
       if (engine === 'firefox' && error.message.includes(SCREENSHOT_STYLE_HASH)) return;
       this.errors.push(`page: ${error.message}`);

@@ -39,6 +39,7 @@ class PuppeteerPage extends ScriptedPage implements EnginePage {
   readonly engine = 'firefox';
   readonly errors: string[] = [];
   readonly dialogs: string[] = [];
+  readonly requests: string[] = [];
   readonly touchscreen: EngineTouchscreen;
   readonly mouse: EngineMouse;
   readonly keyboard: EngineKeyboard;

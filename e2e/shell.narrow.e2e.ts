@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
 import { Journeys, navigate, serveSettingsBuild, shownPage } from './shellHarness';
 
 // The settings pages on a phone held upright, in each language: the longest
 // labels (a level's name in Kinyarwanda, the About entry in French) stay whole
 // and on the screen.
 
-let browser: Browser;
+let browser: EngineBrowser;
 let settings: { url: string; close: () => Promise<void> };
 const journeys = new Journeys(
   () => browser,
@@ -25,7 +24,7 @@ afterAll(async () => {
 afterEach(() => journeys.finish());
 
 /** Every text of the shown page that runs past the window's edges or is cut short by its box. */
-async function cutTexts(page: Page): Promise<string[]> {
+async function cutTexts(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
     const shown = document.querySelector('.page:not([hidden])');
@@ -50,7 +49,8 @@ async function cutTexts(page: Page): Promise<string[]> {
 }
 
 describe('a phone held upright', () => {
-  it.each([
+  // MiniBrowser's window is wider than an upright phone's.
+  it.skipIf(narrowestWindow() > 390).each([
     ['Kinyarwanda', '#radioLanguageKinyarwanda'],
     ['English', '#radioLanguageEnglish'],
     ['French', '#radioLanguageFrench'],

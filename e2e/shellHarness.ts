@@ -35,7 +35,7 @@ export interface ShellOptions {
   query?: string;
   /** Seed of the page's random numbers, so the computer's choice among equal moves is known. */
   seed?: number;
-  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP'>;
+  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP' | 'reducedMotion' | 'blockServiceWorkers'>;
 }
 
 /**

@@ -204,6 +204,7 @@ class Proxy {
   offline = false;
   readonly initScripts: string[] = [];
   readonly refused: RegExp[] = [];
+  readonly requests: string[] = [];
   private readonly sockets = new Set<Socket>();
 
   private constructor(private readonly server: Server) {}
@@ -217,6 +218,7 @@ class Proxy {
     });
     server.on('request', (req, res) => {
       const path = new URL(req.url ?? '/', 'http://proxy').pathname;
+      if (path !== PROBE_PATH) proxy.requests.push(path);
       if (path === PROBE_PATH) {
         res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' });
         res.end([callSource(probe, undefined), ...proxy.initScripts].join('\n'));
@@ -301,6 +303,7 @@ class WebKitPage extends ScriptedPage implements EnginePage {
   private closed = false;
   /** Reads the probe now and then as well, so a test that polls `dialogs` or `errors` alone sees them come. */
   private readonly reader: NodeJS.Timeout;
+  readonly requests: string[];
   private queue: Promise<unknown> = Promise.resolve();
   private busy = 0;
 
@@ -310,6 +313,7 @@ class WebKitPage extends ScriptedPage implements EnginePage {
     private readonly onClose: () => void,
   ) {
     super();
+    this.requests = proxy.requests;
     const pointer = async (steps: ((actions: ReturnType<WebDriver['actions']>) => ReturnType<WebDriver['actions']>)[]) => {
       let actions = driver.actions({ async: true });
       for (const step of steps) actions = step(actions);
