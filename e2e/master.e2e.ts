@@ -2,29 +2,12 @@
 // enabled: chosen on the players page, it thinks in its worker thread while
 // the board keeps drawing frames, the status line says so, and its answer
 // plays like any computer move.
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { EnginePage } from './browser';
 import { A, geometry, holeCentre, mouseDrag } from './boardHarness';
-import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled } from './shellHarness';
+import { navigate, settingsBuildJourneys, waitForUndoEnabled } from './shellHarness';
 
-let browser: EngineBrowser;
-let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
-const journeys = new Journeys(
-  () => browser,
-  () => server.url,
-);
-
-beforeAll(async () => {
-  server = await serveSettingsBuild();
-  browser = await launchBrowser();
-  mkdirSync('docs', { recursive: true });
-}, 120000);
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 interface Watch {
   /** Every text the status line has shown since the watch began. */

@@ -2,31 +2,15 @@
 // VITE_ENABLE_SETTINGS=1: settings left unchanged or changed only in what
 // keeps the game, a refused first drag, a win announced to the side that
 // won, and the game taken up again after a reload.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
-import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
-import { Journeys, navigate, serveSettingsBuild, waitForStart, waitForUndoEnabled, type ShellPage } from './shellHarness';
+import { navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 
-let browser: EngineBrowser;
-let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
-const journeys = new Journeys(
-  () => browser,
-  () => server.url,
-);
-
-beforeAll(async () => {
-  server = await serveSettingsBuild();
-  browser = await launchBrowser();
-}, 120000);
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 const open = (): Promise<ShellPage> => journeys.open({ query: '?delay=5' });
 

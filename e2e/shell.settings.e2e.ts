@@ -1,46 +1,27 @@
 // Journeys through the settings pages, on the build made with
 // VITE_ENABLE_SETTINGS=1, whose Save and Settings entries and navigation
 // bars are enabled: real taps, clicks and keys only.
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { english } from '../src/resources/English';
 import { french } from '../src/resources/French';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
-import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import type { EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
-  Journeys,
   boardAfterAnswer,
   holesOf,
   labelledTexts,
   navigate,
   savedGame,
-  serveSettingsBuild,
+  settingsBuildJourneys,
+  type ShellOptions,
+  type ShellPage,
   shownPage,
   waitForStart,
   waitForUndoEnabled,
-  type ShellOptions,
-  type ShellPage,
 } from './shellHarness';
 
-let browser: EngineBrowser;
-let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
-const journeys = new Journeys(
-  () => browser,
-  () => server.url,
-);
-
-beforeAll(async () => {
-  server = await serveSettingsBuild();
-  browser = await launchBrowser();
-  mkdirSync('docs', { recursive: true });
-}, 120000);
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 

@@ -3,29 +3,13 @@
 // the browser would go back or forward on an overscrolled swipe, and coming
 // back would give a new game. WebKitGTK's driver has no fingers (its touch
 // pointers arrive as mouse events), so the journey is skipped there.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { engine, launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { engine, type EnginePage } from './browser';
 import { touchDrag } from './boardHarness';
 import { pause } from './driver';
-import { Journeys, navigate, serveSettingsBuild, shownPage, waitForStart } from './shellHarness';
+import { navigate, settingsBuildJourneys, shownPage, waitForStart } from './shellHarness';
 
-let browser: EngineBrowser;
-let server: Awaited<ReturnType<typeof serveSettingsBuild>>;
-const journeys = new Journeys(
-  () => browser,
-  () => server.url,
-);
-
-beforeAll(async () => {
-  server = await serveSettingsBuild();
-  browser = await launchBrowser();
-}, 120000);
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
-
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 const WIDTH = 844;
 const HEIGHT = 390;
@@ -56,9 +40,9 @@ describe('a sideways swipe', () => {
   it.skipIf(engine() === 'webkit')('on any page, either way, leaves the page where it is', async () => {
     const { page } = await journeys.open({ width: WIDTH, height: HEIGHT, context: { hasTouch: true, isMobile: true } });
     // The game's address with another one behind it and one ahead of it.
-    const here = `${server.url}?here`;
+    const here = `${journeys.getUrl()}?here`;
     await page.goto(here);
-    await page.goto(`${server.url}?ahead`);
+    await page.goto(`${journeys.getUrl()}?ahead`);
     await page.goBack();
     await waitForStart(page);
     expect(await page.url()).toBe(here);

@@ -4,9 +4,10 @@
 // by a second preview server; and the game replayed headless to know what a
 // computer level answers.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { preview } from 'vite';
-import { expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { applyOptions, currentOptions } from '../src/CurrentOptions';
 import { Player } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
@@ -15,6 +16,7 @@ import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyMana
 import { CommandMove } from '../src/command/Commands';
 import { MemoryStore, installPlatform } from '../src/platform/Platform';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
+import { launchBrowser } from './browser';
 import type { EngineBrowser, EnginePage, PageOptions } from './driver';
 
 export interface ShellPage {
@@ -259,6 +261,11 @@ export class Journeys {
     private readonly url: () => string,
   ) {}
 
+  /** The address the journeys' pages are opened at. */
+  getUrl(): string {
+    return this.url();
+  }
+
   async open(options: ShellOptions = {}): Promise<ShellPage> {
     const shell = await openShell(this.browser(), this.url(), options);
     this.opened.push(shell);
@@ -279,4 +286,35 @@ export class Journeys {
       for (const { context } of opened) await context.close();
     }
   }
+}
+
+/**
+ * The journeys of a test file on the settings build: its server and a
+ * browser start before the file's tests and stop after them, and each test's
+ * pages are checked for errors and closed after it.
+ */
+export function settingsBuildJourneys(): Journeys {
+  let browser: EngineBrowser | undefined;
+  let server: Awaited<ReturnType<typeof serveSettingsBuild>> | undefined;
+  const journeys = new Journeys(
+    () => {
+      if (browser === undefined) throw new Error('the browser is not started');
+      return browser;
+    },
+    () => {
+      if (server === undefined) throw new Error('the settings build is not served');
+      return server.url;
+    },
+  );
+  beforeAll(async () => {
+    server = await serveSettingsBuild();
+    browser = await launchBrowser();
+    mkdirSync('docs', { recursive: true });
+  }, 120000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  afterEach(() => journeys.finish());
+  return journeys;
 }
