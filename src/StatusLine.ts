@@ -38,6 +38,8 @@ export interface StatusInput {
   busy: boolean;
   /** A computer level is still choosing its move. */
   thinking?: boolean;
+  /** Moves are being taken back. */
+  undoing?: boolean;
   event: BoardEvent;
   /**
    * The side whose turn is being played, when the position says otherwise:
@@ -84,7 +86,7 @@ export function captureFrom(state: State): { player: Player; index: number } | n
 
 /** What the status line says: a key of the string tables and its values. */
 export function statusOf(input: StatusInput): Message {
-  const { state, strategies, busy, event, thinking = false } = input;
+  const { state, strategies, busy, event, thinking = false, undoing = false } = input;
   const you = lonePerson(strategies);
   if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
   const p = input.mover ?? state.getCurrentPlayer();
@@ -92,6 +94,8 @@ export function statusOf(input: StatusInput): Message {
     if (you === Player.None) return { key: 'statusSideWon', params: { side: sideLetter(event.winner) } };
     return { key: event.winner === you ? 'statusYouWon' : 'statusYouLost' };
   }
+  // Taking back a computer's moves is not the computer playing.
+  if (undoing) return { key: 'statusUndoing' };
   if (p === Player.None) return { key: 'statusStart' };
   const side = sideLetter(p);
   if (strategies[p] !== PERSON) return { key: thinking ? 'statusComputerThinking' : 'statusComputerPlaying' };
@@ -152,6 +156,7 @@ export class StatusLine extends Observer {
       strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
       busy: manager.getIsBusy() && !this.turnJustPassed(),
       thinking: manager.getIsThinking(),
+      undoing: manager.getIsUndoing(),
       event: this.event,
       mover: this.mover(),
     });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
 import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
-import { drag, freshGame, optionsOf, play } from './fixtures/game';
+import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
+import { CommandUndo } from '../src/command/Commands';
 import { messageText, textOf } from '../src/Texts';
 import { resources } from '../src/resources/resources';
 import { position, type Setup } from './fixtures/positionsBuild';
@@ -122,5 +123,24 @@ describe('the status line of a game', () => {
     // The draw and three seeds are A sowing; after the last seed it is B's turn, the playback's last tick still to come.
     expect(said).toEqual(['statusSowing', 'statusSowing', 'statusSowing', 'statusSowing', 'statusSideToMove']);
     expect(game.gm.getIsBusy()).toBe(true);
+  });
+
+  it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {
+    const game = freshGame();
+    answerTurnSignal(game);
+    play(game.gm, optionsOf(game.gm, { strategyA: PERSON, strategyB: BEGINNER }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    drag(game.gm, A, 12, A, 13);
+    game.timer.runOut();
+    expect(line.getMessage().key).toBe('statusYourTurn');
+    play(game.gm, new CommandUndo());
+    const said = new Set<string>();
+    for (let n = 0; n < 1000 && game.gm.getIsPlaying(); n++) {
+      said.add(line.getMessage().key);
+      game.timer.tick();
+    }
+    expect([...said]).toEqual(['statusUndoing']);
+    expect(line.getMessage().key).toBe('statusStart');
   });
 });

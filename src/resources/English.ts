@@ -58,6 +58,7 @@ export const english: StringTable = {
   statusSideGoOn: '{side} to move: sow on from the gold ring.',
   statusSideMayCapture: '{side} may capture: drag from the marked hole of {enemy}.',
   statusSowing: 'Sowing. Tap the board to hurry.',
+  statusUndoing: 'Taking moves back. Tap the board to hurry.',
   statusYouWon: 'You won! New game: either side may start.',
   statusYouLost: 'You lost. New game: either side may start.',
   statusSideWon: '{side} won. New game: either side may start.',

@@ -58,6 +58,7 @@ export const french: StringTable = {
   statusSideGoOn: 'Au tour de {side} : continuez depuis l\'anneau doré.',
   statusSideMayCapture: '{side} peut capturer : glissez depuis le trou marqué de {enemy}.',
   statusSowing: 'Semis en cours. Touchez le plateau pour accélérer.',
+  statusUndoing: 'Coups repris. Touchez le plateau pour accélérer.',
   statusYouWon: 'Vous avez gagné ! Nouvelle partie : chaque camp peut commencer.',
   statusYouLost: 'Vous avez perdu. Nouvelle partie : chaque camp peut commencer.',
   statusSideWon: '{side} a gagné. Nouvelle partie : chaque camp peut commencer.',

@@ -58,6 +58,7 @@ export const kinyarwanda: StringTable = {
   statusSideGoOn: 'Ni {side}: komeza uhereye ku ruziga rw\'umuhondo.',
   statusSideMayCapture: '{side} ashobora kurya: kurura uhereye ku mwobo ugaragajwe wa {enemy}.',
   statusSowing: 'Birabibwa. Kanda ku kibaho wihutishe.',
+  statusUndoing: 'Birasubizwa inyuma. Kanda ku kibaho wihutishe.',
   statusYouWon: 'Watsinze! Umukino mushya: uwo ari we wese ashobora gutangira.',
   statusYouLost: 'Watsinzwe. Umukino mushya: uwo ari we wese ashobora gutangira.',
   statusSideWon: '{side} yatsinze. Umukino mushya: uwo ari we wese ashobora gutangira.',

@@ -58,6 +58,7 @@ export type ResourceKey =
   | 'statusSideGoOn'
   | 'statusSideMayCapture'
   | 'statusSowing'
+  | 'statusUndoing'
   | 'statusYouWon'
   | 'statusYouLost'
   | 'statusSideWon'
