@@ -52,9 +52,22 @@ export class ImageRepository {
    * scaled to its size as part of its load.
    */
   static getInstance(onAllLoaded?: () => void, sizes?: PictureSizes): ImageRepository {
-    if (onAllLoaded !== undefined) ImageRepository.onAllLoaded = onAllLoaded;
-    ImageRepository.instance ??= new ImageRepository(sizes ?? null);
-    return ImageRepository.instance;
+    const instance = (ImageRepository.instance ??= new ImageRepository(sizes ?? null));
+    if (onAllLoaded !== undefined) {
+      ImageRepository.onAllLoaded = onAllLoaded;
+      // The loads began ahead (`preload`) and are all in already: what waited for them starts now.
+      if (instance.nImageCount === instance.nImageMax) onAllLoaded();
+    }
+    return instance;
+  }
+
+  /**
+   * Starts the loads ahead of the first `getInstance`, while the start-up
+   * waits for the phone, each picture scaled to the size `sizes` draws it
+   * at. Does nothing once the repository exists.
+   */
+  static preload(sizes: PictureSizes): void {
+    ImageRepository.instance ??= new ImageRepository(sizes);
   }
 
   /** Drops the instance; the next `getInstance` loads again through `decode`, then calls `onAllLoaded` (tests only). */

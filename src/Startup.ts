@@ -9,7 +9,6 @@ import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { pictureSizes, windowLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
-import { startPictureThreads } from './platform/PictureDecoder';
 import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
 import { SingletonGameManager } from './SingletonGameManager';
@@ -64,6 +63,7 @@ export class Startup {
   /** True while the home page is hidden, that is while another page is shown. */
   private areTabsOn = false;
   private isInitialized = false;
+  private arePicturesStarted = false;
   /** The wait for the ready event, while it runs. */
   private readyWait: TimerHandle | null = null;
   /** The settings pages' objects, each made anew at each show of its page. */
@@ -116,9 +116,11 @@ export class Startup {
 
   /** The page has loaded: wait for the ready event, at most 2000 ms. */
   onLoad(): void {
-    // Meanwhile the threads that will load the board's pictures start, and the computer
-    // levels' search gets compiled, so their first answer comes within a frame.
-    startPictureThreads();
+    // Meanwhile the board's pictures are fetched, decoded and scaled to the size the window
+    // shows them at, on threads of their own, and the computer levels' search gets compiled,
+    // so that the board is drawn soon after the initialisation and the first answer comes
+    // within a frame.
+    this.startPictures();
     platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;
@@ -161,11 +163,16 @@ export class Startup {
     );
     // Before the board view: the status line hears of a win before the next game begins.
     StatusLine.getInstance();
-    // Starts loading the board's images, each scaled to the size the window will show it at;
-    // the board view starts when they are all in.
+    // The board's images, whose loads began during the wait (or begin now, when the ready
+    // event came first), each scaled to the size the window shows it at. The board view
+    // starts when they are all in, in a task of its own, so that neither this one nor
+    // that one keeps the page busy for long.
+    this.startPictures();
     ImageRepository.getInstance(() => {
-      this.startBoard();
-    }, pictureSizes(windowLayout()));
+      platform.timer.setTimeout(() => {
+        this.startBoard();
+      }, 0);
+    });
     const gameManager = SingletonGameManager.getInstance();
     // The game of the last visit goes on, if it was kept whole; otherwise a new one starts.
     const first = currentOptions(gameManager);
@@ -176,6 +183,13 @@ export class Startup {
     }, SPLASH_MS);
     // Whatever holds the board shows what overflows it (the dragged cows near an edge).
     for (let node: HTMLElement | null = this.board; node !== null; node = node.parentElement) node.style.overflow = 'visible';
+  }
+
+  /** The board's pictures start loading, once, at the sizes the window shows them at. */
+  private startPictures(): void {
+    if (this.arePicturesStarted) return;
+    this.arePicturesStarted = true;
+    ImageRepository.preload(pictureSizes(windowLayout()));
   }
 
   /**

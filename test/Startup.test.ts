@@ -10,7 +10,7 @@ import { MemoryStore, installPlatform, type Platform } from '../src/platform/Pla
 import { drag } from './fixtures/game';
 import { loadPage } from './fixtures/page';
 
-const images = vi.hoisted(() => ({ getInstance: vi.fn() }));
+const images = vi.hoisted(() => ({ getInstance: vi.fn(), preload: vi.fn() }));
 vi.mock('../src/ImageRepository', () => ({ ImageRepository: images }));
 
 let alerts: string[];
