@@ -25,16 +25,18 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-/** Files the game needs offline: the page, the 28 board images and the two sounds (the code is added by hash). */
+/**
+ * Files the game needs offline: the page, the 28 board images and the two
+ * sounds (the code is added by hash). The images' AVIFs are named by the
+ * build after their content, as "assets/board-<hash>.avif".
+ */
 const OFFLINE_FILES = [
-  'index.html',
-  'img/board.avif',
-  'img/normal.avif',
-  'img/selection.avif',
-  'img/hint.avif',
-  ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.avif`),
-  'audio/seed.mp3',
-  'audio/draw.mp3',
+  /^index\.html$/,
+  ...['board', 'normal', 'selection', 'hint', ...Array.from({ length: 24 }, (_, n) => `cows${n}`)].map(
+    (name) => new RegExp(`^assets/${name}-[\\w-]+\\.avif$`),
+  ),
+  /^audio\/seed\.mp3$/,
+  /^audio\/draw\.mp3$/,
 ];
 
 /** The policy goes into the built page only: the development server injects inline styles of its own. */
@@ -72,7 +74,7 @@ function precacheCheck(): Plugin {
         // The board's PNGs serve only browsers without AVIF; precached, every first visit would fetch them as well.
         const fallbacks = urls.filter((url) => url.startsWith('img/') && url.endsWith('.png'));
         if (fallbacks.length > 0) this.error(`sw.js precaches the PNG fallbacks ${fallbacks.join(', ')}`);
-        const missing = OFFLINE_FILES.filter((file) => !urls.includes(file));
+        const missing = OFFLINE_FILES.filter((file) => !urls.some((url) => file.test(url))).map((file) => file.source);
         // The browser tests insist on every file; here a missing asset only warns, so the code can be built without it.
         if (missing.length > 0) this.warn(`sw.js does not cache ${missing.join(', ')}`);
       },
@@ -85,7 +87,13 @@ function precacheCheck(): Plugin {
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The board's pictures stay files of their own, even the smallest: the picture threads
+    // fetch them, and the offline cache keeps them as the browser's cache has them.
+    assetsInlineLimit: (file) => (file.endsWith('.avif') ? false : undefined),
+  },
   plugins: [
     contentSecurityPolicy(),
     VitePWA({
@@ -114,6 +122,8 @@ export default defineConfig({
       },
       workbox: {
         // The board's pictures as AVIF; their PNG fallbacks are cached as a browser without AVIF fetches them.
+        // The AVIFs' names carry their content's hash, so the cache takes them from the browser's own
+        // cache instead of fetching them again (a file without a hash in its name is always fetched anew).
         // The app icons are left out: the page never shows them, and a phone fetches them when it installs the app.
         globPatterns: ['**/*.{html,js,css,mp3,svg,woff2,avif}'],
         runtimeCaching: [

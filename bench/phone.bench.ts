@@ -198,7 +198,7 @@ const PROBE = `(() => {
 })();`;
 
 const kindOf = (path: string): string =>
-  path.startsWith('/img/') ? 'board images' : path.startsWith('/icons/') ? 'icons' : path.startsWith('/audio/') ? 'sounds' : 'page, code, styles, worker';
+  path.startsWith('/img/') || path.endsWith('.avif') ? 'board images' : path.startsWith('/icons/') ? 'icons' : path.startsWith('/audio/') ? 'sounds' : 'page, code, styles, worker';
 
 async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   server.sent.length = 0;

@@ -60,7 +60,7 @@ describe('the board pictures', () => {
       const page = await browser.newPage({ width: 844, height: 390, deviceScaleFactor: 3, blockServiceWorkers: true });
       const context = page;
       // A browser without an AVIF decoder sees the same as one that gets no AVIF file.
-      if (!avif) await page.refuse(/\/img\/[^/]*\.avif$/);
+      if (!avif) await page.refuse(/\.avif$/);
       await page.goto(inject('baseUrl'));
       await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
       const board = await page.evaluate(() => {

@@ -135,17 +135,10 @@ describe('offline', () => {
     const sw = readFileSync('dist/sw.js', 'utf8');
     const urls = [...sw.matchAll(/url:"([^"]*)"/g)].map((m) => m[1]);
     expect(urls.filter((url, i) => urls.indexOf(url) !== i)).toEqual([]);
-    const needed = [
-      'index.html',
-      'img/board.avif',
-      'img/normal.avif',
-      'img/selection.avif',
-      'img/hint.avif',
-      ...Array.from({ length: 24 }, (_, n) => `img/cows${n}.avif`),
-      'audio/seed.mp3',
-      'audio/draw.mp3',
-    ];
-    expect(needed.filter((file) => !urls.includes(file))).toEqual([]);
+    // The pictures' AVIFs are named by the build after their content, as "assets/board-<hash>.avif".
+    const pictures = ['board', 'normal', 'selection', 'hint', ...Array.from({ length: 24 }, (_, n) => `cows${n}`)];
+    const needed = [/^index\.html$/, ...pictures.map((name) => new RegExp(`^assets/${name}-[\\w-]+\\.avif$`)), /^audio\/seed\.mp3$/, /^audio\/draw\.mp3$/];
+    expect(needed.filter((file) => !urls.some((url) => file.test(url))).map(String)).toEqual([]);
     expect(urls.filter((url) => url.startsWith('img/') && url.endsWith('.png'))).toEqual([]);
     const html = readFileSync('dist/index.html', 'utf8');
     for (const asset of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)) expect(urls).toContain(asset[1]);

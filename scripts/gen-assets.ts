@@ -1,5 +1,6 @@
-// Draws the game's images and synthesises its sounds into public/. Every
-// random choice is seeded, so running it again writes the same files.
+// Draws the game's images and synthesises its sounds into public/ (the AVIFs
+// into src/img/, for the build to name). Every random choice is seeded, so
+// running it again writes the same files.
 // Each board image is drawn once and written as AVIF (what the game loads)
 // and as PNG (for browsers without AVIF).
 //
@@ -23,16 +24,18 @@ const BOARD_PNG_PIXELS = 1520;
 const HOLE_PIXELS = 288;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+/** The AVIFs go through the build, which names each after its content, so a browser's cache and the offline cache share one download. */
+const sources = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 
-function write(path: string, data: Uint8Array): void {
-  const file = join(root, path);
+function write(path: string, data: Uint8Array, folder = root): void {
+  const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
   console.log(`${path}  ${data.length} bytes`);
 }
 
 async function writeImage(name: string, canvas: Canvas, pngWidth = canvas.width): Promise<void> {
-  write(`img/${name}.avif`, await toAvif(canvas));
+  write(`img/${name}.avif`, await toAvif(canvas), sources);
   write(`img/${name}.png`, await toPng(canvas, pngWidth));
 }
 

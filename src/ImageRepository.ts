@@ -10,9 +10,17 @@ const COW_IMAGES = 24;
 /**
  * Each picture ships in two formats: AVIF, small, decoded by current
  * browsers, and PNG for those that cannot decode AVIF. The PNG is fetched
- * only after its AVIF failed.
+ * only after its AVIF failed. The AVIFs go through the build, which names
+ * each after its content: the browser's cache, the start-up picture and the
+ * offline cache then share one download of each. The PNGs keep their names.
  */
-const FORMATS = ['avif', 'png'] as const;
+const AVIF_FILES = import.meta.glob<string>('./img/*.avif', { eager: true, query: '?url', import: 'default' });
+
+/** The files of the picture `name` ("img/board"), in the order they are tried. */
+function filesOf(name: string): string[] {
+  const avif = AVIF_FILES[`./${name}.avif`] as string | undefined;
+  return avif === undefined ? [`${name}.png`] : [avif, `${name}.png`];
+}
 
 /**
  * The board's 28 images, loaded once. When every load has completed, what the
@@ -139,10 +147,7 @@ export class ImageRepository {
   private load(name: string): BoardImage {
     const image = new BoardImage(name);
     const size = this.sizes === null ? null : name === 'img/board' ? this.sizes.board : this.sizes.hole;
-    void ImageRepository.decode(
-      FORMATS.map((format) => `${name}.${format}`),
-      size,
-    ).then(
+    void ImageRepository.decode(filesOf(name), size).then(
       (decoded) => {
         image.setPicture(decoded);
         this.complete();

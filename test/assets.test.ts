@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const PUBLIC = fileURLToPath(new URL('../public/', import.meta.url));
+/** The AVIFs go through the build, which names each after its content. */
+const SOURCE = fileURLToPath(new URL('../src/', import.meta.url));
 
 interface PngHeader {
   width: number;
@@ -63,7 +65,7 @@ const HOLE_IMAGES = ['normal', 'selection', 'hint', ...Array.from({ length: 24 }
 
 /** Size and alpha of an AVIF file, as its decoder reads them. */
 async function readAvif(path: string): Promise<{ width: number; height: number; hasAlpha: boolean; format: string }> {
-  const meta = await sharp(PUBLIC + path).metadata();
+  const meta = await sharp(SOURCE + path).metadata();
   return { width: meta.width, height: meta.height, hasAlpha: meta.hasAlpha, format: meta.format };
 }
 

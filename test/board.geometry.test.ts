@@ -17,7 +17,8 @@ function heldDecoder() {
   const decode: PictureDecoder = (files) =>
     new Promise((resolve, reject) => {
       asked.push(files.join(' or '));
-      held.set(files[0], { resolve, reject });
+      // Held by the picture's own name: the AVIF's file name is the build's.
+      held.set(files[0].replace(/^.*\/img\//, 'img/'), { resolve, reject });
     });
   /** Settles a file (a picture named after it, or a failure) and lets the repository react. */
   const settle = async (file: string, decodes: boolean) => {
@@ -113,7 +114,7 @@ describe('ImageRepository', () => {
     ImageRepository.resetForTests(start, decoder.decode);
     const images = ImageRepository.getInstance();
     expect(ImageRepository.getInstance()).toBe(images);
-    expect(decoder.asked).toEqual(NAMES.map((name) => `img/${name}.avif or img/${name}.png`));
+    expect(decoder.asked).toEqual(NAMES.map((name) => expect.stringMatching(new RegExp(`/img/${name}\\.avif or img/${name}\\.png$`))));
 
     for (const name of NAMES.slice(0, 27)) await decoder.settle(`img/${name}.avif`, name !== 'board');
     expect(start).not.toHaveBeenCalled();
@@ -121,5 +122,18 @@ describe('ImageRepository', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(images.isLoaded(images.getImageBoard())).toBe(false);
     expect(images.getImageCows().every((image) => images.isLoaded(image))).toBe(true);
+  });
+
+  it('loaded ahead, before anyone waits for them, starts the board as soon as it is named, once', async () => {
+    const start = vi.fn();
+    const decoder = heldDecoder();
+    ImageRepository.resetForTests(undefined, decoder.decode);
+    ImageRepository.preload({ board: { width: 760, height: 380 }, hole: { width: 90, height: 90 } });
+    for (const name of NAMES) await decoder.settle(`img/${name}.avif`, true);
+    expect(decoder.asked).toHaveLength(28);
+    ImageRepository.getInstance(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    ImageRepository.getInstance();
+    expect([start.mock.calls.length, decoder.asked.length]).toEqual([1, 28]);
   });
 });
