@@ -5,8 +5,8 @@
 // one run (pages of the two builds take turns, so both meet the same load):
 // - what a first visit transfers: page, code, styles, sounds, icons, images
 //   and everything the offline cache fetches;
-// - the time from the end of the start-up's wait to the first drawn board,
-//   and the longest task of the start-up;
+// - the time from the end of the start-up's wait to the first drawn board
+//   and to the board open to the keys as well, and the longest task between;
 // - the expert's first answer in a fresh page (bench/firstmove-page), with and
 //   without the warm-up that the start-up runs while it waits;
 // - a full repaint (a window resize), a step of playback and the longest
@@ -163,6 +163,7 @@ interface Visit extends FirstAnswer {
   transferKiB: number;
   byKind: Record<string, number>;
   boardAfterWaitMs: number;
+  boardReadyAfterWaitMs: number;
   longestStartTaskMs: number;
   fullRepaintMs: number;
   fullRepaintPixelsMs: number;
@@ -216,9 +217,15 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   await page.waitForTimeout(1500); // the offline cache's last fetches
   const start = await page.evaluate(() => {
     const probe = (globalThis as unknown as { __probe: { waitEnded: number; longTasks: [number, number][] } }).__probe;
+    // The first drawn board; a build that marks only the board ready for play drew it then.
     const ready = performance.getEntriesByName('board-ready')[0].startTime;
+    const drawn = performance.getEntriesByName('board-drawn')[0]?.startTime ?? ready;
     const during = probe.longTasks.filter(([at, length]) => at + length >= probe.waitEnded && at <= ready);
-    return { boardAfterWaitMs: ready - probe.waitEnded, longestStartTaskMs: Math.max(0, ...during.map(([, length]) => length)) };
+    return {
+      boardAfterWaitMs: drawn - probe.waitEnded,
+      boardReadyAfterWaitMs: ready - probe.waitEnded,
+      longestStartTaskMs: Math.max(0, ...during.map(([, length]) => length)),
+    };
   });
   const transfer = [...server.sent];
 
@@ -311,7 +318,8 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['first visit transfers (goal <= 600 KiB)', (v) => v.transferKiB, 'KiB'],
   ...kinds.map((kind): [string, (v: Visit) => number, string] => [`  of which ${kind}`, (v) => v.byKind[kind] ?? 0, 'KiB']),
   ['board drawn after the start-up wait (goal <= 300 ms)', (v) => v.boardAfterWaitMs, 'ms'],
-  ['longest start-up task (goal <= 100 ms)', (v) => v.longestStartTaskMs, 'ms'],
+  ['  the board open to the keys and screen readers too', (v) => v.boardReadyAfterWaitMs, 'ms'],
+  ['longest start-up task, to the board open to all (goal <= 100 ms)', (v) => v.longestStartTaskMs, 'ms'],
   ['full repaint (window resize), pixels drawn', (v) => v.fullRepaintMs, 'ms'],
   ['  of which putting the pixels on the canvas', (v) => v.fullRepaintPixelsMs, 'ms'],
   ['playback step, median, pixels drawn (goal <= 1/4 full repaint)', (v) => v.stepMedianMs, 'ms'],

@@ -7,7 +7,7 @@ import { ReducedMotion } from './ReducedMotion';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
-import { pictureSizes, windowLayout } from './BoardLayout';
+import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
@@ -23,6 +23,7 @@ import { platform, type TimerHandle } from './platform/Platform';
 import { ScreenToolkit } from './platform/ScreenToolkit';
 import { registerServiceWorker } from './platform/ServiceWorker';
 import { findSplashScreen } from './platform/SplashScreen';
+import { Surface } from './platform/Surface';
 
 /** The first year of the maker's notice in the footer. */
 export const START_YEAR = 2026;
@@ -120,7 +121,12 @@ export class Startup {
     // shows them at, on threads of their own, and the computer levels' search gets compiled,
     // so that the board is drawn soon after the initialisation and the first answer comes
     // within a frame.
-    this.startPictures();
+    const layout = this.startPictures();
+    // The board surface's backing store is made now too, at the size the board is laid out at:
+    // made at the first drawing, it would cost a slow phone some tens of milliseconds then.
+    // The surface stays empty, and so unseen, until the board view draws on it.
+    const board = document.getElementById('board');
+    if (layout !== null && board instanceof HTMLCanvasElement) new Surface(board).setSize(layout.width, layout.height);
     platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;
@@ -185,11 +191,17 @@ export class Startup {
     for (let node: HTMLElement | null = this.board; node !== null; node = node.parentElement) node.style.overflow = 'visible';
   }
 
-  /** The board's pictures start loading, once, at the sizes the window shows them at. */
-  private startPictures(): void {
-    if (this.arePicturesStarted) return;
+  /**
+   * The board's pictures start loading, once, at the sizes the window shows
+   * them at. Answers the board's layout they were started for, or null when
+   * they had been started before.
+   */
+  private startPictures(): BoardLayout | null {
+    if (this.arePicturesStarted) return null;
     this.arePicturesStarted = true;
-    ImageRepository.preload(pictureSizes(windowLayout()));
+    const layout = windowLayout();
+    ImageRepository.preload(pictureSizes(layout));
+    return layout;
   }
 
   /**
@@ -201,7 +213,6 @@ export class Startup {
     const view = initBoardView(this.undoButton ?? undefined);
     if (view === null) return;
     const gameManager = view.getGameManager();
-    startBoardCells(view);
     gameManager.attach(new ReducedMotion(gameManager));
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
@@ -213,7 +224,14 @@ export class Startup {
     void view.whenDrawn().then(() => {
       // The board is drawn: the picture that stood in for it during the start goes.
       document.getElementById('startupPicture')?.setAttribute('hidden', '');
-      performance.mark('board-ready');
+      performance.mark('board-drawn');
+      // The cells that the keys and screen readers play through follow in a task of their
+      // own, so the board is shown without waiting for them.
+      platform.timer.setTimeout(() => {
+        startBoardCells(view);
+        // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
+        performance.mark('board-ready');
+      }, 0);
     });
     // A game taken up with a computer to move goes on, now that the view answers the turn signal.
     const side = gameManager.getCurrentPlayer();

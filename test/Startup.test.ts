@@ -74,6 +74,7 @@ beforeEach(() => {
   SingletonStrategyManager.resetForTests();
   gameManager = SingletonGameManager.getInstance();
   images.getInstance.mockClear();
+  images.preload.mockClear();
   // The page is still loading when the start-up code runs.
   vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
   listeners = [];
@@ -99,7 +100,10 @@ describe('the start sequence', () => {
   it('without a ready event initialises 2000 ms after the load, once, with no banner and no message', () => {
     const setOptions = vi.spyOn(gameManager, 'setOptions');
     startApp();
+    expect(images.preload).not.toHaveBeenCalled();
     load();
+    // The pictures load during the wait; the game is set up only after it.
+    expect(images.preload).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1999);
     expect([setOptions.mock.calls.length, images.getInstance.mock.calls.length]).toEqual([0, 0]);
     expect(text('playerVersus')).toEqual(['Vs']);
@@ -127,6 +131,8 @@ describe('the start sequence', () => {
     load();
     vi.advanceTimersByTime(5000);
     expect([setOptions.mock.calls.length, images.getInstance.mock.calls.length]).toEqual([1, 1]);
+    // The pictures started loading at the initialisation, and not a second time at the load.
+    expect(images.preload).toHaveBeenCalledTimes(1);
   });
 
   it('a ready event after the wait has initialised only sets up the banner', () => {
