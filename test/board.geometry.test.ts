@@ -114,7 +114,8 @@ describe('ImageRepository', () => {
     ImageRepository.resetForTests(start, decoder.decode);
     const images = ImageRepository.getInstance();
     expect(ImageRepository.getInstance()).toBe(images);
-    expect(decoder.asked).toEqual(NAMES.map((name) => expect.stringMatching(new RegExp(`/img/${name}\\.avif or img/${name}\\.png$`))));
+    // The AVIF's folder is the build's; the PNG keeps its own name.
+    expect(decoder.asked.map((files) => files.replace(/^.*\/img\//, 'img/'))).toEqual(NAMES.map((name) => `img/${name}.avif or img/${name}.png`));
 
     for (const name of NAMES.slice(0, 27)) await decoder.settle(`img/${name}.avif`, name !== 'board');
     expect(start).not.toHaveBeenCalled();
