@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { english } from '../src/resources/English';
 import { launchBrowser, type EngineBrowser } from './browser';
@@ -142,6 +142,19 @@ describe('offline', () => {
     expect(urls.filter((url) => url.startsWith('img/') && url.endsWith('.png'))).toEqual([]);
     const html = readFileSync('dist/index.html', 'utf8');
     for (const asset of html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)) expect(urls).toContain(asset[1]);
+  });
+
+  it("the board's AVIFs do not cross the network twice: named by their content, the offline cache takes them from the browser's cache", () => {
+    // A precached file without its hash in its name would be fetched again, past the browser's cache.
+    const sw = readFileSync('dist/sw.js', 'utf8');
+    const pictures = [...sw.matchAll(/\{url:"([^"]*\.avif)",revision:([^}]*)\}/g)].map((m) => ({ url: m[1], revision: m[2] }));
+    expect(pictures).toHaveLength(28);
+    expect(pictures.filter((picture) => picture.revision !== 'null' || !/^assets\/\w+-[\w-]+\.avif$/.test(picture.url))).toEqual([]);
+    // The picture shown during the start is the very file the offline cache keeps.
+    const styles = readdirSync('dist/assets').filter((file) => file.endsWith('.css'));
+    const shown = styles.flatMap((file) => [...readFileSync(`dist/assets/${file}`, 'utf8').matchAll(/url\(\.\/(board-[\w-]+\.avif)\)/g)].map((m) => `assets/${m[1]}`));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((url) => !pictures.some((picture) => picture.url === url))).toEqual([]);
   });
 
   it('after one visit, a reload with the network cut starts the game and a move plays', async () => {
