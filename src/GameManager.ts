@@ -208,8 +208,11 @@ export class GameManager implements CommandReceiver, GameReader {
   getIsHurrying(): boolean { return this.turnFlow.getIsHurrying(); }
   /** The playback timer is running: a move, a forced sowing or an undo is being played back. */
   getIsPlaying(): boolean { return this.playback.isRunning(); }
-  /** Moves are being taken back, one step a tick. */
-  getIsUndoing(): boolean { return this.playback.isRunning() && this.playback.getIsUndo(); }
+  /**
+   * Moves are being taken back, one step a tick, and steps are left to take
+   * back: the notification of the last step already shows the board at rest.
+   */
+  getIsUndoing(): boolean { return this.playback.isRunning() && this.playback.getIsUndo() && this.getCommandStack().size() > 0; }
   /** Plays the rest of the playback under way at once, up to where the turn passes or the game is won. */
   hurry(): void { this.turnFlow.hurry(); }
 

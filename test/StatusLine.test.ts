@@ -3,6 +3,7 @@ import { Language, Player } from '../src/Enums';
 import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
 import { CommandUndo } from '../src/command/Commands';
+import { Observer } from '../src/observer/Observer';
 import { messageText, textOf } from '../src/Texts';
 import { resources } from '../src/resources/resources';
 import { position, type Setup } from './fixtures/positionsBuild';
@@ -134,13 +135,16 @@ describe('the status line of a game', () => {
     drag(game.gm, A, 12, A, 13);
     game.timer.runOut();
     expect(line.getMessage().key).toBe('statusYourTurn');
+    // What the line says at each notification, as the page shows it until the next one.
+    const said: string[] = [];
+    game.gm.attach(new (class extends Observer {
+      update(): void { said.push(line.getMessage().key); }
+    })());
     play(game.gm, new CommandUndo());
-    const said = new Set<string>();
-    for (let n = 0; n < 1000 && game.gm.getIsPlaying(); n++) {
-      said.add(line.getMessage().key);
-      game.timer.tick();
-    }
-    expect([...said]).toEqual(['statusUndoing']);
-    expect(line.getMessage().key).toBe('statusStart');
+    for (let n = 0; n < 1000 && game.gm.getIsPlaying(); n++) game.timer.tick();
+    expect(said.length).toBeGreaterThan(2);
+    expect(new Set(said.slice(0, -1))).toEqual(new Set(['statusUndoing']));
+    // The last step's notification is the last one: the line must already say the game is at its start.
+    expect(said.at(-1)).toBe('statusStart');
   });
 });
