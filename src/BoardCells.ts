@@ -82,6 +82,9 @@ export class BoardCells extends Observer {
   private focusColumn = 0;
   /** The hole whose cows the keys lifted, while they are lifted. */
   private lifted: HolePlace | null = null;
+  /** By row, then column: what each cell's name was last made of, and where the cell was last put. */
+  private readonly named: string[][] = [];
+  private readonly placed: string[][] = [];
 
   constructor(
     private readonly host: CellsHost,
@@ -118,6 +121,8 @@ export class BoardCells extends Observer {
       }
       this.grid.append(line);
       this.cells.push(cells);
+      this.named.push(cells.map(() => ''));
+      this.placed.push(cells.map(() => ''));
     }
     viewport.append(this.grid, help);
     // The drawing speaks through the cells; its fallback text is for browsers that cannot draw.
@@ -163,6 +168,10 @@ export class BoardCells extends Observer {
       for (let column = 0; column < COLUMNS; column++) {
         const { player, index } = holeAtCell(row, column);
         const hole = this.host.getHole(player, index);
+        // Cells move only with a new layout: most notifications find every cell in place.
+        const at = `${hole.left} ${hole.top} ${hole.width} ${hole.height}`;
+        if (this.placed[row][column] === at) continue;
+        this.placed[row][column] = at;
         const style = this.cells[row][column].style;
         setStyle(style, 'left', `${hole.left}px`);
         setStyle(style, 'top', `${hole.top}px`);
@@ -186,20 +195,24 @@ export class BoardCells extends Observer {
         const { player, index } = holeAtCell(row, column);
         // The same marks as the drawing shows.
         const flags = holeFlags(state, hints, player, index);
-        const isLifted = lifted !== null && lifted.player === player && lifted.index === index;
-        const text = holeName(language, {
+        const facts: HoleFacts = {
           player,
           index,
           cows: state.getBoard(player, index),
-          lifted: isLifted,
+          lifted: lifted !== null && lifted.player === player && lifted.index === index,
           selected: (flags & HoleState.Selected) !== 0,
           hint: lifted !== null && (flags & HoleState.Hint) !== 0,
           captureFrom: capture !== null && capture.player === player && capture.index === index,
-        });
+        };
+        // A step changes a few holes: the others keep the name they have, unread and unwritten.
+        const made = `${language}:${facts.cows}:${facts.lifted}:${facts.selected}:${facts.hint}:${facts.captureFrom}`;
+        if (this.named[row][column] === made) continue;
+        this.named[row][column] = made;
+        const text = holeName(language, facts);
         const cell = this.cells[row][column];
         const label = cell.firstElementChild;
         if (label !== null && label.textContent !== text) label.textContent = text;
-        const selected = String(isLifted);
+        const selected = String(facts.lifted);
         if (cell.getAttribute('aria-selected') !== selected) cell.setAttribute('aria-selected', selected);
       }
     }

@@ -74,14 +74,38 @@ export function countText(cows: number, most: number): string {
   return cows >= most ? `${most}+` : `${cows}`;
 }
 
+/** What the label's font says of one text at one size, in CSS pixels. */
+interface Measured {
+  width: number;
+  ascent: number;
+  descent: number;
+}
+
+/** The label's texts as measured, by size and text: a few dozen at most, measured once each. */
+const measuredTexts = new Map<string, Measured>();
+const MOST_MEASURED = 256;
+
+/** Measures `text` in the label's bold font at `fontSize` pixels, once; the context's font is set only to measure. */
+function measure(context: CanvasRenderingContext2D, fontSize: number, text: string): Measured {
+  const key = `${fontSize}|${text}`;
+  const known = measuredTexts.get(key);
+  if (known !== undefined) return known;
+  context.font = `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
+  const metrics = context.measureText(text);
+  const measured = { width: metrics.width, ascent: metrics.actualBoundingBoxAscent, descent: metrics.actualBoundingBoxDescent };
+  if (measuredTexts.size < MOST_MEASURED) measuredTexts.set(key, measured);
+  return measured;
+}
+
 /** Draws the count's label over `hole` where the hole needs one; an empty hole shows none. */
 export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
   context.save();
-  context.font = `bold 100px ${LABEL_FONT_FAMILY}`;
-  const digits = context.measureText('0');
-  const digitHeight = (digits.actualBoundingBoxAscent + digits.actualBoundingBoxDescent) / 100 || 0.72;
-  const textWidth = context.measureText(text).width / 100;
+  // The measures are taken against the baseline the figures are drawn on.
+  context.textBaseline = 'alphabetic';
+  const digits = measure(context, 100, '0');
+  const digitHeight = (digits.ascent + digits.descent) / 100 || 0.72;
+  const textWidth = measure(context, 100, text).width / 100;
   const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
   if (geometry === null) {
     context.restore();
@@ -98,11 +122,10 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
   context.lineWidth = 1;
   context.strokeStyle = 'rgba(250, 240, 214, 0.35)';
   context.stroke();
+  const m = measure(context, fontSize, text);
   context.font = `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
   context.textAlign = 'center';
-  context.textBaseline = 'alphabetic';
-  const m = context.measureText(text);
-  const baseline = geometry.centreY + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
+  const baseline = geometry.centreY + (m.ascent - m.descent) / 2;
   context.lineJoin = 'round';
   context.lineWidth = Math.max(2, fontSize * 0.16);
   context.strokeStyle = 'rgba(30, 14, 4, 0.8)';

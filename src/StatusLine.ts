@@ -239,7 +239,9 @@ export class StatusLine extends Observer {
     if (line !== null) {
       const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
       if (line.textContent !== text) line.textContent = text;
-      line.dataset.kind = this.event.kind === 'refused' ? 'refused' : '';
+      const kind = this.event.kind === 'refused' ? 'refused' : '';
+      // Set again to the same value, the attribute would still have the line's style worked out anew.
+      if (line.dataset.kind !== kind) line.dataset.kind = kind;
     }
     const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
     const labels = sideLabels(language, strategies);

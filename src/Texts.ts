@@ -2,6 +2,7 @@
 // pages: the status line, the names of the sides, the message boxes and the
 // page on how to play, each taken from the current language's string table.
 import type { Language } from './Enums';
+import { LabelWatch } from './LabelWatch';
 import { resources } from './resources/resources';
 import type { ResourceKey } from './resources/StringTable';
 
@@ -25,16 +26,24 @@ export function messageText(language: Language, message: Message): string {
   return textOf(language, message.key, message.params);
 }
 
+/** Tells whether the page's "data-text" elements still show the language last applied to the whole page. */
+const gameTexts = new LabelWatch('[data-text]', 'data-text');
+
 /**
  * Puts the texts of `language` into every element that names a key in
  * "data-text": the game's own texts, apart from the labelled elements of the
- * pages ("data-res"), which the language manager fills.
+ * pages ("data-res"), which the language manager fills. Applied to the whole
+ * page again in the same language, with none of those elements added or
+ * rewritten since, it changes nothing and looks at nothing.
  */
 export function applyTexts(language: Language, root: ParentNode = document): void {
+  const page = (root as Node).nodeType === 9 ? (root as Document) : null;
+  if (page !== null && gameTexts.isCurrent(page, language)) return;
   for (const element of root.querySelectorAll<HTMLElement>('[data-text]')) {
     const key = element.dataset.text as ResourceKey | undefined;
     if (key === undefined || !(key in resources[1])) continue;
     const text = textOf(language, key);
     if (element.textContent !== text) element.textContent = text;
   }
+  if (page !== null) gameTexts.applied(page, language);
 }

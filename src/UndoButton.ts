@@ -24,6 +24,7 @@ export class UndoButton implements UndoControl {
 
   /** Greyed and not selectable while off. */
   setEnabled(enabled: boolean): void {
-    this.button.disabled = !enabled;
+    // Told at every step of a move: the button is touched only when it changes.
+    if (this.button.disabled !== !enabled) this.button.disabled = !enabled;
   }
 }

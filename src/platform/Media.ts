@@ -58,7 +58,9 @@ function webSound(path: string): Sound {
   return {
     play: () => {
       try {
-        audio.currentTime = 0;
+        // A sound that has played to its end starts again from its beginning by itself;
+        // only one still playing is taken back to it (a seek costs the page's thread).
+        if (audio.currentTime !== 0 && !audio.ended) audio.currentTime = 0;
         // Refused without a user gesture, or the file is missing: stay silent.
         audio.play().catch(() => undefined);
       } catch {

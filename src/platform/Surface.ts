@@ -128,16 +128,21 @@ export class Surface {
 
   /** Shifts the surface from its home position, without redrawing it. */
   moveTo(x: number, y: number): void {
-    this.canvas.style.transform = `translate(${x}px, ${y}px)`;
+    setStyle(this.canvas.style, 'transform', `translate(${x}px, ${y}px)`);
   }
 
   show(): void {
-    this.canvas.style.visibility = 'visible';
+    setStyle(this.canvas.style, 'visibility', 'visible');
   }
 
   hide(): void {
-    this.canvas.style.visibility = 'hidden';
+    setStyle(this.canvas.style, 'visibility', 'hidden');
   }
+}
+
+/** Sets a style property only when it changes: the same value set again would still be news to the page. */
+function setStyle(style: CSSStyleDeclaration, name: 'transform' | 'visibility', value: string): void {
+  if (style[name] !== value) style[name] = value;
 }
 
 /** Largest backing store, in device pixels, before the ratio is lowered (a huge screen at 3x). */
