@@ -12,7 +12,7 @@ import type { Hole } from './Hole';
 import { Observer } from './observer/Observer';
 import { captureFrom, sideLetter } from './StatusLine';
 import './access.css';
-import { applyTexts, textOf } from './Texts';
+import { applyTexts, showText, textOf } from './Texts';
 
 /** What a hole's name tells. */
 export interface HoleFacts {
@@ -211,7 +211,7 @@ export class BoardCells extends Observer {
         const text = holeName(language, facts);
         const cell = this.cells[row][column];
         const label = cell.firstElementChild;
-        if (label !== null && label.textContent !== text) label.textContent = text;
+        if (label !== null) showText(label, text);
         const selected = String(facts.lifted);
         if (cell.getAttribute('aria-selected') !== selected) cell.setAttribute('aria-selected', selected);
       }

@@ -5,9 +5,14 @@ import type { GameManager } from './GameManager';
 import { Observer } from './observer/Observer';
 import { platform, type TimerHandle } from './platform/Platform';
 
+/** The system's wish for less motion, asked once; its answer follows the system's setting. */
+let lessMotion: MediaQueryList | null = null;
+
 /** Whether the system asks for less motion, as it says now. */
 export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  lessMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
+  return lessMotion.matches;
 }
 
 /** Follows the game and hurries each playback once it has begun, while less motion is asked for. */

@@ -13,7 +13,7 @@ import { Observer } from './observer/Observer';
 import type { ResourceKey } from './resources/StringTable';
 import type { State } from './State';
 import './feedback.css';
-import { applyTexts, messageText, textOf, type Message } from './Texts';
+import { applyTexts, messageText, showText, textOf, type Message } from './Texts';
 import { lonePerson } from './WinMessage';
 import { reportMessages, TurnNews } from './TurnNews';
 
@@ -238,7 +238,7 @@ export class StatusLine extends Observer {
     const line = document.getElementById('statusLine');
     if (line !== null) {
       const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
-      if (line.textContent !== text) line.textContent = text;
+      showText(line, text);
       const kind = this.event.kind === 'refused' ? 'refused' : '';
       // Set again to the same value, the attribute would still have the line's style worked out anew.
       if (line.dataset.kind !== kind) line.dataset.kind = kind;
@@ -249,7 +249,7 @@ export class StatusLine extends Observer {
     for (const player of [Player.PlayerA, Player.PlayerB]) {
       const element = document.getElementById(`sideLabel${sideLetter(player)}`);
       if (element === null) continue;
-      if (element.textContent !== labels[player]) element.textContent = labels[player];
+      showText(element, labels[player]);
       element.classList.toggle('is-to-move', toMove === player);
     }
     applyTexts(language);

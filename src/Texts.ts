@@ -26,6 +26,21 @@ export function messageText(language: Language, message: Message): string {
   return textOf(language, message.key, message.params);
 }
 
+/**
+ * Makes `element` show `text` as plain text. Its one text node is changed in
+ * place where it has one: the page then only lays the new words out, instead
+ * of taking a node out and putting a new one in.
+ */
+export function showText(element: Element, text: string): void {
+  const only = element.firstChild;
+  if (only !== null && only === element.lastChild && only.nodeType === 3) {
+    const words = only as Text;
+    if (words.data !== text) words.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
 /** Tells whether the page's "data-text" elements still show the language last applied to the whole page. */
 const gameTexts = new LabelWatch('[data-text]', 'data-text');
 
