@@ -34,6 +34,8 @@ export interface BoardInputHost {
   hideDragSurface(): void;
   onRepaint(): void;
   onRepaintOffline(): void;
+  /** A drag has begun: draws what the lift changed on the board, and the lifted cows. */
+  onDragBegins(): void;
   /**
    * A press is about to begin: answers true when it was taken as a tap that
    * hurries the playback under way, and so begins no drag.
@@ -104,7 +106,7 @@ export class BoardInput {
       tooltip.hide();
     }
     this.bIsDragging = true;
-    this.host.onRepaintOffline();
+    this.host.onDragBegins();
   }
 
   /** A pointer move: the dragged cows follow it, keeping the offset of the press. */

@@ -2,6 +2,7 @@
 // small for the figure painted in its cow picture to be read: light ivory
 // figures with a dark edge on a dark rounded pill, like the tablet, never
 // smaller than 12 CSS pixels and always inside the hole's own square.
+import { measureText, useFont } from './CanvasFont';
 
 /** The painted figure's font size, as a share of the hole's width (12 units of the picture's 90). */
 export const PAINTED_FIGURE_SHARE = 12 / 90;
@@ -85,13 +86,17 @@ interface Measured {
 const measuredTexts = new Map<string, Measured>();
 const MOST_MEASURED = 256;
 
-/** Measures `text` in the label's bold font at `fontSize` pixels, once; the context's font is set only to measure. */
+/** The label's bold font at `fontSize` CSS pixels. */
+function labelFont(fontSize: number): string {
+  return `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
+}
+
+/** Measures `text` in the label's font at `fontSize` pixels, against the alphabetic baseline, once; the context is left as it was. */
 function measure(context: CanvasRenderingContext2D, fontSize: number, text: string): Measured {
   const key = `${fontSize}|${text}`;
   const known = measuredTexts.get(key);
   if (known !== undefined) return known;
-  context.font = `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
-  const metrics = context.measureText(text);
+  const metrics = measureText(context, labelFont(fontSize), text);
   const measured = { width: metrics.width, ascent: metrics.actualBoundingBoxAscent, descent: metrics.actualBoundingBoxDescent };
   if (measuredTexts.size < MOST_MEASURED) measuredTexts.set(key, measured);
   return measured;
@@ -100,21 +105,19 @@ function measure(context: CanvasRenderingContext2D, fontSize: number, text: stri
 /** Draws the count's label over `hole` where the hole needs one; an empty hole shows none. */
 export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
-  context.save();
-  // The measures are taken against the baseline the figures are drawn on.
-  context.textBaseline = 'alphabetic';
   const digits = measure(context, 100, '0');
   const digitHeight = (digits.ascent + digits.descent) / 100 || 0.72;
   const textWidth = measure(context, 100, text).width / 100;
   const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
-  if (geometry === null) {
-    context.restore();
-    return;
-  }
+  if (geometry === null) return;
+  const { pill, fontSize } = geometry;
+  const m = measure(context, fontSize, text);
+  // Set outside the saved state, the font stays for the next label: every hole's label has the same size.
+  useFont(context, labelFont(fontSize));
+  context.save();
   context.beginPath();
   context.rect(hole.left, hole.top, hole.width, hole.height);
   context.clip();
-  const { pill, fontSize } = geometry;
   context.beginPath();
   context.roundRect(pill.left, pill.top, pill.width, pill.height, pill.height / 2);
   context.fillStyle = 'rgba(38, 20, 8, 0.88)';
@@ -122,9 +125,8 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
   context.lineWidth = 1;
   context.strokeStyle = 'rgba(250, 240, 214, 0.35)';
   context.stroke();
-  const m = measure(context, fontSize, text);
-  context.font = `bold ${fontSize}px ${LABEL_FONT_FAMILY}`;
   context.textAlign = 'center';
+  context.textBaseline = 'alphabetic';
   const baseline = geometry.centreY + (m.ascent - m.descent) / 2;
   context.lineJoin = 'round';
   context.lineWidth = Math.max(2, fontSize * 0.16);

@@ -200,6 +200,15 @@ export class GameView implements BoardInputHost {
     this.drawChanged();
   }
 
+  /**
+   * A press has lifted a hole's cows: draws again the holes that the lift
+   * changed (the lifted hole, its hint marks, those under the big count),
+   * the count, and the lifted cows over their hole.
+   */
+  onDragBegins(): void {
+    this.drawChanged();
+  }
+
   /** Draws the whole board from the state, and, during a drag, the dragged cows. */
   onRepaintOffline(): void {
     this.drawing.invalidate();

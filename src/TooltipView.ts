@@ -1,5 +1,6 @@
 // The big translucent count of the lifted hole, drawn over the middle of the
 // board while hints are on, turned for the player at the top.
+import { measureText, useFont } from './CanvasFont';
 import type { Surface } from './platform/Surface';
 
 /** Height of the count's font at a hole width of 95. */
@@ -19,6 +20,8 @@ export class TooltipView {
   private bIsRotated = false;
   /** The count to show; empty shows nothing. */
   private sText = '';
+  /** Each count's width in the font, measured once. */
+  private readonly widths = new Map<string, number>();
 
   constructor(surface: Surface) {
     this.surface = surface;
@@ -57,10 +60,12 @@ export class TooltipView {
   getBounds(): { x: number; y: number; width: number; height: number } | null {
     const context = this.surface.getContext();
     if (this.sText === '' || context === null) return null;
-    context.save();
-    context.font = FONT;
-    const width = context.measureText(this.sText).width * this.nScale;
-    context.restore();
+    let fontWidth = this.widths.get(this.sText);
+    if (fontWidth === undefined) {
+      fontWidth = measureText(context, FONT, this.sText).width;
+      this.widths.set(this.sText, fontWidth);
+    }
+    const width = fontWidth * this.nScale;
     // A bold numeral stands well within the font's height; a margin keeps its smoothed edge inside.
     const height = FONT_PIXELS * this.nScale;
     const margin = 4;
@@ -76,7 +81,7 @@ export class TooltipView {
     const context = this.surface.getContext();
     if (this.sText === '' || context === null) return;
     context.save();
-    context.font = FONT;
+    useFont(context, FONT);
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.fillStyle = 'rgba(0, 0, 0, 0.3)';
