@@ -110,14 +110,33 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
   const textWidth = measure(context, 100, text).width / 100;
   const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
   if (geometry === null) return;
-  const { pill, fontSize } = geometry;
-  const m = measure(context, fontSize, text);
-  // Set outside the saved state, the font stays for the next label: every hole's label has the same size.
-  useFont(context, labelFont(fontSize));
+  const m = measure(context, geometry.fontSize, text);
+  const baseline = geometry.centreY + (m.ascent - m.descent) / 2;
   context.save();
   context.beginPath();
   context.rect(hole.left, hole.top, hole.width, hole.height);
   context.clip();
+  const picture = labelPicture(context, geometry, baseline, text);
+  if (picture === null) {
+    paintLabel(context, geometry, baseline, text, (font) => {
+      useFont(context, font);
+    });
+  } else {
+    const { pill } = geometry;
+    context.drawImage(picture, pill.left - PICTURE_EDGE, pill.top - PICTURE_EDGE, pill.width + 2 * PICTURE_EDGE, pill.height + 2 * PICTURE_EDGE);
+  }
+  context.restore();
+}
+
+/** The pill and its figures, drawn where `geometry` puts them on `context`. */
+function paintLabel(
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  geometry: CountLabelGeometry,
+  baseline: number,
+  text: string,
+  setFont: (font: string) => void,
+): void {
+  const { pill, fontSize } = geometry;
   context.beginPath();
   context.roundRect(pill.left, pill.top, pill.width, pill.height, pill.height / 2);
   context.fillStyle = 'rgba(38, 20, 8, 0.88)';
@@ -125,14 +144,50 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
   context.lineWidth = 1;
   context.strokeStyle = 'rgba(250, 240, 214, 0.35)';
   context.stroke();
+  setFont(labelFont(fontSize));
   context.textAlign = 'center';
   context.textBaseline = 'alphabetic';
-  const baseline = geometry.centreY + (m.ascent - m.descent) / 2;
   context.lineJoin = 'round';
   context.lineWidth = Math.max(2, fontSize * 0.16);
   context.strokeStyle = 'rgba(30, 14, 4, 0.8)';
   context.strokeText(text, geometry.centreX, baseline);
   context.fillStyle = 'rgb(250, 240, 214)';
   context.fillText(text, geometry.centreX, baseline);
-  context.restore();
+}
+
+/** Room around a label's picture for the smoothed edge of its pill, in CSS pixels. */
+const PICTURE_EDGE = 1;
+/** Each label as a picture, by size, device pixels per CSS pixel and text. */
+const labelPictures = new Map<string, OffscreenCanvas>();
+const MOST_PICTURES = 128;
+
+/**
+ * The label as a picture of its own, drawn once and then only copied: text
+ * drawn on the page's own canvas has the page work out its styles and layout
+ * first, in the middle of a step. The picture is laid on whole device
+ * pixels, so the copy puts the very pixels the label would have there; where
+ * the screen's ratio is not whole, or the browser has no canvas off the
+ * page, there is none (null) and the label is drawn in place.
+ */
+function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeometry, baseline: number, text: string): OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const ratio = context.getTransform().a;
+  if (!Number.isInteger(ratio) || ratio <= 0) return null;
+  const { pill, fontSize } = geometry;
+  const left = pill.left - PICTURE_EDGE;
+  const top = pill.top - PICTURE_EDGE;
+  // What the picture holds is the same wherever the pill stands: its place within the pill.
+  const key = `${fontSize}|${ratio}|${pill.width}x${pill.height}|${geometry.centreX - left}|${baseline - top}|${text}`;
+  const known = labelPictures.get(key);
+  if (known !== undefined) return known;
+  const canvas = new OffscreenCanvas((pill.width + 2 * PICTURE_EDGE) * ratio, (pill.height + 2 * PICTURE_EDGE) * ratio);
+  const offscreen = canvas.getContext('2d');
+  if (offscreen === null) return null;
+  offscreen.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+  paintLabel(offscreen, geometry, baseline, text, (font) => {
+    offscreen.font = font;
+  });
+  if (labelPictures.size >= MOST_PICTURES) labelPictures.clear();
+  labelPictures.set(key, canvas);
+  return canvas;
 }
