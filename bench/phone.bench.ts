@@ -12,6 +12,12 @@
 // - a full repaint (a window resize), a step of playback and the longest
 //   frame while a move and the computer's answer are played.
 //
+// - the same step and full repaint as the page's main thread pays for them in
+//   all (bench/mainThreadTrace.ts): the task, what runs after it, and the
+//   frame that shows it, read from a trace of a second playback;
+// - the longest frame and task while the master level thinks and its answer
+//   plays, the master set as B through the kept game of a fresh start.
+//
 //   npm run bench -- phone [--baseline REF] [--runs N]
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
@@ -19,8 +25,9 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/playwrightDriver';
+import { changeCosts, TRACE_CATEGORIES, type ChangeCost } from './mainThreadTrace';
 
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
@@ -171,6 +178,131 @@ interface Visit extends FirstAnswer {
   stepPixelsMs: number;
   stepMaxMs: number;
   longestPlaybackFrameMs: number;
+  /** From the trace: medians of each part, steps and full repaints, and their ratio. */
+  tracedStep: ChangeCost;
+  tracedRepaint: ChangeCost;
+  stepShare: number;
+  /** The longest frame from the release on: the move's and the answer's playback, without the press and the drag. */
+  longestReplayFrameMs: number;
+  /** NaN where the build has no master level or no kept game. */
+  masterFrameMs: number;
+  masterReplayFrameMs: number;
+  masterTaskMs: number;
+}
+
+/** The longest of the frames (end, length) ending after `from`; the first frame, timed from when the clock started, does not count. */
+function longestAfter(frames: [number, number][], from: number): number {
+  return Math.max(...frames.slice(1).filter(([end]) => end > from).map(([, length]) => length));
+}
+
+/** The median of each part of a list of costs; NaN for an empty one. */
+function medianCost(costs: ChangeCost[]): ChangeCost {
+  const of = (pick: (c: ChangeCost) => number) => {
+    const sorted = costs.map(pick).sort((a, b) => a - b);
+    return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+  };
+  return {
+    totalMs: of((c) => c.totalMs),
+    taskMs: of((c) => c.taskMs),
+    betweenMs: of((c) => c.betweenMs),
+    frameMs: of((c) => c.frameMs),
+    commitMs: of((c) => c.commitMs),
+  };
+}
+
+/** A's hole 12 sown into 13, and everything until the turn is A's again (undo is offered). */
+async function playOpening(page: Page): Promise<void> {
+  const box = await page.evaluate(() => {
+    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
+  });
+  const centre = (column: number, row: number) => ({ x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole });
+  // A's inner row runs 15 .. 8 from the left: hole 12 is in column 3, hole 13 in column 2.
+  const from = centre(3, 2);
+  const to = centre(2, 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  // From the release on the move is played back: frames ending later are the playback's.
+  await page.evaluate(() => {
+    (globalThis as unknown as { __releasedAt: number }).__releasedAt = performance.now();
+  });
+  await page.mouse.up();
+  await page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
+}
+
+/** Starts the page again on the kept game `record` (none: a new game), and waits for its board. */
+async function restartWith(page: Page, record: string | null): Promise<void> {
+  await page.evaluate((kept) => {
+    if (kept === null) localStorage.removeItem('kept.game');
+    else localStorage.setItem('kept.game', kept);
+  }, record);
+  await page.reload();
+  await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0, null, { timeout: 60000 });
+  await page.waitForTimeout(500);
+}
+
+const REPAINT_MARK = 'bench-full-repaint';
+
+/**
+ * From a fresh start: five full repaints (window resizes, each in a task of
+ * its own and shown by a frame before the next), then the opening and the
+ * answer, traced; the costs of each step and each repaint as the main thread pays them.
+ */
+async function tracedChanges(browser: Browser, page: Page, freshGame: string | null): Promise<Pick<Visit, 'tracedStep' | 'tracedRepaint' | 'stepShare'>> {
+  await restartWith(page, freshGame);
+  const frame = () => page.evaluate(() => new Promise<void>((shown) => requestAnimationFrame(() => requestAnimationFrame(() => { shown(); }))));
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  for (let n = 0; n < 5; n++) {
+    await page.evaluate((mark) => {
+      performance.mark(mark);
+      window.dispatchEvent(new Event('resize'));
+    }, REPAINT_MARK);
+    await frame();
+  }
+  await playOpening(page);
+  await frame();
+  const costs = changeCosts((await browser.stopTracing()).toString(), REPAINT_MARK);
+  const tracedStep = medianCost(costs.ticks);
+  const tracedRepaint = medianCost(costs.marked);
+  return { tracedStep, tracedRepaint, stepShare: tracedStep.totalMs / tracedRepaint.totalMs };
+}
+
+/** From a fresh start with the master as B: the longest frame and the longest task until A is to move again. */
+async function masterAnswer(page: Page, freshGame: string | null): Promise<Pick<Visit, 'masterFrameMs' | 'masterReplayFrameMs' | 'masterTaskMs'>> {
+  const none = { masterFrameMs: NaN, masterReplayFrameMs: NaN, masterTaskMs: NaN };
+  if (freshGame === null) return none;
+  const record = JSON.parse(freshGame) as { entries: Record<string, string> };
+  record.entries.currentStrategyIndexB = '5';
+  await restartWith(page, JSON.stringify(record));
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { __master: { frames: [number, number][]; tasks: number[]; on: boolean } };
+    w.__master = { frames: [], tasks: [], on: true };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__master.tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now: number) => {
+      w.__master.frames.push([now, now - last]);
+      last = now;
+      if (w.__master.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await playOpening(page);
+  const seen = await page.evaluate(() => {
+    const w = globalThis as unknown as { __master: { frames: [number, number][]; tasks: number[]; on: boolean }; __releasedAt: number };
+    w.__master.on = false;
+    // The master played only where the build took it from the kept game and keeps it.
+    const kept = JSON.parse(localStorage.getItem('kept.game') ?? '{}') as { entries?: Record<string, string> };
+    return { master: kept.entries?.currentStrategyIndexB === '5', frames: w.__master.frames, releasedAt: w.__releasedAt, tasks: w.__master.tasks };
+  });
+  if (!seen.master) return none;
+  return {
+    masterFrameMs: longestAfter(seen.frames, -Infinity),
+    masterReplayFrameMs: longestAfter(seen.frames, seen.releasedAt),
+    masterTaskMs: Math.max(0, ...seen.tasks),
+  };
 }
 
 // Runs in the page before its own code: when the start-up's 2000 ms wait ends,
@@ -228,6 +360,8 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
     };
   });
   const transfer = [...server.sent];
+  // The kept game of the fresh start, to start from it again.
+  const freshGame = await page.evaluate(() => localStorage.getItem('kept.game'));
 
   const repaint = await page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
@@ -247,34 +381,21 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
 
   // A's hole 12 sown into 13, then the computer's answer, each step with the pixels drawn; every frame timed meanwhile.
   await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: number[]; framing: boolean } }).__probe;
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; framing: boolean }; __releasedAt: number }).__probe;
     probe.ticks.length = 0;
     probe.flushes.length = 0;
     probe.framing = true;
     let last = performance.now();
     const frame = (now: number) => {
-      probe.frames.push(now - last);
+      probe.frames.push([now, now - last]);
       last = now;
       if (probe.framing) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
-  const box = await page.evaluate(() => {
-    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
-    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
-  });
-  const centre = (column: number, row: number) => ({ x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole });
-  // A's inner row runs 15 .. 8 from the left: hole 12 is in column 3, hole 13 in column 2.
-  const from = centre(3, 2);
-  const to = centre(2, 2);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.mouse.up();
-  // The turn comes back to A when undo is offered again.
-  await page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
-  const playback = await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: number[]; framing: boolean } }).__probe;
+  await playOpening(page);
+  const played = await page.evaluate(() => {
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; framing: boolean }; __releasedAt: number }).__probe;
     probe.framing = false;
     const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
     const ticks = sorted(probe.ticks);
@@ -283,15 +404,20 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
       stepMedianMs: ticks[Math.floor(ticks.length / 2)] ?? NaN,
       stepPixelsMs: flushes[Math.floor(flushes.length / 2)] ?? NaN,
       stepMaxMs: ticks.at(-1) ?? NaN,
-      longestPlaybackFrameMs: Math.max(...probe.frames.slice(1)),
+      frames: probe.frames,
+      releasedAt: (globalThis as unknown as { __releasedAt: number }).__releasedAt,
     };
   });
+  const { frames, releasedAt, ...steps } = played;
+  const playback = { ...steps, longestPlaybackFrameMs: longestAfter(frames, -Infinity), longestReplayFrameMs: longestAfter(frames, releasedAt) };
+  const traced = await tracedChanges(browser, page, freshGame);
+  const master = await masterAnswer(page, freshGame);
   await context.close();
 
   const byKind: Record<string, number> = {};
   for (const { path, bytes } of transfer) byKind[kindOf(path)] = (byKind[kindOf(path)] ?? 0) + bytes / 1024;
   const transferKiB = transfer.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
-  return { transferKiB, byKind, ...start, ...repaint, ...playback, ...(await firstAnswer(browser, server)) };
+  return { transferKiB, byKind, ...start, ...repaint, ...playback, ...traced, ...master, ...(await firstAnswer(browser, server)) };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -326,6 +452,21 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['  of which putting the pixels on the canvas', (v) => v.stepPixelsMs, 'ms'],
   ['playback step, longest (includes the computer search)', (v) => v.stepMaxMs, 'ms'],
   ['longest frame while a move and the answer play (goal <= 50 ms)', (v) => v.longestPlaybackFrameMs, 'ms'],
+  ['  of which from the release on: the playback alone', (v) => v.longestReplayFrameMs, 'ms'],
+  ['the same with the master as B: longest frame (goal <= 50 ms)', (v) => v.masterFrameMs, 'ms'],
+  ['  of which from the release on: thinking and playback', (v) => v.masterReplayFrameMs, 'ms'],
+  ['  the longest task meanwhile', (v) => v.masterTaskMs, 'ms'],
+  ['main thread per step: its task, what follows, its frame', (v) => v.tracedStep.totalMs, 'ms'],
+  ['  the timer task (notification, drawing, sound, texts)', (v) => v.tracedStep.taskMs, 'ms'],
+  ['  tasks after it before its frame', (v) => v.tracedStep.betweenMs, 'ms'],
+  ['  its frame: style, layout, paint, commit', (v) => v.tracedStep.frameMs, 'ms'],
+  ['    of which its commit, the canvas handed over', (v) => v.tracedStep.commitMs, 'ms'],
+  ['main thread per full repaint (resize), the same parts', (v) => v.tracedRepaint.totalMs, 'ms'],
+  ['  the resize task', (v) => v.tracedRepaint.taskMs, 'ms'],
+  ['  tasks after it before its frame', (v) => v.tracedRepaint.betweenMs, 'ms'],
+  ['  its frame: style, layout, paint, commit', (v) => v.tracedRepaint.frameMs, 'ms'],
+  ['    of which its commit, the canvas handed over', (v) => v.tracedRepaint.commitMs, 'ms'],
+  ['step / full repaint, main thread in all (goal <= 0.25)', (v) => v.stepShare, 'x'],
   ["expert's first answer, heaviest position, no warm-up", (v) => v.coldMs, 'ms'],
   ["expert's first answer after the start-up's warm-up (goal <= 16 ms)", (v) => v.warmMs, 'ms'],
   ['  the warm-up itself, while the start-up waits', (v) => v.warmUpMs, 'ms'],
