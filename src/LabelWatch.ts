@@ -1,7 +1,10 @@
 // Whether the labelled elements of the page still show the language last put
-// into them: nothing added that carries a key, no key changed, no text of a
-// keyed element rewritten since. The game tells its texts again at every step
-// of a move; with this it does so only when something could have changed.
+// into them: nothing added that carries a key, no key changed, no keyed
+// element's content replaced since. The game tells its texts again at every
+// step of a move; with this it does so only when something could have changed.
+// Texts changed in place (a text node's own words, as the board's cells and
+// the status line change theirs at each step) are not watched: no keyed
+// element is written that way, and watching them would cost every step.
 import type { Language } from './Enums';
 
 export class LabelWatch {
@@ -31,7 +34,7 @@ export class LabelWatch {
       this.observer = new MutationObserver((records) => {
         this.read(records);
       });
-      this.observer.observe(page, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: [this.keyAttribute] });
+      this.observer.observe(page, { subtree: true, childList: true, attributes: true, attributeFilter: [this.keyAttribute] });
       this.page = page;
     }
     // What the texts just put in changed is no news.
@@ -50,12 +53,11 @@ export class LabelWatch {
     }
   }
 
-  /** A key set or changed, a keyed element added, or the text inside one rewritten. */
+  /** A key set or changed, a keyed element added, or the content of one replaced. */
   private touches(record: MutationRecord): boolean {
     if (record.type === 'attributes') return true;
     const target = record.target;
-    const element = target.nodeType === 1 ? (target as Element) : target.parentElement;
-    if (element?.closest(this.selector)) return true;
+    if (target.nodeType === 1 && (target as Element).closest(this.selector) !== null) return true;
     for (const node of record.addedNodes) {
       if (node.nodeType !== 1) continue;
       const added = node as Element;

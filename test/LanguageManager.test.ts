@@ -131,6 +131,31 @@ describe('setLanguage on the page markup', () => {
     expect(document.querySelector('label[for="sliderSpeed"]')?.textContent).toBe('Vitesse:');
   });
 
+  // The same language applied again skips the pages unless something could have changed there.
+  it.each([
+    ['a keyed element added', () => {
+      const added = document.createElement('span');
+      added.dataset.res = 'sliderSpeed';
+      document.body.append(added);
+      return added;
+    }, 'Vitesse:'],
+    ['a key changed', () => {
+      const element = keyed()[0];
+      element.dataset.res = 'checkBoxSound';
+      return element;
+    }, 'Son'],
+    ['a keyed element\u2019s text replaced', () => {
+      const element = document.querySelector<HTMLElement>('[data-res="checkBoxHint"]') as HTMLElement;
+      element.textContent = 'Hint';
+      return element;
+    }, 'Indice'],
+  ])('the same language applied again after %s labels it', (_change, change, text) => {
+    LanguageManager.setLanguage(Language.French);
+    const element = change();
+    LanguageManager.setLanguage(Language.French);
+    expect(element.textContent).toBe(text);
+  });
+
   it('applying the same language twice leaves every text as it was', () => {
     LanguageManager.setLanguage(Language.Kinyarwanda);
     const once = document.body.innerHTML;
