@@ -12,6 +12,7 @@ import {
   holeCentre,
   holeRect,
   keepBoard,
+  keepBoardAtRelease,
   mouseDrag,
   openBoard,
   playedSounds,
@@ -226,10 +227,11 @@ describe('a move on the board', () => {
     // A12 lifted, A0 marked as where the sowing ends, and the big count over the middle holes.
     expect(marked.holes).toEqual(expect.arrayContaining(['A0', 'A12', 'A11', 'B11', 'B12']));
     expect(await dragShown(page)).toBe(true);
+    await keepBoardAtRelease(page);
     await page.mouse.up();
     expect(await dragShown(page)).toBe(false);
     // A release on the lifted hole itself is refused: the hole flashes a moment, then the board is as before.
-    expect((await changedHoles(page)).holes).toEqual(['A12']);
+    expect((await changedHoles(page, 'at release')).holes).toEqual(['A12']);
     await expect.poll(async () => (await changedHoles(page)).holes, { timeout: 2000, interval: 50 }).toEqual([]);
 
     const a3 = holeCentre(g, A, 3);

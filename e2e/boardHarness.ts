@@ -208,15 +208,42 @@ export async function keepBoard(page: EnginePage): Promise<void> {
 }
 
 /**
- * The holes (as "A12", "B3") in which some pixel differs from the kept copy,
- * and whether pixels differ outside every hole.
+ * From now on the page keeps a copy of the board surface as each release
+ * (mouse button or finger) left it: taken by a timer set as the release
+ * arrives, so before any of the game's timers that the release set (a
+ * refused hole's flash lasts 140 ms). The test then reads what the release
+ * drew, however slowly its commands reach the page.
  */
-export async function changedHoles(page: EnginePage): Promise<{ holes: string[]; outside: boolean }> {
-  return page.evaluate(() => {
+export async function keepBoardAtRelease(page: EnginePage): Promise<void> {
+  await page.evaluate(() => {
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
+    const keep = (): void => {
+      setTimeout(() => {
+        (window as unknown as { releasedBoard: ImageData }).releasedBoard = context.getImageData(0, 0, board.width, board.height);
+      }, 0);
+    };
+    window.addEventListener('mouseup', keep, true);
+    window.addEventListener('touchend', keep, true);
+  });
+}
+
+/** The copy of the board surface that `changedHoles` and `pixelAt` read. */
+export type BoardCopy = 'now' | 'at release';
+
+/**
+ * The holes (as "A12", "B3") in which some pixel differs from the kept copy,
+ * and whether pixels differ outside every hole: on the board now, or as the
+ * last release left it (see `keepBoardAtRelease`).
+ */
+export async function changedHoles(page: EnginePage, copy: BoardCopy = 'now'): Promise<{ holes: string[]; outside: boolean }> {
+  return page.evaluate((which) => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context = board.getContext('2d') as CanvasRenderingContext2D;
     const before = (window as unknown as { keptBoard: ImageData }).keptBoard.data;
-    const after = context.getImageData(0, 0, board.width, board.height).data;
+    const released = (window as unknown as { releasedBoard?: ImageData }).releasedBoard;
+    if (which === 'at release' && released === undefined) throw new Error('no release since keepBoardAtRelease');
+    const after = which === 'at release' && released !== undefined ? released.data : context.getImageData(0, 0, board.width, board.height).data;
     const ratio = board.width / board.getBoundingClientRect().width;
     const hole = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect().width;
     const holes = new Set<string>();
@@ -236,7 +263,7 @@ export async function changedHoles(page: EnginePage): Promise<{ holes: string[];
       }
     }
     return { holes: [...holes].sort(), outside };
-  });
+  }, copy);
 }
 
 /** True when the drag surface is shown and has some picture on it. */
@@ -256,16 +283,26 @@ export async function playedSounds(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 }
 
-/** The colour of the board surface at a point given in CSS pixels from its corner, as [r, g, b, a]. */
-export async function pixelAt(page: EnginePage, x: number, y: number): Promise<number[]> {
+/**
+ * The colour of the board surface at a point given in CSS pixels from its
+ * corner, as [r, g, b, a]: now, or as the last release left it (see `keepBoardAtRelease`).
+ */
+export async function pixelAt(page: EnginePage, x: number, y: number, copy: BoardCopy = 'now'): Promise<number[]> {
   return page.evaluate(
-    ([px, py]) => {
+    ([px, py, which]) => {
       const board = document.getElementById('board') as HTMLCanvasElement;
       const ratio = board.width / board.getBoundingClientRect().width;
+      const [cx, cy] = [Math.round(px * ratio), Math.round(py * ratio)];
+      if (which === 'at release') {
+        const released = (window as unknown as { releasedBoard?: ImageData }).releasedBoard;
+        if (released === undefined) throw new Error('no release since keepBoardAtRelease');
+        const at = (cy * released.width + cx) * 4;
+        return Array.from(released.data.slice(at, at + 4));
+      }
       const context = board.getContext('2d') as CanvasRenderingContext2D;
-      return Array.from(context.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data);
+      return Array.from(context.getImageData(cx, cy, 1, 1).data);
     },
-    [x, y] as const,
+    [x, y, copy] as const,
   );
 }
 

@@ -13,7 +13,7 @@ import { textOf } from '../src/Texts';
 import type { ResourceKey } from '../src/resources/StringTable';
 import { freshGame, optionsOf, play, position, setPosition } from '../test/fixtures/game';
 import { launchBrowser, narrowestWindow, openPage, type EngineBrowser, type EnginePage } from './browser';
-import { A, B, boardPixels, geometry, holeCentre, holeRect, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
+import { A, B, boardPixels, geometry, holeCentre, holeRect, keepBoardAtRelease, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
 import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled, type ShellOptions, type ShellPage } from './shellHarness';
 
 const folder = process.env.FEEDBACK_SCREENSHOTS === '1' ? 'docs' : 'test-results';
@@ -190,12 +190,14 @@ describe.each(TONGUES)('in $name', (tongue) => {
       [A, 9, A, 11, 'refusedNextHole'],
       [A, 0, A, 1, 'refusedFewCows'],
     ];
+    // The flash's first 140 ms may be over before the test's reads reach the page (WebKit's driver is slow): the board is read as the release left it.
+    await keepBoardAtRelease(page);
     for (const [fromSide, from, toSide, to, key] of cases) {
       await mouseDrag(page, holeCentre(g, fromSide, from), holeCentre(g, toSide, to));
       expect(await status(page)).toBe(say(tongue, key));
       expect(await page.getAttribute('#statusLine', 'data-kind')).toBe('refused');
       const r = holeRect(g, fromSide, from);
-      expect(isRed(await pixelAt(page, r.x + r.size * 0.04, r.y + r.size / 2))).toBe(true);
+      expect(isRed(await pixelAt(page, r.x + r.size * 0.04, r.y + r.size / 2, 'at release'))).toBe(true);
     }
     await page.screenshot({ path: `${folder}/feedback-refused-${tongue.name}.png` });
     // The flash goes by itself; the words stay until the next gesture.
