@@ -173,7 +173,12 @@ class WebKitBrowser implements EngineBrowser {
     const scale = options.deviceScaleFactor ?? 1;
     if (!Number.isInteger(scale)) throw new Error(`WebKitGTK takes whole pixel ratios only, not ${scale}`);
     const service = await DriverService.start(this.programs, this.xvfb.display, scale);
-    const args = ['--automation', '--autoplay-policy=allow'];
+    // The board's canvas drawn by the processor, not through GL: with GL (software GL under Xvfb) the
+    // web process now and then fails an assertion of its compositor thread while the board is redrawn
+    // many times a second (the whole game by keys at 1 ms a step: about one run in four crashed, none in
+    // fifteen without it). Turning compositing off instead (WEBKIT_DISABLE_COMPOSITING_MODE=1) left
+    // pages hanging, and so did WEBKIT_DISABLE_DMABUF_RENDERER=1.
+    const args = ['--automation', '--autoplay-policy=allow', '--features=-CanvasUsesAcceleratedDrawing'];
     if (options.userAgent !== undefined) args.push(`--user-agent=${options.userAgent}`);
     const driver = await new Builder()
       .usingServer(service.url)
