@@ -10,11 +10,8 @@ export function isEngine(name: string): name is Engine {
   return (ENGINES as readonly string[]).includes(name);
 }
 
-/**
- * The engines a run uses when BROWSERS does not name them. WebKit joins them
- * once its runs are steady on a busy machine; until then BROWSERS=chromium,firefox,webkit.
- */
-export const DEFAULT_ENGINES: readonly Engine[] = ['chromium', 'firefox'];
+/** The engines a run uses when BROWSERS does not name them: all three. */
+export const DEFAULT_ENGINES: readonly Engine[] = ENGINES;
 
 /** The engines named in BROWSERS (comma separated), or the default ones. Throws on an unknown name. */
 export function enginesFromSetting(setting = process.env.BROWSERS): Engine[] {
