@@ -55,8 +55,7 @@ async function open(options: Parameters<typeof openBoard>[2] = {}): Promise<Boar
 }
 
 describe('the board pictures', () => {
-  // WebKitGTK's driver cannot keep the service worker away, which fetches every picture for offline play.
-  it.skipIf(engine() === 'webkit')('come as AVIF, and where AVIF cannot be had, as PNG: the board is drawn all the same, sharp at 3x', async () => {
+  it('come as AVIF, and where AVIF cannot be had, as PNG: the board is drawn all the same, sharp at 3x', async () => {
     for (const avif of [true, false]) {
       const page = await browser.newPage({ width: 844, height: 390, deviceScaleFactor: 3, blockServiceWorkers: true });
       const context = page;

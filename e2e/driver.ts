@@ -24,9 +24,9 @@ export interface PageOptions {
   /** A phone's window (Chromium only: the others take the user-agent text alone). */
   isMobile?: boolean;
   userAgent?: string;
-  /** The page's `prefers-reduced-motion` (Chromium and Firefox; WebKitGTK's driver cannot set it). */
+  /** The page's `prefers-reduced-motion` (in WebKitGTK through GTK's animations setting). */
   reducedMotion?: 'reduce' | 'no-preference';
-  /** No service worker takes the page (Chromium and Firefox). */
+  /** No service worker takes the page (in WebKitGTK the browser offers none). */
   blockServiceWorkers?: boolean;
   /** Chromium only: the page's content policy is set aside, for `addScriptFile` (the others need no such leave). */
   bypassCSP?: boolean;

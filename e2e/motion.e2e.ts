@@ -13,9 +13,9 @@ afterAll(async () => {
 });
 
 describe('less motion', () => {
-  // WebKitGTK's driver cannot ask the page for less motion. In Firefox the emulated wish reached A's
-  // sowing but the beginner's answer still played a sound a cow (15 in all): left to be looked into.
-  it.skipIf(engine() !== 'chromium').each([
+  // In Firefox the emulated wish reached A's sowing but the beginner's answer still played a sound a
+  // cow (15 in all): left to be looked into. WebKitGTK is asked through GTK's animations setting.
+  it.skipIf(engine() === 'firefox').each([
     ['asked for', 'reduce', 1],
     ['not asked for', 'no-preference', 4],
   ] as const)("%s (%s): A's sowing of four cows by keys sounds %i times before the answer", async (_name, reducedMotion, seeds) => {

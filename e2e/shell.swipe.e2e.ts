@@ -37,6 +37,7 @@ const PAGES: [string, (page: EnginePage) => Promise<void>][] = [
 ];
 
 describe('a sideways swipe', () => {
+  // A swipe is fingers only, and WebKitGTK's driver has none: its touch pointers arrive as mouse events.
   it.skipIf(engine() === 'webkit')('on any page, either way, leaves the page where it is', async () => {
     const { page } = await journeys.open({ width: WIDTH, height: HEIGHT, context: { hasTouch: true, isMobile: true } });
     // The game's address with another one behind it and one ahead of it.

@@ -7,11 +7,15 @@
 // are), answers refused requests with 404 and cuts the network on demand.
 // That script is the page-side probe: it records errors, rejected promises,
 // policy violations, console errors and message boxes for the test to read.
+// What the driver cannot ask for, each page's browser is started with: GTK's
+// settings (a small toolbar for narrow windows, less motion) and WebKit's
+// features (no service worker).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { dirname } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
 import { callSource, pause, screenshotPath, type EngineBrowser, type EngineKeyboard, type EngineMouse, type EnginePage, type InitScript, type PageOptions } from './driver';
 import { findWebKit, type WebKitPrograms } from './engines';
@@ -19,8 +23,32 @@ import { ScriptedPage } from './scriptedPage';
 
 const PROBE_PATH = '/__engine-probe.js';
 
-/** MiniBrowser's toolbar keeps its window at least this wide, in CSS pixels (measured with WebKitGTK 2.50). */
-export const NARROWEST_WEBKIT_WINDOW = 447;
+/**
+ * MiniBrowser's toolbar would keep its window at least 447 px wide (WebKitGTK
+ * 2.50); shrunk by the style sheet below, it lets the page be this narrow.
+ */
+export const NARROWEST_WEBKIT_WINDOW = 320;
+
+/**
+ * The browser's own widgets (GTK's, never the page's, which WebKit draws
+ * itself) made as small as they go: the toolbar then takes no width, and an
+ * upright phone's window of 390 px fits.
+ */
+const SMALL_TOOLBAR_CSS = '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n';
+
+/**
+ * GTK's settings of one page's browser, in a folder of its own (XDG_CONFIG_HOME):
+ * the small toolbar, and GTK's animations off where the page asks for less
+ * motion, which WebKitGTK hands to the page as `prefers-reduced-motion: reduce`.
+ */
+function gtkSettings(options: PageOptions): string {
+  const home = mkdtempSync(join(tmpdir(), 'bwetamu-webkit-gtk-'));
+  mkdirSync(join(home, 'gtk-3.0'));
+  writeFileSync(join(home, 'gtk-3.0', 'gtk.css'), SMALL_TOOLBAR_CSS);
+  const animations = options.reducedMotion === 'reduce' ? 'false' : 'true';
+  writeFileSync(join(home, 'gtk-3.0', 'settings.ini'), `[Settings]\ngtk-enable-animations=${animations}\n`);
+  return home;
+}
 
 /** WebDriver's codes of the named keys the journeys press, and of the modifiers ("Shift+Tab"). */
 const KEYS: Record<string, string> = {
@@ -125,13 +153,13 @@ class DriverService {
     private readonly child: ChildProcess,
   ) {}
 
-  static async start(programs: WebKitPrograms, display: string, scale: number): Promise<DriverService> {
+  static async start(programs: WebKitPrograms, display: string, scale: number, gtkHome: string): Promise<DriverService> {
     const port = await freePort();
     // What the driver and its browser say goes to a log, for a page that crashed.
     mkdirSync('test-results/webkit', { recursive: true });
     const log = openSync(`test-results/webkit/driver-${port}.log`, 'w');
     const child = spawn(programs.driver, [`--port=${port}`, '--host=127.0.0.1'], {
-      env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale), GDK_BACKEND: 'x11' },
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: String(scale), GDK_BACKEND: 'x11', XDG_CONFIG_HOME: gtkHome },
       stdio: ['ignore', log, log],
     });
     closeSync(log);
@@ -172,13 +200,17 @@ class WebKitBrowser implements EngineBrowser {
   async newPage(options: PageOptions): Promise<EnginePage> {
     const scale = options.deviceScaleFactor ?? 1;
     if (!Number.isInteger(scale)) throw new Error(`WebKitGTK takes whole pixel ratios only, not ${scale}`);
-    const service = await DriverService.start(this.programs, this.xvfb.display, scale);
+    const gtkHome = gtkSettings(options);
+    const service = await DriverService.start(this.programs, this.xvfb.display, scale, gtkHome);
     // The board's canvas drawn by the processor, not through GL: with GL (software GL under Xvfb) the
     // web process now and then fails an assertion of its compositor thread while the board is redrawn
     // many times a second (the whole game by keys at 1 ms a step: about one run in four crashed, none in
     // fifteen without it). Turning compositing off instead (WEBKIT_DISABLE_COMPOSITING_MODE=1) left
     // pages hanging, and so did WEBKIT_DISABLE_DMABUF_RENDERER=1.
-    const args = ['--automation', '--autoplay-policy=allow', '--features=-CanvasUsesAcceleratedDrawing'];
+    const features = ['-CanvasUsesAcceleratedDrawing'];
+    // No service worker: the browser has none to offer the page.
+    if (options.blockServiceWorkers === true) features.push('-ServiceWorkers');
+    const args = ['--automation', '--autoplay-policy=allow', `--features=${features.join(',')}`];
     if (options.userAgent !== undefined) args.push(`--user-agent=${options.userAgent}`);
     const driver = await new Builder()
       .usingServer(service.url)
@@ -191,6 +223,7 @@ class WebKitBrowser implements EngineBrowser {
     const page = new WebKitPage(driver, await Proxy.start(), () => {
       this.pages.delete(page);
       service.stop();
+      rmSync(gtkHome, { recursive: true, force: true });
     });
     this.pages.add(page);
     await page.setViewportSize({ width: options.width, height: options.height });
@@ -441,7 +474,7 @@ class WebKitPage extends ScriptedPage implements EnginePage {
   /** The window holds the browser's own bar as well: sized until the page's part is as asked. */
   async setViewportSize(size: { width: number; height: number }): Promise<void> {
     if (size.width < NARROWEST_WEBKIT_WINDOW) {
-      throw new Error(`MiniBrowser's window is at least ${NARROWEST_WEBKIT_WINDOW} px wide (its toolbar), not ${size.width}`);
+      throw new Error(`MiniBrowser's window is at least ${NARROWEST_WEBKIT_WINDOW} px wide here, not ${size.width}`);
     }
     let outer = { ...size };
     let inner = size;
