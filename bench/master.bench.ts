@@ -1,0 +1,161 @@
+// The master thinking on a low-end phone: headless Chromium with the
+// processor slowed four times, a phone held sideways at three device pixels
+// per CSS pixel, on the build with the settings entries enabled. The master
+// plays B and answers A's opening, in its worker thread and, with no worker
+// threads, in short slices on the page. For each: the longest frame and the
+// longest task of the page's thread from A's drag until A is to move again
+// (goal: no frame over 50 ms), and how long the master thought. With
+// `--baseline REF` the build of an earlier commit runs beside this checkout's,
+// pages of the two taking turns, so both meet the same load.
+//
+//   npm run bench -- master [--baseline REF] [--runs N]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { preview } from 'vite';
+import { launchChromium } from '../e2e/playwrightDriver';
+
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
+const THINKING = 'The computer is thinking';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+const baselineRef = option('--baseline');
+const runs = Number(option('--runs') ?? 3);
+
+const repo = resolve(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'bwetamu-master-'));
+
+/** The settings build of this checkout, or of the commit `ref` unpacked beside it. */
+function settingsBuildOf(ref: string | undefined): string {
+  const out = join(work, ref === undefined ? 'current' : 'baseline');
+  let root = repo;
+  if (ref !== undefined) {
+    root = join(work, 'baseline-src');
+    execFileSync('sh', ['-c', `mkdir -p "${root}" && git -C "${repo}" archive "${ref}" | tar -x -C "${root}"`]);
+    symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
+  }
+  execFileSync(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, VITE_ENABLE_SETTINGS: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
+interface Thought {
+  longestFrameMs: number;
+  longestTaskMs: number;
+  thinkingMs: number;
+}
+
+// Runs in the page before its own code: every long task of the page's thread.
+// (__name: the helper that tsx's compiler calls in the functions sent to the page.)
+const PROBE = `(() => {
+  const probe = { longTasks: [] };
+  globalThis.__name = (f) => f;
+  globalThis.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** A fresh page with the master as B; A opens with 12 onto 13 and the master's whole turn is watched. */
+async function answer(browser: Browser, url: string, workers: boolean): Promise<Thought> {
+  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${url}?delay=5`);
+  await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0, null, { timeout: 60000 });
+  // The master looks for worker threads at its first search; the start-up's pictures have had theirs.
+  if (!workers) await page.evaluate(() => Object.defineProperty(window, 'Worker', { value: undefined, configurable: true }));
+  const shown = () => page.evaluate(() => document.querySelector('.page:not([hidden])')?.id ?? '');
+  await page.click('#menuButton');
+  await page.click('#menuItemSettings');
+  await page.click(`#${await shown()} [data-page="playersPage"]`);
+  await page.click('label:has(#radioPlayersComputerMasterB)');
+  await page.click(`#${await shown()} [data-page="homePage"]`);
+  await page.evaluate((thinking) => {
+    const w = window as unknown as { watch: { frames: number[]; start: number; thinking: number[] } };
+    const line = document.getElementById('statusLine') as HTMLElement;
+    w.watch = { frames: [], start: performance.now(), thinking: [] };
+    new MutationObserver(() => {
+      w.watch.thinking.push(line.textContent === thinking ? performance.now() : -performance.now());
+    }).observe(line, { childList: true, characterData: true, subtree: true });
+    let last = performance.now();
+    const frame = (now: number): void => {
+      w.watch.frames.push(now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, THINKING);
+  const box = await page.evaluate(() => {
+    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
+  });
+  // A's inner row runs 15 .. 8 from the left: hole 12 is in column 3, hole 13 in column 2.
+  const centre = (column: number) => ({ x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + 2.5 * box.hole });
+  await page.mouse.move(centre(3).x, centre(3).y);
+  await page.mouse.down();
+  await page.mouse.move(centre(2).x, centre(2).y, { steps: 10 });
+  await page.mouse.up();
+  await page.waitForFunction(() => (document.getElementById('statusLine')?.textContent ?? '').endsWith('Your turn'), null, { timeout: 60000 });
+  await page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
+  const thought = await page.evaluate(() => {
+    const w = window as unknown as { watch: { frames: number[]; start: number; thinking: number[] }; __probe: { longTasks: [number, number][] } };
+    const began = w.watch.thinking.find((at) => at > 0) ?? NaN;
+    const ended = -(w.watch.thinking.find((at) => at < 0 && -at > began) ?? NaN);
+    const tasks = w.__probe.longTasks.filter(([at, length]) => at + length >= w.watch.start).map(([, length]) => length);
+    return { longestFrameMs: Math.max(...w.watch.frames.slice(1)), longestTaskMs: Math.max(0, ...tasks), thinkingMs: ended - began };
+  });
+  await context.close();
+  return thought;
+}
+
+const builds: { name: string; dist: string }[] = [];
+if (baselineRef !== undefined) builds.push({ name: `baseline ${baselineRef}`, dist: settingsBuildOf(baselineRef) });
+builds.push({ name: 'this checkout', dist: settingsBuildOf(undefined) });
+const servers = await Promise.all(builds.map((build) => preview({ build: { outDir: build.dist }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' })));
+const urls = servers.map((server) => server.resolvedUrls?.local[0] ?? '');
+const browser = await launchChromium();
+const modes = [
+  { name: 'worker thread', workers: true },
+  { name: 'slices on the page', workers: false },
+];
+const results: Thought[][][] = builds.map(() => modes.map(() => []));
+try {
+  for (let run = 0; run < runs; run++) {
+    for (let m = 0; m < modes.length; m++) {
+      for (let b = 0; b < builds.length; b++) results[b][m].push(await answer(browser, urls[b], modes[m].workers));
+    }
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const rows: [string, (t: Thought) => number][] = [
+  ['longest frame while the master plays its turn (goal <= 50 ms)', (t) => t.longestFrameMs],
+  ["  longest task of the page's thread meanwhile", (t) => t.longestTaskMs],
+  ['  the master thinking, as the status line tells it', (t) => t.thinkingMs],
+];
+console.log(`\nthe master as B answering A 12 onto 13: ${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, median of ${runs} fresh pages`);
+const labels = modes.flatMap((mode) => rows.map(([label]) => `${mode.name}: ${label}`));
+const width = Math.max(...labels.map((label) => label.length));
+console.log(`${''.padEnd(width)}  ${builds.map((b) => b.name.padStart(16)).join('  ')}`);
+modes.forEach((mode, m) => {
+  for (const [label, value] of rows) {
+    const cells = results.map((perMode) => `${median(perMode[m].map(value)).toFixed(1)} ms`.padStart(16));
+    console.log(`${`${mode.name}: ${label}`.padEnd(width)}  ${cells.join('  ')}`);
+  }
+});
