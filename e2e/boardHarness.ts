@@ -218,9 +218,13 @@ export async function keepBoardAtRelease(page: EnginePage): Promise<void> {
   await page.evaluate(() => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context = board.getContext('2d') as CanvasRenderingContext2D;
+    const w = window as unknown as ReleaseWindow;
+    w.releases = 0;
     const keep = (): void => {
+      const release = ++w.releases;
       setTimeout(() => {
-        (window as unknown as { releasedBoard: ImageData }).releasedBoard = context.getImageData(0, 0, board.width, board.height);
+        w.releasedBoard = context.getImageData(0, 0, board.width, board.height);
+        w.releasedFor = release;
       }, 0);
     };
     window.addEventListener('mouseup', keep, true);
@@ -231,18 +235,32 @@ export async function keepBoardAtRelease(page: EnginePage): Promise<void> {
 /** The copy of the board surface that `changedHoles` and `pixelAt` read. */
 export type BoardCopy = 'now' | 'at release';
 
+interface ReleaseWindow {
+  releases: number;
+  releasedFor?: number;
+  releasedBoard?: ImageData;
+}
+
+/** Waits until the copy of the last release is taken: the test's next command may reach the page before its timer. */
+async function waitForReleaseCopy(page: EnginePage): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as ReleaseWindow;
+    return w.releases > 0 && w.releasedFor === w.releases;
+  });
+}
+
 /**
  * The holes (as "A12", "B3") in which some pixel differs from the kept copy,
  * and whether pixels differ outside every hole: on the board now, or as the
  * last release left it (see `keepBoardAtRelease`).
  */
 export async function changedHoles(page: EnginePage, copy: BoardCopy = 'now'): Promise<{ holes: string[]; outside: boolean }> {
+  if (copy === 'at release') await waitForReleaseCopy(page);
   return page.evaluate((which) => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const context = board.getContext('2d') as CanvasRenderingContext2D;
     const before = (window as unknown as { keptBoard: ImageData }).keptBoard.data;
-    const released = (window as unknown as { releasedBoard?: ImageData }).releasedBoard;
-    if (which === 'at release' && released === undefined) throw new Error('no release since keepBoardAtRelease');
+    const released = (window as unknown as ReleaseWindow).releasedBoard;
     const after = which === 'at release' && released !== undefined ? released.data : context.getImageData(0, 0, board.width, board.height).data;
     const ratio = board.width / board.getBoundingClientRect().width;
     const hole = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect().width;
@@ -288,14 +306,14 @@ export async function playedSounds(page: EnginePage): Promise<string[]> {
  * corner, as [r, g, b, a]: now, or as the last release left it (see `keepBoardAtRelease`).
  */
 export async function pixelAt(page: EnginePage, x: number, y: number, copy: BoardCopy = 'now'): Promise<number[]> {
+  if (copy === 'at release') await waitForReleaseCopy(page);
   return page.evaluate(
     ([px, py, which]) => {
       const board = document.getElementById('board') as HTMLCanvasElement;
       const ratio = board.width / board.getBoundingClientRect().width;
       const [cx, cy] = [Math.round(px * ratio), Math.round(py * ratio)];
-      if (which === 'at release') {
-        const released = (window as unknown as { releasedBoard?: ImageData }).releasedBoard;
-        if (released === undefined) throw new Error('no release since keepBoardAtRelease');
+      const released = (window as unknown as ReleaseWindow).releasedBoard;
+      if (which === 'at release' && released !== undefined) {
         const at = (cy * released.width + cx) * 4;
         return Array.from(released.data.slice(at, at + 4));
       }
