@@ -188,20 +188,28 @@ export async function launchWebKit(): Promise<EngineBrowser> {
   return new WebKitBrowser(programs, xvfb);
 }
 
+/** How long a new browser may take to open its session before it is taken for one that never will. */
+const SESSION_START_MS = 30000;
+
 class WebKitBrowser implements EngineBrowser {
   readonly engine = 'webkit';
   private readonly pages = new Set<WebKitPage>();
+  /** The display of the pages to come, and every one started, to be stopped at the end. */
+  private xvfb: { display: string; process: ChildProcess };
+  private readonly displays: ChildProcess[] = [];
 
   constructor(
     private readonly programs: WebKitPrograms,
-    private readonly xvfb: { display: string; process: ChildProcess },
-  ) {}
+    xvfb: { display: string; process: ChildProcess },
+  ) {
+    this.xvfb = xvfb;
+    this.displays.push(xvfb.process);
+  }
 
   async newPage(options: PageOptions): Promise<EnginePage> {
     const scale = options.deviceScaleFactor ?? 1;
     if (!Number.isInteger(scale)) throw new Error(`WebKitGTK takes whole pixel ratios only, not ${scale}`);
     const gtkHome = gtkSettings(options);
-    const service = await DriverService.start(this.programs, this.xvfb.display, scale, gtkHome);
     // The board's canvas drawn by the processor, not through GL: with GL (software GL under Xvfb) the
     // web process now and then fails an assertion of its compositor thread while the board is redrawn
     // many times a second (the whole game by keys at 1 ms a step: about one run in four crashed, none in
@@ -212,14 +220,7 @@ class WebKitBrowser implements EngineBrowser {
     if (options.blockServiceWorkers === true) features.push('-ServiceWorkers');
     const args = ['--automation', '--autoplay-policy=allow', `--features=${features.join(',')}`];
     if (options.userAgent !== undefined) args.push(`--user-agent=${options.userAgent}`);
-    const driver = await new Builder()
-      .usingServer(service.url)
-      .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: this.programs.miniBrowser, args },
-        unhandledPromptBehavior: 'accept',
-      })
-      .build();
+    const { service, driver } = await this.openSession(scale, gtkHome, args);
     const page = new WebKitPage(driver, await Proxy.start(), () => {
       this.pages.delete(page);
       service.stop();
@@ -230,9 +231,46 @@ class WebKitBrowser implements EngineBrowser {
     return page;
   }
 
+  /**
+   * A driver and a session in a new browser. Once, on a busy machine, the
+   * browser could not open its display ("cannot open display" in the
+   * driver's log) and the session never came, until the test's time ran out.
+   * A session not opened in SESSION_START_MS is given up and asked for once
+   * more, on a new display.
+   */
+  private async openSession(scale: number, gtkHome: string, args: string[]): Promise<{ service: DriverService; driver: WebDriver }> {
+    for (let tries = 1; ; tries++) {
+      const service = await DriverService.start(this.programs, this.xvfb.display, scale, gtkHome);
+      const session = new Builder()
+        .usingServer(service.url)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary: this.programs.miniBrowser, args },
+          unhandledPromptBehavior: 'accept',
+        })
+        .build();
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          reject(new Error(`MiniBrowser opened no session in ${SESSION_START_MS} ms`));
+        }, SESSION_START_MS);
+      });
+      try {
+        return { service, driver: await Promise.race([session, late]) };
+      } catch (error) {
+        service.stop();
+        if (tries >= 2) throw error;
+        this.xvfb = await startXvfb(this.programs.xvfb);
+        this.displays.push(this.xvfb.process);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+  }
+
   async close(): Promise<void> {
     for (const page of [...this.pages]) await page.close();
-    this.xvfb.process.kill();
+    for (const display of this.displays) display.kill();
   }
 }
 
