@@ -235,9 +235,10 @@ describe.each(TONGUES)('in $name', (tongue) => {
     const texts = await page.evaluate(() => [...document.querySelectorAll('#howToPlayPage [data-text]')].map((e) => [e.getAttribute('data-text'), e.textContent]));
     for (const [key, text] of texts) expect(text).toBe(say(tongue, key as ResourceKey));
     expect(texts.length).toBe(9);
-    const pictures = await page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#howToPlayPage img')].map((image) => image.naturalWidth));
-    expect(pictures.length).toBeGreaterThan(20);
-    expect(pictures.every((width) => width > 0)).toBe(true);
+    const pictures = () => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#howToPlayPage img')].map((image) => image.naturalWidth));
+    expect((await pictures()).length).toBeGreaterThan(20);
+    // The pictures load lazily, as the page is shown: a busy engine may still be fetching some. A missing one never comes.
+    await expect.poll(async () => (await pictures()).filter((width) => width === 0).length, { timeout: 10000 }).toBe(0);
     await page.screenshot({ path: `${folder}/feedback-how-to-play-${tongue.name}.png`, fullPage: true });
     await page.click('#howToPlayPage [data-page="aboutPage"]');
     expect(await page.isVisible('#aboutPage')).toBe(true);
