@@ -12,23 +12,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
+import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
 
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
 const THINKING = 'The computer is thinking';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
-const baselineRef = option('--baseline');
-const runs = Number(option('--runs') ?? 3);
-
-const repo = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-master-'));
 
 /** The settings build of this checkout, or of the commit `ref` unpacked beside it. */

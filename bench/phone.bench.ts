@@ -23,23 +23,13 @@ import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/playwrightDriver';
+import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
 import { changeCosts, TRACE_CATEGORIES, type ChangeCost } from './mainThreadTrace';
 
-const CPU_SLOWDOWN = 4;
-const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at < 0 ? undefined : process.argv[at + 1];
-}
-const baselineRef = option('--baseline');
-const runs = Number(option('--runs') ?? 3);
-
-const repo = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-phone-'));
 
 /** Builds this checkout, or the commit `ref` unpacked beside it, into a folder of its own. */
