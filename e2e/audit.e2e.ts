@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { EnginePage } from './browser';
 import { A, keyMove } from './keyboardHarness';
-import { Journeys, navigate, serveSettingsBuild, shownPage, type ShellPage } from './shellHarness';
+import { navigate, settingsBuildJourneys, shownPage, type ShellPage } from './shellHarness';
 
 // Every page audited with axe-core, in the build whose settings entries are
 // enabled so that every page can be reached. The page's content policy
@@ -10,22 +10,7 @@ import { Journeys, navigate, serveSettingsBuild, shownPage, type ShellPage } fro
 // the driver runs axe outside the policy (Firefox, WebKit).
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let browser: EngineBrowser;
-let settings: { url: string; close: () => Promise<void> };
-const journeys = new Journeys(
-  () => browser,
-  () => settings.url,
-);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  settings = await serveSettingsBuild();
-}, 120_000);
-afterAll(async () => {
-  await settings.close();
-  await browser.close();
-});
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 interface Finding {
   id: string;

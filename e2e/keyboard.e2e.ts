@@ -1,23 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type EngineBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
 import { A, arrowTo, B, cellId, focusedId, keyMove, namedHoles, namesGiven, statusText, watchNames, type NamedHole } from './keyboardHarness';
-import { boardAfterAnswer, Journeys, popupOpen, shownPage, type ShellOptions, type ShellPage } from './shellHarness';
-
-let browser: EngineBrowser;
-const journeys = new Journeys(
-  () => browser,
-  () => inject('baseUrl'),
-);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { boardAfterAnswer, popupOpen, shippedBuildJourneys, shownPage, type ShellOptions, type ShellPage } from './shellHarness';
 
 /** Every journey ends without a page error, a console error or a policy violation. */
-afterEach(() => journeys.finish());
+const journeys = shippedBuildJourneys();
 
 const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 

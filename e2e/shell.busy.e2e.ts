@@ -2,25 +2,12 @@
 // tapped in the moment after a drag (when the button still shows the state
 // from before it), and another drag while the cows are travelling. Neither may
 // be played later; the game comes to rest as if they had not been given.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type EngineBrowser, type EnginePage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
-import { Journeys, waitForUndoEnabled } from './shellHarness';
+import { shippedBuildJourneys, waitForUndoEnabled } from './shellHarness';
 
-let browser: EngineBrowser;
-const journeys = new Journeys(
-  () => browser,
-  () => inject('baseUrl'),
-);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-afterEach(() => journeys.finish());
+const journeys = shippedBuildJourneys();
 
 const undoCount = (page: EnginePage) => page.evaluate(() => (window as unknown as { undoEnabledCount: number }).undoEnabledCount);
 

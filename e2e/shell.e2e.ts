@@ -1,13 +1,12 @@
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { readFileSync, readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { english } from '../src/resources/English';
-import { launchBrowser, type EngineBrowser } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
-  Journeys,
   labelledTexts,
   navigate,
   popupOpen,
+  shippedBuildJourneys,
   shownPage,
   startDelay,
   waitForStart,
@@ -16,22 +15,8 @@ import {
   type ShellPage,
 } from './shellHarness';
 
-let browser: EngineBrowser;
-const journeys = new Journeys(
-  () => browser,
-  () => inject('baseUrl'),
-);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync('docs', { recursive: true });
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 /** Every journey ends without a page error, a console error or a policy violation. */
-afterEach(() => journeys.finish());
+const journeys = shippedBuildJourneys();
 
 const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(options);
 

@@ -1,27 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
-import { Journeys, navigate, serveSettingsBuild, shownPage } from './shellHarness';
+import { describe, expect, it } from 'vitest';
+import { narrowestWindow, type EnginePage } from './browser';
+import { navigate, settingsBuildJourneys, shownPage } from './shellHarness';
 
 // The settings pages on a phone held upright, in each language: the longest
 // labels (a level's name in Kinyarwanda, the About entry in French) stay whole
 // and on the screen.
 
-let browser: EngineBrowser;
-let settings: { url: string; close: () => Promise<void> };
-const journeys = new Journeys(
-  () => browser,
-  () => settings.url,
-);
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  settings = await serveSettingsBuild();
-}, 120_000);
-afterAll(async () => {
-  await settings.close();
-  await browser.close();
-});
-afterEach(() => journeys.finish());
+const journeys = settingsBuildJourneys();
 
 /** Every text of the shown page that runs past the window's edges or is cut short by its box. */
 async function cutTexts(page: EnginePage): Promise<string[]> {

@@ -289,25 +289,25 @@ export class Journeys {
 }
 
 /**
- * The journeys of a test file on the settings build: its server and a
- * browser start before the file's tests and stop after them, and each test's
+ * The journeys of a test file: a browser (and, for the settings build, its
+ * server) start before the file's tests and stop after them, and each test's
  * pages are checked for errors and closed after it.
  */
-export function settingsBuildJourneys(): Journeys {
+function fileJourneys(served: () => Promise<{ url: string; close: () => Promise<void> }>): Journeys {
   let browser: EngineBrowser | undefined;
-  let server: Awaited<ReturnType<typeof serveSettingsBuild>> | undefined;
+  let server: { url: string; close: () => Promise<void> } | undefined;
   const journeys = new Journeys(
     () => {
       if (browser === undefined) throw new Error('the browser is not started');
       return browser;
     },
     () => {
-      if (server === undefined) throw new Error('the settings build is not served');
+      if (server === undefined) throw new Error('the build is not served');
       return server.url;
     },
   );
   beforeAll(async () => {
-    server = await serveSettingsBuild();
+    server = await served();
     browser = await launchBrowser();
     mkdirSync('docs', { recursive: true });
   }, 120000);
@@ -317,4 +317,14 @@ export function settingsBuildJourneys(): Journeys {
   });
   afterEach(() => journeys.finish());
   return journeys;
+}
+
+/** The journeys of a test file on the build as shipped, which the test run serves. */
+export function shippedBuildJourneys(): Journeys {
+  return fileJourneys(() => Promise.resolve({ url: inject('baseUrl'), close: () => Promise.resolve() }));
+}
+
+/** The journeys of a test file on the settings build, served for the file. */
+export function settingsBuildJourneys(): Journeys {
+  return fileJourneys(serveSettingsBuild);
 }
