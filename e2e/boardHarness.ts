@@ -45,11 +45,6 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
     const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[] };
     counter.undoEnabledCount = 0;
     counter.playedSounds = [];
-    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as (this: HTMLMediaElement) => Promise<void>;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      counter.playedSounds.push(this.src.slice(this.src.lastIndexOf('/') + 1));
-      return play.call(this);
-    };
     document.addEventListener('DOMContentLoaded', () => {
       const undo = document.getElementById('menuItemUndo') as HTMLButtonElement | null;
       if (undo === null) return;
@@ -57,6 +52,49 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
         if (!undo.disabled) counter.undoEnabledCount++;
       }).observe(undo, { attributes: true, attributeFilter: ['disabled'] });
     });
+    const fileOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+    const own = (prototype: object, name: string): unknown => Object.getOwnPropertyDescriptor(prototype, name)?.value;
+    const play = own(HTMLMediaElement.prototype, 'play') as (this: HTMLMediaElement) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      counter.playedSounds.push(fileOf(this.src));
+      return play.call(this);
+    };
+    // Web Audio: a fetched file's bytes, then the recording decoded from them, keep the file's name to its start.
+    if (typeof AudioBufferSourceNode === 'undefined') return;
+    const names = new WeakMap<object, string>();
+    const arrayBuffer = own(Response.prototype, 'arrayBuffer') as (this: Response) => Promise<ArrayBuffer>;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const data = await arrayBuffer.call(this);
+      names.set(data, fileOf(this.url));
+      return data;
+    };
+    type Decode = (
+      this: BaseAudioContext,
+      data: ArrayBuffer,
+      onDecoded?: DecodeSuccessCallback | null,
+      onFailed?: DecodeErrorCallback | null,
+    ) => Promise<AudioBuffer> | undefined;
+    const decode = own(BaseAudioContext.prototype, 'decodeAudioData') as Decode;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data, onDecoded, onFailed) {
+      // Decoding takes the bytes away, so their name is read first.
+      const name = names.get(data);
+      const named = (buffer: AudioBuffer) => {
+        if (name !== undefined) names.set(buffer, name);
+        return buffer;
+      };
+      const told = onDecoded
+        ? (buffer: AudioBuffer) => {
+            onDecoded(named(buffer));
+          }
+        : onDecoded;
+      // An older engine answers only through the callbacks.
+      return decode.call(this, data, told, onFailed)?.then(named) as Promise<AudioBuffer>;
+    };
+    const start = own(AudioBufferSourceNode.prototype, 'start') as (this: AudioBufferSourceNode, ...at: number[]) => void;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...at: number[]) {
+      counter.playedSounds.push((this.buffer && names.get(this.buffer)) ?? 'unnamed recording');
+      start.apply(this, at);
+    };
   }, undefined);
   if (options.phoneMedia === true) {
     await page.addInitScript(() => {

@@ -1,7 +1,9 @@
 // Sound playback of a short recording. Inside the phone's web view the
 // phone's media service plays it from the app's asset folder; everywhere else
-// (any browser, a phone's browser too) the page's audio player does.
+// (any browser, a phone's browser too) the browser's Web Audio does where it
+// has it, and the page's audio player where it has not.
 import { isMobile } from '../utilities/Utility';
+import { sharedAudioContext, WebAudioSound } from './WebAudioSound';
 
 /** One recording that can be started again and again; failures stay silent. */
 export interface Sound {
@@ -29,8 +31,9 @@ function phoneMedia(): PhoneMediaConstructor | null {
 export function createSound(phonePath: string, webPath: string): Sound {
   const Media = isMobile() ? phoneMedia() : null;
   if (Media !== null) return phoneSound(Media, phonePath);
-  if (typeof Audio === 'undefined') return { play: () => undefined };
-  return webSound(webPath);
+  const context = sharedAudioContext();
+  if (context !== null) return new WebAudioSound(context, webPath, () => playerSound(webPath));
+  return playerSound(webPath);
 }
 
 function phoneSound(Media: PhoneMediaConstructor, path: string): Sound {
@@ -52,7 +55,9 @@ function phoneSound(Media: PhoneMediaConstructor, path: string): Sound {
   };
 }
 
-function webSound(path: string): Sound {
+/** The page's audio player for `path`. */
+function playerSound(path: string): Sound {
+  if (typeof Audio === 'undefined') return { play: () => undefined };
   const audio = new Audio(path);
   audio.preload = 'auto';
   return {
