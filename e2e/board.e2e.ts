@@ -19,6 +19,7 @@ import {
   touchDrag,
   undoDisabled,
   waitForUndoEnabled,
+  webAudioSounds,
   type BoardPage,
 } from './boardHarness';
 
@@ -264,6 +265,9 @@ describe('the board\u2019s sounds', () => {
     // The press (a person's taking up makes no second sound), then A's four cows; the beginner's sowing follows.
     expect(played.slice(0, 5)).toEqual(['draw.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3']);
     expect(played.filter((name) => name === 'seed.mp3').length).toBeGreaterThan(4);
+    // Decoded during the start-up's wait, every sound is started through Web Audio, and counted once.
+    // Firefox's test browser has no sound device here and never lets its audio context run: its page plays them all.
+    if (engine() !== 'firefox') expect(await webAudioSounds(page)).toEqual(played);
     expect(errors).toEqual([]);
   });
 

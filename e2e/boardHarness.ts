@@ -32,7 +32,8 @@ export interface BoardOptions {
  * Opens the built page and waits until the board view has started. Records
  * every console error and page error, counts every time the undo button
  * becomes enabled (`window.undoEnabledCount`) and lists every sound started
- * (`window.playedSounds`, by file name).
+ * (`window.playedSounds`, by file name, whether by the page's audio player or
+ * by Web Audio; `window.webAudioSounds` lists those of Web Audio alone).
  */
 export async function openBoard(browser: EngineBrowser, baseUrl: string, options: BoardOptions = {}): Promise<BoardPage> {
   const page = await browser.newPage({
@@ -42,9 +43,10 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
     ...options.context,
   });
   await page.addInitScript(() => {
-    const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[] };
+    const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[]; webAudioSounds: string[] };
     counter.undoEnabledCount = 0;
     counter.playedSounds = [];
+    counter.webAudioSounds = [];
     document.addEventListener('DOMContentLoaded', () => {
       const undo = document.getElementById('menuItemUndo') as HTMLButtonElement | null;
       if (undo === null) return;
@@ -92,7 +94,9 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
     };
     const start = own(AudioBufferSourceNode.prototype, 'start') as (this: AudioBufferSourceNode, ...at: number[]) => void;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...at: number[]) {
-      counter.playedSounds.push((this.buffer && names.get(this.buffer)) ?? 'unnamed recording');
+      const name = (this.buffer && names.get(this.buffer)) ?? 'unnamed recording';
+      counter.playedSounds.push(name);
+      counter.webAudioSounds.push(name);
       start.apply(this, at);
     };
   }, undefined);
@@ -337,6 +341,11 @@ export async function dragShown(page: EnginePage): Promise<boolean> {
 /** The file names of the sounds started since the page opened. */
 export async function playedSounds(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+}
+
+/** Those of them started through Web Audio, not the page's audio player. */
+export async function webAudioSounds(page: EnginePage): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { webAudioSounds: string[] }).webAudioSounds);
 }
 
 /**

@@ -26,12 +26,14 @@ function phoneMedia(): PhoneMediaConstructor | null {
 
 /**
  * A sound for `phonePath` (asset folder) on a mobile device with the phone's
- * media service, otherwise for `webPath` (relative to the page).
+ * media service, otherwise for `webPath` (relative to the page), through Web
+ * Audio where the browser has it and the page's audio player where it has not.
  */
 export function createSound(phonePath: string, webPath: string): Sound {
   const Media = isMobile() ? phoneMedia() : null;
   if (Media !== null) return phoneSound(Media, phonePath);
-  const context = sharedAudioContext();
+  // A page loaded from the phone's asset folder cannot fetch its own files: there the player alone plays.
+  const context = typeof location !== 'undefined' && location.protocol === 'file:' ? null : sharedAudioContext();
   if (context !== null) return new WebAudioSound(context, webPath, () => playerSound(webPath));
   return playerSound(webPath);
 }
