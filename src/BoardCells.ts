@@ -85,6 +85,8 @@ export class BoardCells extends Observer {
   /** By row, then column: what each cell's name was last made of, and where the cell was last put. */
   private readonly named: string[][] = [];
   private readonly placed: string[][] = [];
+  /** The language the board's own name was last given in. */
+  private namedIn: Language | null = null;
 
   constructor(
     private readonly host: CellsHost,
@@ -186,10 +188,13 @@ export class BoardCells extends Observer {
     const language = manager.getLanguage();
     const state = manager.getState();
     const lifted = this.host.getIsDragging() ? this.lifted : null;
-    const capture = captureFrom(state);
+    // As the drawing marks it: no capture is offered while a move is played.
+    const capture = manager.getIsBusy() ? null : captureFrom(state);
     const hints = manager.getHintList();
-    const boardName = textOf(language, 'boardName');
-    if (this.grid.getAttribute('aria-label') !== boardName) this.grid.setAttribute('aria-label', boardName);
+    if (this.namedIn !== language) {
+      this.namedIn = language;
+      this.grid.setAttribute('aria-label', textOf(language, 'boardName'));
+    }
     for (let row = 0; row < ROWS; row++) {
       for (let column = 0; column < COLUMNS; column++) {
         const { player, index } = holeAtCell(row, column);

@@ -14,7 +14,7 @@ import type { State } from './State';
 import type { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
 import { drawMark } from './MarkDrawing';
-import { marksAt, type HoleMark, type MarkKind } from './MoveMarks';
+import type { HoleMark, MarkKind } from './MoveMarks';
 import { countText, drawCountLabel, type LabelRect } from './CountLabel';
 
 /** The last cow picture, which stands for this many cows and more. */
@@ -65,7 +65,7 @@ export class BoardDrawing {
   private readonly rectHole: Hole[][];
   private readonly tooltipView: TooltipView;
   /** What the last drawing showed: each hole's look and the count's; null until the whole board is drawn. */
-  private drawn: { looks: string[][]; tooltip: string; tooltipBounds: Rect | null } | null = null;
+  private drawn: { looks: string[][]; tooltip: string; tooltipBounds: Rect | null; geometry: HoleGeometry } | null = null;
   /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
   private nDraggedCows = 0;
 
@@ -85,18 +85,20 @@ export class BoardDrawing {
    */
   drawBoard(picture: BoardPicture): void {
     const images = ImageRepository.getInstance();
-    const looks = this.rectHole.map((holes, player) => holes.map((_, index) => holeLook(picture, player as Player, index)));
+    const before = this.drawn;
+    const geometry = before?.geometry ?? this.measureHoles();
+    const marks = marksByHole(picture.marks);
+    const looks = this.rectHole.map((holes, player) => holes.map((_, index) => holeLook(picture, marks, player as Player, index)));
     const tooltip = picture.showTooltip ? this.tooltipView.getLook() : '';
     const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
-    const before = this.drawn;
-    this.drawn = { looks, tooltip, tooltipBounds };
+    this.drawn = { looks, tooltip, tooltipBounds, geometry };
     if (before === null) {
       this.drawRegion(picture, images, null);
     } else {
       const dirty: Rect[] = [];
       for (let player = 0; player < looks.length; player++) {
         for (let index = 0; index < looks[player].length; index++) {
-          if (looks[player][index] !== before.looks[player][index]) dirty.push(rectOf(this.rectHole[player][index]));
+          if (looks[player][index] !== before.looks[player][index]) dirty.push(geometry.rects[player][index]);
         }
       }
       if (tooltip !== before.tooltip) {
@@ -106,10 +108,7 @@ export class BoardDrawing {
         // Drawn again over a hole drawn anew, the translucent count would darken there: it is drawn whole.
         dirty.push(tooltipBounds);
       }
-      // Where hole edges fall inside device pixels (a screen of 2.625 device pixels per CSS pixel),
-      // a hole drawn alone would take its neighbour's share of the edge pixels: the whole board then.
-      const whole = !this.rectHole.every((holes) => holes.every((hole) => this.boardSurface.isOnPixelGrid(rectOf(hole))));
-      if (dirty.length > 0) this.drawRegion(picture, images, whole ? null : dirty);
+      if (dirty.length > 0) this.drawRegion(picture, images, geometry.onPixelGrid ? dirty : null);
     }
     if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
   }
@@ -117,6 +116,17 @@ export class BoardDrawing {
   /** The next drawing draws the whole board: the surface was resized (and so cleared), or the layout changed. */
   invalidate(): void {
     this.drawn = null;
+  }
+
+  /** Where the holes stand in this layout; a layout change always invalidates, so this holds until the next whole board. */
+  private measureHoles(): HoleGeometry {
+    const rects = this.rectHole.map((holes) => holes.map(rectOf));
+    // Where hole edges fall inside device pixels (a screen of 2.625 device pixels per CSS pixel),
+    // a hole drawn alone would take its neighbour's share of the edge pixels: the whole board then.
+    const onPixelGrid = rects.every((holes) => holes.every((rect) => this.boardSurface.isOnPixelGrid(rect)));
+    const cells = rects.map((holes) => holes.map((rect) => this.boardSurface.snapOutward(rect)));
+    const labels = this.rectHole.map((holes) => holes.map(drawnRect));
+    return { rects, cells, labels, onPixelGrid };
   }
 
   /**
@@ -130,20 +140,23 @@ export class BoardDrawing {
     const width = this.boardSurface.getWidth();
     const height = this.boardSurface.getHeight();
     const board = images.getImageBoard();
+    const boardLoaded = images.isLoaded(board);
+    const geometry = this.drawn?.geometry ?? this.measureHoles();
+    const context = this.boardSurface.getContext();
     if (region === null) {
       // Cleared first: where the board picture lets light through, no earlier count may linger.
       this.boardSurface.clear(0, 0, width, height);
-      if (images.isLoaded(board)) this.boardSurface.drawImage(board, 0, 0, width, height);
+      if (boardLoaded) this.boardSurface.drawImage(board, 0, 0, width, height);
     }
+    const marks = picture.marks.length === 0 ? null : marksByHole(picture.marks);
     for (let player = 0; player < this.rectHole.length; player++) {
       for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
         const hole = this.rectHole[player][index];
-        const rect = rectOf(hole);
         if (region !== null) {
-          if (!region.some((part) => overlaps(part, rect))) continue;
-          const cell = this.boardSurface.snapOutward(rect);
+          if (!meets(region, geometry.rects[player][index])) continue;
+          const cell = geometry.cells[player][index];
           this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
-          if (images.isLoaded(board)) this.boardSurface.drawImagePart(board, cell, width, height);
+          if (boardLoaded) this.boardSurface.drawImagePart(board, cell, width, height);
         }
         const flags = holeFlags(picture.state, picture.hintList, player as Player, index);
         hole.draw(this.boardSurface, flags, picture.state.getBoard(player as Player, index));
@@ -153,8 +166,11 @@ export class BoardDrawing {
           this.nDraggedCows = hole.getCows();
           hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
         }
-        this.drawLabel(this.boardSurface, drawnRect(hole), hole.getCows());
-        this.drawMarks(hole, marksAt(picture.marks, player as Player, index), player as Player);
+        if (context === null) continue;
+        const cows = hole.getCows();
+        if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS));
+        const kinds = marks?.get(holeKey(player as Player, index));
+        if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player);
       }
     }
     if (picture.showTooltip) this.tooltipView.onRepaint();
@@ -164,13 +180,6 @@ export class BoardDrawing {
   private drawLabel(surface: Surface, rect: LabelRect, cows: number): void {
     const context = surface.getContext();
     if (context !== null && cows > 0) drawCountLabel(context, rect, countText(cows, MOST_SHOWN_COWS));
-  }
-
-  /** The marks of one hole, over its pictures and inside its square. */
-  private drawMarks(hole: Hole, kinds: readonly MarkKind[], player: Player): void {
-    const context = this.boardSurface.getContext();
-    if (context === null) return;
-    for (const kind of kinds) drawMark(context, hole, kind, player);
   }
 
   /** During a drag: only shifts the dragged cows' surface, without drawing anything. */
@@ -217,10 +226,44 @@ function overlaps(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+/** True when `rect` shares some area with one of `region`'s rectangles. */
+function meets(region: readonly Rect[], rect: Rect): boolean {
+  for (const part of region) if (overlaps(part, rect)) return true;
+  return false;
+}
+
+/** Where the holes stand in one layout, by player and hole index. */
+interface HoleGeometry {
+  /** Each hole's own rectangle. */
+  rects: Rect[][];
+  /** The same grown to whole device pixels: what a hole drawn alone clears and takes from the board picture. */
+  cells: Rect[][];
+  /** Where the count's label is fitted: the hole in whole CSS pixels. */
+  labels: LabelRect[][];
+  /** Every hole edge falls on a device pixel, so a hole can be drawn alone. */
+  onPixelGrid: boolean;
+}
+
+function holeKey(player: Player, index: number): number {
+  return player * Parameter.PlayerHoleMax + index;
+}
+
+/** The marks of each marked hole, in the order they are drawn, each kind once. */
+function marksByHole(marks: readonly HoleMark[]): Map<number, MarkKind[]> {
+  const byHole = new Map<number, MarkKind[]>();
+  for (const mark of marks) {
+    const key = holeKey(mark.player, mark.index);
+    const kinds = byHole.get(key);
+    if (kinds === undefined) byHole.set(key, [mark.kind]);
+    else if (!kinds.includes(mark.kind)) kinds.push(mark.kind);
+  }
+  return byHole;
+}
+
 /** Everything that decides how one hole is drawn, as a text: equal texts draw the same pixels. */
-function holeLook(picture: BoardPicture, player: Player, index: number): string {
+function holeLook(picture: BoardPicture, marks: ReadonlyMap<number, readonly MarkKind[]>, player: Player, index: number): string {
   const dragged = picture.dragged;
   const isOrigin = dragged !== null && dragged.player === player && dragged.index === index;
-  const marks = marksAt(picture.marks, player, index).join(',');
-  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}:${marks}`;
+  const kinds = marks.get(holeKey(player, index));
+  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}:${kinds === undefined ? '' : kinds.join(',')}`;
 }

@@ -5,14 +5,27 @@ import type { GameManager } from './GameManager';
 import { Observer } from './observer/Observer';
 import { platform, type TimerHandle } from './platform/Platform';
 
-/** The system's wish for less motion, asked once; its answer follows the system's setting. */
-let lessMotion: MediaQueryList | null = null;
+/** The system's wish for less motion: asked once, then kept up to date by the system's own news of a change. */
+let lessMotion: { wanted: boolean } | null = null;
 
-/** Whether the system asks for less motion, as it says now. */
+/**
+ * Whether the system asks for less motion, as it says now. Asked at every
+ * step of a playback, so the query's answer is kept rather than read again:
+ * reading it has the page work out its styles first, in the middle of a step.
+ */
 export function prefersReducedMotion(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  lessMotion ??= window.matchMedia('(prefers-reduced-motion: reduce)');
-  return lessMotion.matches;
+  if (lessMotion !== null) return lessMotion.wanted;
+  const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+  const kept = { wanted: query.matches };
+  const follow = (event: MediaQueryListEvent): void => {
+    kept.wanted = event.matches;
+  };
+  if (typeof query.addEventListener === 'function') query.addEventListener('change', follow);
+  else if (typeof query.addListener === 'function') query.addListener(follow);
+  else return kept.wanted; // A browser that tells no change is asked every time.
+  lessMotion = kept;
+  return kept.wanted;
 }
 
 /** Follows the game and hurries each playback once it has begun, while less motion is asked for. */

@@ -133,6 +133,8 @@ export class StatusLine extends Observer {
   private lastHash = '';
   /** The last turn played, told before the line's own words when the side was not the lone person's. */
   private readonly news = new TurnNews();
+  /** What the page was last given; null before the first time. */
+  private shown: Shown | null = null;
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -236,22 +238,39 @@ export class StatusLine extends Observer {
     const manager = this.gameManager;
     const language = manager.getLanguage();
     const line = document.getElementById('statusLine');
-    if (line !== null) {
-      const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
-      showText(line, text);
-      const kind = this.event.kind === 'refused' ? 'refused' : '';
-      // Set again to the same value, the attribute would still have the line's style worked out anew.
-      if (line.dataset.kind !== kind) line.dataset.kind = kind;
-    }
+    const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
+    const kind = this.event.kind === 'refused' ? 'refused' : '';
     const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
     const labels = sideLabels(language, strategies);
     const toMove = this.mover();
-    for (const player of [Player.PlayerA, Player.PlayerB]) {
-      const element = document.getElementById(`sideLabel${sideLetter(player)}`);
-      if (element === null) continue;
-      showText(element, labels[player]);
-      element.classList.toggle('is-to-move', toMove === player);
+    const sides = [Player.PlayerA, Player.PlayerB].map((player) => document.getElementById(`sideLabel${sideLetter(player)}`));
+    // Most steps of a sowing say what the last one said: the page is then left as it is.
+    const shown: Shown = { line, sides, words: `${kind}|${toMove}|${labels.join('|')}|${text}` };
+    if (!sameShown(this.shown, shown)) {
+      this.shown = shown;
+      if (line !== null) {
+        showText(line, text);
+        // Set again to the same value, the attribute would still have the line's style worked out anew.
+        if (line.dataset.kind !== kind) line.dataset.kind = kind;
+      }
+      for (const player of [Player.PlayerA, Player.PlayerB]) {
+        const element = sides[player];
+        if (element === null) continue;
+        showText(element, labels[player]);
+        if (element.classList.contains('is-to-move') !== (toMove === player)) element.classList.toggle('is-to-move', toMove === player);
+      }
     }
     applyTexts(language);
   }
+}
+
+/** What the line and the side names were last given, and which elements took it. */
+interface Shown {
+  line: HTMLElement | null;
+  sides: (HTMLElement | null)[];
+  words: string;
+}
+
+function sameShown(a: Shown | null, b: Shown): boolean {
+  return a !== null && a.words === b.words && a.line === b.line && a.sides.every((side, at) => side === b.sides[at]);
 }

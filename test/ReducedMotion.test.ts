@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ReducedMotion } from '../src/ReducedMotion';
 import { installPlatform } from '../src/platform/Platform';
 import { drag, freshGame, ManualTimer, optionsOf, play } from './fixtures/game';
@@ -31,5 +31,32 @@ describe('ReducedMotion', () => {
     for (const run of timer.timeouts.splice(0)) run();
     expect(gm.getIsPlaying()).toBe(!wanted);
     if (wanted) expect(gm.getState().getCurrentPlayer()).toBe(Player.PlayerB);
+  });
+});
+
+describe('prefersReducedMotion', () => {
+  it('reads the query once and follows its change events: a step never asks the page to work out its styles', async () => {
+    vi.resetModules();
+    let matches = false;
+    let reads = 0;
+    const listeners: ((event: { matches: boolean }) => void)[] = [];
+    const query = {
+      get matches() {
+        reads++;
+        return matches;
+      },
+      addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener),
+    };
+    vi.stubGlobal('window', { matchMedia: () => query });
+    try {
+      const { prefersReducedMotion } = await import('../src/ReducedMotion');
+      expect([prefersReducedMotion(), prefersReducedMotion()]).toEqual([false, false]);
+      matches = true;
+      for (const listener of listeners) listener({ matches: true });
+      expect(prefersReducedMotion()).toBe(true);
+      expect(reads).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
