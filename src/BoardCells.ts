@@ -7,7 +7,9 @@ import type { HolePlace } from './BoardLayout';
 import { holeCell } from './BoardLayout';
 import { holeFlags } from './BoardDrawing';
 import { HoleState, Parameter, Player, type Language } from './Enums';
-import type { GameManager } from './GameManager';
+import type { GameManager, HintEntry } from './GameManager';
+import type { State } from './State';
+import type { List } from './utilities/List';
 import type { Hole } from './Hole';
 import { Observer } from './observer/Observer';
 import { captureFrom, sideLetter } from './StatusLine';
@@ -84,7 +86,7 @@ export class BoardCells extends Observer {
   private lifted: HolePlace | null = null;
   /** By row, then column: what each cell's name was last made of, and where the cell was last put. */
   private readonly named: string[][] = [];
-  private readonly placed: string[][] = [];
+  private readonly placed: { left: number; top: number; width: number; height: number }[] = [];
   /** The language the board's own name was last given in. */
   private namedIn: Language | null = null;
 
@@ -124,7 +126,7 @@ export class BoardCells extends Observer {
       this.grid.append(line);
       this.cells.push(cells);
       this.named.push(cells.map(() => ''));
-      this.placed.push(cells.map(() => ''));
+      this.placed.push(...cells.map(() => ({ left: NaN, top: NaN, width: NaN, height: NaN })));
     }
     viewport.append(this.grid, help);
     // The drawing speaks through the cells; its fallback text is for browsers that cannot draw.
@@ -154,9 +156,16 @@ export class BoardCells extends Observer {
     return this.cells[row][column];
   }
 
-  /** Every notification: the names follow the game, the cells follow the holes. */
+  /**
+   * Every notification: the names follow the game, the cells follow the
+   * holes. While a move or an undo is played back, only the cell that has
+   * the focus is named anew at each step, and every other cell at the last
+   * step: a step then costs one name, not a layout of many.
+   */
   override update(): void {
-    this.refresh();
+    this.place();
+    if (moreStepsToCome(this.host.getGameManager())) this.nameCell(this.focusRow, this.focusColumn);
+    else this.name();
   }
 
   /** Puts each cell over its hole and names every hole as the game stands. */
@@ -171,9 +180,9 @@ export class BoardCells extends Observer {
         const { player, index } = holeAtCell(row, column);
         const hole = this.host.getHole(player, index);
         // Cells move only with a new layout: most notifications find every cell in place.
-        const at = `${hole.left} ${hole.top} ${hole.width} ${hole.height}`;
-        if (this.placed[row][column] === at) continue;
-        this.placed[row][column] = at;
+        const at = this.placed[row * COLUMNS + column];
+        if (at.left === hole.left && at.top === hole.top && at.width === hole.width && at.height === hole.height) continue;
+        this.placed[row * COLUMNS + column] = { left: hole.left, top: hole.top, width: hole.width, height: hole.height };
         const style = this.cells[row][column].style;
         setStyle(style, 'left', `${hole.left}px`);
         setStyle(style, 'top', `${hole.top}px`);
@@ -183,44 +192,57 @@ export class BoardCells extends Observer {
     }
   }
 
+  /** Names every hole as the game stands. */
   private name(): void {
+    const now = this.naming();
+    for (let row = 0; row < ROWS; row++) {
+      for (let column = 0; column < COLUMNS; column++) this.nameCell(row, column, now);
+    }
+  }
+
+  /** What every hole's name is made from now; the board's own name follows the language. */
+  private naming(): Naming {
     const manager = this.host.getGameManager();
     const language = manager.getLanguage();
     const state = manager.getState();
-    const lifted = this.host.getIsDragging() ? this.lifted : null;
-    // As the drawing marks it: no capture is offered while a move is played.
-    const capture = manager.getIsBusy() ? null : captureFrom(state);
-    const hints = manager.getHintList();
     if (this.namedIn !== language) {
       this.namedIn = language;
       this.grid.setAttribute('aria-label', textOf(language, 'boardName'));
     }
-    for (let row = 0; row < ROWS; row++) {
-      for (let column = 0; column < COLUMNS; column++) {
-        const { player, index } = holeAtCell(row, column);
-        // The same marks as the drawing shows.
-        const flags = holeFlags(state, hints, player, index);
-        const facts: HoleFacts = {
-          player,
-          index,
-          cows: state.getBoard(player, index),
-          lifted: lifted !== null && lifted.player === player && lifted.index === index,
-          selected: (flags & HoleState.Selected) !== 0,
-          hint: lifted !== null && (flags & HoleState.Hint) !== 0,
-          captureFrom: capture !== null && capture.player === player && capture.index === index,
-        };
-        // A step changes a few holes: the others keep the name they have, unread and unwritten.
-        const made = `${language}:${facts.cows}:${facts.lifted}:${facts.selected}:${facts.hint}:${facts.captureFrom}`;
-        if (this.named[row][column] === made) continue;
-        this.named[row][column] = made;
-        const text = holeName(language, facts);
-        const cell = this.cells[row][column];
-        const label = cell.firstElementChild;
-        if (label !== null) showText(label, text);
-        const selected = String(facts.lifted);
-        if (cell.getAttribute('aria-selected') !== selected) cell.setAttribute('aria-selected', selected);
-      }
-    }
+    return {
+      language,
+      state,
+      hints: manager.getHintList(),
+      lifted: this.host.getIsDragging() ? this.lifted : null,
+      // As the drawing marks it: no capture is offered while a move is played.
+      capture: manager.getIsBusy() ? null : captureFrom(state),
+    };
+  }
+
+  /** Names the hole of one cell as the game stands, unless nothing its name tells has changed. */
+  private nameCell(row: number, column: number, { language, state, hints, lifted, capture }: Naming = this.naming()): void {
+    const { player, index } = holeAtCell(row, column);
+    // The same marks as the drawing shows.
+    const flags = holeFlags(state, hints, player, index);
+    const facts: HoleFacts = {
+      player,
+      index,
+      cows: state.getBoard(player, index),
+      lifted: lifted !== null && lifted.player === player && lifted.index === index,
+      selected: (flags & HoleState.Selected) !== 0,
+      hint: lifted !== null && (flags & HoleState.Hint) !== 0,
+      captureFrom: capture !== null && capture.player === player && capture.index === index,
+    };
+    // A step changes a few holes: the others keep the name they have, unread and unwritten.
+    const made = `${language}:${facts.cows}:${facts.lifted}:${facts.selected}:${facts.hint}:${facts.captureFrom}`;
+    if (this.named[row][column] === made) return;
+    this.named[row][column] = made;
+    const text = holeName(language, facts);
+    const cell = this.cells[row][column];
+    const label = cell.firstElementChild;
+    if (label !== null) showText(label, text);
+    const selected = String(facts.lifted);
+    if (cell.getAttribute('aria-selected') !== selected) cell.setAttribute('aria-selected', selected);
   }
 
   private onFocus(target: EventTarget | null): void {
@@ -301,6 +323,22 @@ export class BoardCells extends Observer {
     const hole = this.host.getHole(place.player, place.index);
     return { x: hole.left + Math.round(hole.width / 2), y: hole.top + Math.round(hole.height / 2) };
   }
+}
+
+/** A playback is under way and the step just played is not its last: more of the move, or of the undo, follows. */
+function moreStepsToCome(manager: GameManager): boolean {
+  return manager.getIsPlaying() && (manager.getIsUndoing() || manager.getCommandQueue().size() > 0);
+}
+
+/** What the names of the holes are made from at one moment. */
+interface Naming {
+  language: Language;
+  state: State;
+  hints: List<HintEntry>;
+  /** The hole the keys lifted, while its cows are dragged. */
+  lifted: HolePlace | null;
+  /** The enemy hole from which a capture can be dragged now. */
+  capture: HolePlace | null;
 }
 
 function setStyle(style: CSSStyleDeclaration, name: 'left' | 'top' | 'width' | 'height', value: string): void {

@@ -18,7 +18,10 @@ export interface Message {
 /** The text of `key` in `language`, with every "{name}" replaced by its value; English when the language is unknown. */
 export function textOf(language: Language, key: ResourceKey, params: TextParams = {}): string {
   const table = resources.at(language) ?? resources[1];
-  return table[key].replace(/\{(\w+)\}/g, (place, name: string) => (name in params ? String(params[name]) : place));
+  const text = table[key];
+  // Most texts have no places: the cells' names and the status line ask for them at every step.
+  if (!text.includes('{')) return text;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in params ? String(params[name]) : place));
 }
 
 /** The text of a message in `language`. */

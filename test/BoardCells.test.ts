@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { holeAtCell, holeName, type HoleFacts } from '../src/BoardCells';
-import { holeCell } from '../src/BoardLayout';
+import { BoardCells, holeAtCell, holeName, type CellsHost, type HoleFacts } from '../src/BoardCells';
+import { createHoleTable, holeCell, placeHoles } from '../src/BoardLayout';
+import { drag, freshGame, optionsOf, play } from './fixtures/game';
 import { Language, Player } from '../src/Enums';
 import { LanguageManager } from '../src/LanguageManager';
 
@@ -43,5 +44,52 @@ describe('the cells of the board', () => {
   ])('the page names its language as the game speaks it (%i)', (language, tag) => {
     LanguageManager.setLanguage(language);
     expect(document.documentElement.lang).toBe(tag);
+  });
+});
+
+describe('the cells while a move is played back', () => {
+  it('name the focused hole at every step and every other hole once the move is played: a step writes one name, not a layout of many', () => {
+    const game = freshGame();
+    const gm = game.gm;
+    play(gm, optionsOf(gm, { strategyB: 0, language: Language.English }));
+    document.body.innerHTML = '<div id="viewport"></div><div id="fresh"></div>';
+    const holes = createHoleTable();
+    placeHoles(holes);
+    const host: CellsHost = {
+      getGameManager: () => gm,
+      getHole: (player, index) => holes[player][index],
+      getIsDragging: () => false,
+      onMouseDown: () => undefined,
+      onMouseMove: () => undefined,
+      onMouseUp: () => undefined,
+    };
+    const cells = new BoardCells(host, document.getElementById('viewport') as HTMLElement);
+    gm.attach(cells);
+    cells.refresh();
+    const focused = cells.getCell(A, 13);
+    focused.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    const names = () => [A, B].flatMap((side) => Array.from({ length: 16 }, (_, index) => cells.getCell(side, index).textContent));
+    const before = names();
+
+    // A's hole 13 holds 4 cows: they are lifted, then sown into 14, 15, 16 and 1, which ends the move.
+    drag(gm, A, 12, A, 13);
+    const steps: { names: (string | null)[]; cows: number }[] = [];
+    while (gm.getIsPlaying() && steps.length < 200) {
+      game.timer.tick();
+      steps.push({ names: names(), cows: gm.getState().getBoard(A, 13) });
+    }
+    expect(gm.getIsPlaying()).toBe(false);
+    // Every step but the last (and the tick that finds the move played) names only the focused hole.
+    const during = steps.slice(0, -2);
+    expect(during.length).toBe(4);
+    for (const { names: now, cows } of during) {
+      expect(now.filter((text, at) => text !== before[at] && at !== 13)).toEqual([]);
+      expect(now[13]).toMatch(new RegExp(`^A 14, ${cows} cows\\b`));
+    }
+    // At rest every hole has the name that cells made afresh give it.
+    const fresh = new BoardCells(host, document.getElementById('fresh') as HTMLElement);
+    fresh.refresh();
+    expect(names()).toEqual([A, B].flatMap((side) => Array.from({ length: 16 }, (_, index) => fresh.getCell(side, index).textContent)));
+    expect(names()).not.toEqual(before);
   });
 });
