@@ -65,7 +65,7 @@ export class BoardDrawing {
   private readonly rectHole: Hole[][];
   private readonly tooltipView: TooltipView;
   /** What the last drawing showed: each hole's look and the count's; null until the whole board is drawn. */
-  private drawn: { looks: string[][]; tooltip: string; tooltipBounds: Rect | null; geometry: HoleGeometry } | null = null;
+  private drawn: { looks: readonly number[]; tooltip: string; tooltipBounds: Rect | null; geometry: HoleGeometry } | null = null;
   /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
   private nDraggedCows = 0;
 
@@ -87,19 +87,17 @@ export class BoardDrawing {
     const images = ImageRepository.getInstance();
     const before = this.drawn;
     const geometry = before?.geometry ?? this.measureHoles();
-    const marks = marksByHole(picture.marks);
-    const looks = this.rectHole.map((holes, player) => holes.map((_, index) => holeLook(picture, marks, player as Player, index)));
+    const holes = holeLooks(picture);
+    const looks = holes.looks;
     const tooltip = picture.showTooltip ? this.tooltipView.getLook() : '';
     const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
     this.drawn = { looks, tooltip, tooltipBounds, geometry };
     if (before === null) {
-      this.drawRegion(picture, images, null);
+      this.drawRegion(picture, holes, images, null);
     } else {
       const dirty: Rect[] = [];
-      for (let player = 0; player < looks.length; player++) {
-        for (let index = 0; index < looks[player].length; index++) {
-          if (looks[player][index] !== before.looks[player][index]) dirty.push(geometry.rects[player][index]);
-        }
+      for (let at = 0; at < looks.length; at++) {
+        if (looks[at] !== before.looks[at]) dirty.push(geometry.rects[Math.floor(at / Parameter.PlayerHoleMax)][at % Parameter.PlayerHoleMax]);
       }
       if (tooltip !== before.tooltip) {
         if (before.tooltipBounds !== null) dirty.push(before.tooltipBounds);
@@ -108,7 +106,7 @@ export class BoardDrawing {
         // Drawn again over a hole drawn anew, the translucent count would darken there: it is drawn whole.
         dirty.push(tooltipBounds);
       }
-      if (dirty.length > 0) this.drawRegion(picture, images, geometry.onPixelGrid ? dirty : null);
+      if (dirty.length > 0) this.drawRegion(picture, holes, images, geometry.onPixelGrid ? dirty : null);
     }
     if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
   }
@@ -136,7 +134,7 @@ export class BoardDrawing {
    * The count always stands within the hole grid, so the holes it meets hold
    * all of it.
    */
-  private drawRegion(picture: BoardPicture, images: ImageRepository, region: Rect[] | null): void {
+  private drawRegion(picture: BoardPicture, holes: HoleLooks, images: ImageRepository, region: Rect[] | null): void {
     const width = this.boardSurface.getWidth();
     const height = this.boardSurface.getHeight();
     const board = images.getImageBoard();
@@ -148,7 +146,6 @@ export class BoardDrawing {
       this.boardSurface.clear(0, 0, width, height);
       if (boardLoaded) this.boardSurface.drawImage(board, 0, 0, width, height);
     }
-    const marks = picture.marks.length === 0 ? null : marksByHole(picture.marks);
     for (let player = 0; player < this.rectHole.length; player++) {
       for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
         const hole = this.rectHole[player][index];
@@ -158,8 +155,8 @@ export class BoardDrawing {
           this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
           if (boardLoaded) this.boardSurface.drawImagePart(board, cell, width, height);
         }
-        const flags = holeFlags(picture.state, picture.hintList, player as Player, index);
-        hole.draw(this.boardSurface, flags, picture.state.getBoard(player as Player, index));
+        const at = holeKey(player as Player, index);
+        hole.draw(this.boardSurface, holes.flags[at], picture.state.getBoard(player as Player, index));
         const dragged = picture.dragged;
         if (dragged !== null && dragged.player === player && dragged.index === index) {
           // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
@@ -169,7 +166,7 @@ export class BoardDrawing {
         if (context === null) continue;
         const cows = hole.getCows();
         if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS));
-        const kinds = marks?.get(holeKey(player as Player, index));
+        const kinds = holes.marks.get(at);
         if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player);
       }
     }
@@ -244,6 +241,10 @@ interface HoleGeometry {
   onPixelGrid: boolean;
 }
 
+function isHole(player: Player, index: number): boolean {
+  return (player === Player.PlayerA || player === Player.PlayerB) && Number.isInteger(index) && index >= 0 && index < Parameter.PlayerHoleMax;
+}
+
 function holeKey(player: Player, index: number): number {
   return player * Parameter.PlayerHoleMax + index;
 }
@@ -252,6 +253,7 @@ function holeKey(player: Player, index: number): number {
 function marksByHole(marks: readonly HoleMark[]): Map<number, MarkKind[]> {
   const byHole = new Map<number, MarkKind[]>();
   for (const mark of marks) {
+    if (!isHole(mark.player, mark.index)) continue;
     const key = holeKey(mark.player, mark.index);
     const kinds = byHole.get(key);
     if (kinds === undefined) byHole.set(key, [mark.kind]);
@@ -260,10 +262,40 @@ function marksByHole(marks: readonly HoleMark[]): Map<number, MarkKind[]> {
   return byHole;
 }
 
-/** Everything that decides how one hole is drawn, as a text: equal texts draw the same pixels. */
-function holeLook(picture: BoardPicture, marks: ReadonlyMap<number, readonly MarkKind[]>, player: Player, index: number): string {
+/** How each hole is drawn, by `holeKey`: its flags and marks, and one number that tells it all. */
+interface HoleLooks {
+  flags: number[];
+  marks: Map<number, MarkKind[]>;
+  /** Everything that decides how the hole is drawn: equal numbers draw the same pixels. */
+  looks: number[];
+}
+
+const MARK_KINDS: readonly MarkKind[] = ['last-from', 'last-to', 'capture-from', 'taken', 'refused'];
+
+/** The looks of all 32 holes at once: a step compares them all, so the hint list and the marks are read once, not once a hole. */
+function holeLooks(picture: BoardPicture): HoleLooks {
+  const holes = Parameter.PlayerMax * Parameter.PlayerHoleMax;
+  const hinted = new Array<boolean>(holes).fill(false);
+  for (const entry of picture.hintList) {
+    if (isHole(entry.player, entry.index)) hinted[holeKey(entry.player, entry.index)] = true;
+  }
+  const marks = marksByHole(picture.marks);
+  const state = picture.state;
   const dragged = picture.dragged;
-  const isOrigin = dragged !== null && dragged.player === player && dragged.index === index;
-  const kinds = marks.get(holeKey(player, index));
-  return `${holeFlags(picture.state, picture.hintList, player, index)}:${picture.state.getBoard(player, index)}:${isOrigin}:${kinds === undefined ? '' : kinds.join(',')}`;
+  const origin = dragged === null ? -1 : holeKey(dragged.player, dragged.index);
+  const flags: number[] = [];
+  const looks: number[] = [];
+  for (let at = 0; at < holes; at++) {
+    const player = Math.floor(at / Parameter.PlayerHoleMax) as Player;
+    const index = at % Parameter.PlayerHoleMax;
+    let holeFlag: number = HoleState.Normal | HoleState.Cows;
+    if (state.getCurrentIndex() === index && state.getCurrentPlayer() === player) holeFlag |= HoleState.Selected;
+    if (hinted[at]) holeFlag |= HoleState.Hint;
+    flags.push(holeFlag);
+    // The marks in their order, as digits of base 6.
+    let markCode = 0;
+    for (const kind of marks.get(at) ?? []) markCode = markCode * 6 + MARK_KINDS.indexOf(kind) + 1;
+    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
+  }
+  return { flags, marks, looks };
 }

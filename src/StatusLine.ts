@@ -133,8 +133,9 @@ export class StatusLine extends Observer {
   private lastHash = '';
   /** The last turn played, told before the line's own words when the side was not the lone person's. */
   private readonly news = new TurnNews();
-  /** What the page was last given; null before the first time. */
-  private shown: Shown | null = null;
+  /** While a move is played: what the line was last written from, and the elements written; null at rest. */
+  private inputs: readonly unknown[] | null = null;
+  private elements: readonly (HTMLElement | null)[] = [];
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -238,39 +239,41 @@ export class StatusLine extends Observer {
     const manager = this.gameManager;
     const language = manager.getLanguage();
     const line = document.getElementById('statusLine');
+    const sides = [Player.PlayerA, Player.PlayerB].map((player) => document.getElementById(`sideLabel${sideLetter(player)}`));
+    const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
+    const toMove = this.mover();
+    // While a move is played, what the line says follows from these alone (at rest the position
+    // counts too): the steps of a sowing that tell nothing new leave the page as it is.
+    const playing = manager.getIsBusy() && !this.turnJustPassed();
+    const inputs = playing
+      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport()]
+      : null;
+    const elements = [line, ...sides];
+    if (inputs !== null && sameList(this.inputs, inputs) && sameList(this.elements, elements)) {
+      applyTexts(language);
+      return;
+    }
+    this.inputs = inputs;
+    this.elements = elements;
     const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
     const kind = this.event.kind === 'refused' ? 'refused' : '';
-    const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
     const labels = sideLabels(language, strategies);
-    const toMove = this.mover();
-    const sides = [Player.PlayerA, Player.PlayerB].map((player) => document.getElementById(`sideLabel${sideLetter(player)}`));
-    // Most steps of a sowing say what the last one said: the page is then left as it is.
-    const shown: Shown = { line, sides, words: `${kind}|${toMove}|${labels.join('|')}|${text}` };
-    if (!sameShown(this.shown, shown)) {
-      this.shown = shown;
-      if (line !== null) {
-        showText(line, text);
-        // Set again to the same value, the attribute would still have the line's style worked out anew.
-        if (line.dataset.kind !== kind) line.dataset.kind = kind;
-      }
-      for (const player of [Player.PlayerA, Player.PlayerB]) {
-        const element = sides[player];
-        if (element === null) continue;
-        showText(element, labels[player]);
-        if (element.classList.contains('is-to-move') !== (toMove === player)) element.classList.toggle('is-to-move', toMove === player);
-      }
+    if (line !== null) {
+      showText(line, text);
+      // Set again to the same value, the attribute would still have the line's style worked out anew.
+      if (line.dataset.kind !== kind) line.dataset.kind = kind;
+    }
+    for (const player of [Player.PlayerA, Player.PlayerB]) {
+      const element = sides[player];
+      if (element === null) continue;
+      showText(element, labels[player]);
+      if (element.classList.contains('is-to-move') !== (toMove === player)) element.classList.toggle('is-to-move', toMove === player);
     }
     applyTexts(language);
   }
 }
 
-/** What the line and the side names were last given, and which elements took it. */
-interface Shown {
-  line: HTMLElement | null;
-  sides: (HTMLElement | null)[];
-  words: string;
-}
-
-function sameShown(a: Shown | null, b: Shown): boolean {
-  return a !== null && a.words === b.words && a.line === b.line && a.sides.every((side, at) => side === b.sides[at]);
+/** True when both lists hold the very same values in the same order. */
+function sameList(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((value, at) => value === b[at]);
 }
