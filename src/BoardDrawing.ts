@@ -165,7 +165,7 @@ export class BoardDrawing {
         }
         if (context === null) continue;
         const cows = hole.getCows();
-        if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS));
+        if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
         const kinds = holes.marks.get(at);
         if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player);
       }

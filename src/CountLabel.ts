@@ -102,16 +102,51 @@ function measure(context: CanvasRenderingContext2D, fontSize: number, text: stri
   return measured;
 }
 
-/** Draws the count's label over `hole` where the hole needs one; an empty hole shows none. */
-export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): void {
+/** A label's picture as it is laid over one hole: where it goes, and whether it must be kept inside the hole. */
+interface PlacedLabel {
+  picture: OffscreenCanvas;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** The picture reaches beyond the hole: it is drawn clipped to it. */
+  clipped: boolean;
+}
+
+/**
+ * The labels laid over each hole, by the hole's rectangle and then by text:
+ * the board keeps one rectangle object a hole for a whole layout, so a step
+ * finds its label placed already and only copies it.
+ */
+const placedLabels = new WeakMap<LabelRect, { ratio: number; byText: Map<string, PlacedLabel | null> }>();
+
+/**
+ * Draws the count's label over `hole` where the hole needs one; an empty
+ * hole shows none. Given the surface's device pixels per CSS pixel, `ratio`,
+ * the label is placed once for that rectangle object and text and then only
+ * copied.
+ */
+export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio?: number): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
-  const digits = measure(context, 100, '0');
-  const digitHeight = (digits.ascent + digits.descent) / 100 || 0.72;
-  const textWidth = measure(context, 100, text).width / 100;
-  const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
-  if (geometry === null) return;
-  const m = measure(context, geometry.fontSize, text);
-  const baseline = geometry.centreY + (m.ascent - m.descent) / 2;
+  if (ratio !== undefined) {
+    let placed = placedLabels.get(hole);
+    if (placed?.ratio !== ratio) {
+      placed = { ratio, byText: new Map() };
+      placedLabels.set(hole, placed);
+    }
+    let label = placed.byText.get(text);
+    if (label === undefined) {
+      label = placeLabel(context, hole, text);
+      placed.byText.set(text, label);
+    }
+    if (label !== null) {
+      copyLabel(context, hole, label);
+      return;
+    }
+  }
+  const laid = layLabel(context, hole, text);
+  if (laid === null) return;
+  const { geometry, baseline } = laid;
   context.save();
   context.beginPath();
   context.rect(hole.left, hole.top, hole.width, hole.height);
@@ -125,6 +160,45 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
     const { pill } = geometry;
     context.drawImage(picture, pill.left - PICTURE_EDGE, pill.top - PICTURE_EDGE, pill.width + 2 * PICTURE_EDGE, pill.height + 2 * PICTURE_EDGE);
   }
+  context.restore();
+}
+
+/** The label's geometry over `hole` and its figures' baseline, or null where the hole's own figure is large enough. */
+function layLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): { geometry: CountLabelGeometry; baseline: number } | null {
+  const digits = measure(context, 100, '0');
+  const digitHeight = (digits.ascent + digits.descent) / 100 || 0.72;
+  const textWidth = measure(context, 100, text).width / 100;
+  const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
+  if (geometry === null) return null;
+  const m = measure(context, geometry.fontSize, text);
+  return { geometry, baseline: geometry.centreY + (m.ascent - m.descent) / 2 };
+}
+
+/** The label of `text` over `hole` as a picture to copy, or null where it is drawn in place. */
+function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): PlacedLabel | null {
+  const laid = layLabel(context, hole, text);
+  if (laid === null) return null;
+  const picture = labelPicture(context, laid.geometry, laid.baseline, text);
+  if (picture === null) return null;
+  const { pill } = laid.geometry;
+  const left = pill.left - PICTURE_EDGE;
+  const top = pill.top - PICTURE_EDGE;
+  const width = pill.width + 2 * PICTURE_EDGE;
+  const height = pill.height + 2 * PICTURE_EDGE;
+  const clipped = left < hole.left || top < hole.top || left + width > hole.left + hole.width || top + height > hole.top + hole.height;
+  return { picture, left, top, width, height, clipped };
+}
+
+function copyLabel(context: CanvasRenderingContext2D, hole: LabelRect, label: PlacedLabel): void {
+  if (!label.clipped) {
+    context.drawImage(label.picture, label.left, label.top, label.width, label.height);
+    return;
+  }
+  context.save();
+  context.beginPath();
+  context.rect(hole.left, hole.top, hole.width, hole.height);
+  context.clip();
+  context.drawImage(label.picture, label.left, label.top, label.width, label.height);
   context.restore();
 }
 

@@ -76,6 +76,11 @@ export class Surface {
     }
   }
 
+  /** Device pixels per CSS pixel of the backing store. */
+  getRatio(): number {
+    return this.nRatio;
+  }
+
   /** Device pixels of a length in CSS pixels, as the backing store has them. */
   toPixels(length: number): number {
     return Math.round(length * this.nRatio);
