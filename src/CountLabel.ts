@@ -102,9 +102,9 @@ function measure(context: CanvasRenderingContext2D, fontSize: number, text: stri
   return measured;
 }
 
-/** A label's picture as it is laid over one hole: where it goes, and whether it must be kept inside the hole. */
+/** A label's picture as it is laid over a hole at the corner (0, 0): where it goes, and whether it must be kept inside the hole. */
 interface PlacedLabel {
-  picture: OffscreenCanvas;
+  picture: LabelPicture;
   left: number;
   top: number;
   width: number;
@@ -114,30 +114,30 @@ interface PlacedLabel {
 }
 
 /**
- * The labels laid over each hole, by the hole's rectangle and then by text:
- * the board keeps one rectangle object a hole for a whole layout, so a step
- * finds its label placed already and only copies it.
+ * The labels as laid over a hole at the corner, by the hole's size, the
+ * device pixels per CSS pixel and the text. A hole at whole CSS pixels takes
+ * the same label moved by its corner (every place is rounded from whole
+ * numbers), so a step only copies a picture; null where the label is drawn
+ * in place.
  */
-const placedLabels = new WeakMap<LabelRect, { ratio: number; byText: Map<string, PlacedLabel | null> }>();
+const placedLabels = new Map<string, PlacedLabel | null>();
+const MOST_PLACED = 256;
 
 /**
  * Draws the count's label over `hole` where the hole needs one; an empty
  * hole shows none. Given the surface's device pixels per CSS pixel, `ratio`,
- * the label is placed once for that rectangle object and text and then only
- * copied.
+ * a hole at whole CSS pixels has its label placed once for its size and text,
+ * and then only copied.
  */
 export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio?: number): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
-  if (ratio !== undefined) {
-    let placed = placedLabels.get(hole);
-    if (placed?.ratio !== ratio) {
-      placed = { ratio, byText: new Map() };
-      placedLabels.set(hole, placed);
-    }
-    let label = placed.byText.get(text);
+  if (ratio !== undefined && Number.isInteger(hole.left) && Number.isInteger(hole.top)) {
+    const key = `${hole.width}x${hole.height}|${ratio}|${text}`;
+    let label = placedLabels.get(key);
     if (label === undefined) {
-      label = placeLabel(context, hole, text);
-      placed.byText.set(text, label);
+      label = placeLabel(context, { left: 0, top: 0, width: hole.width, height: hole.height }, text);
+      if (placedLabels.size >= MOST_PLACED) placedLabels.clear();
+      placedLabels.set(key, label);
     }
     if (label !== null) {
       copyLabel(context, hole, label);
@@ -189,16 +189,19 @@ function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: st
   return { picture, left, top, width, height, clipped };
 }
 
+/** Copies a label placed for a hole at the corner onto `hole`. */
 function copyLabel(context: CanvasRenderingContext2D, hole: LabelRect, label: PlacedLabel): void {
+  const left = hole.left + label.left;
+  const top = hole.top + label.top;
   if (!label.clipped) {
-    context.drawImage(label.picture, label.left, label.top, label.width, label.height);
+    context.drawImage(label.picture, left, top, label.width, label.height);
     return;
   }
   context.save();
   context.beginPath();
   context.rect(hole.left, hole.top, hole.width, hole.height);
   context.clip();
-  context.drawImage(label.picture, label.left, label.top, label.width, label.height);
+  context.drawImage(label.picture, left, top, label.width, label.height);
   context.restore();
 }
 
@@ -231,8 +234,10 @@ function paintLabel(
 
 /** Room around a label's picture for the smoothed edge of its pill, in CSS pixels. */
 const PICTURE_EDGE = 1;
+/** A label drawn once: a bitmap where the browser makes one (the cheapest to copy), else the canvas it was drawn on. */
+type LabelPicture = ImageBitmap | OffscreenCanvas;
 /** Each label as a picture, by size, device pixels per CSS pixel and text. */
-const labelPictures = new Map<string, OffscreenCanvas>();
+const labelPictures = new Map<string, LabelPicture>();
 const MOST_PICTURES = 128;
 
 /**
@@ -243,7 +248,7 @@ const MOST_PICTURES = 128;
  * the screen's ratio is not whole, or the browser has no canvas off the
  * page, there is none (null) and the label is drawn in place.
  */
-function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeometry, baseline: number, text: string): OffscreenCanvas | null {
+function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeometry, baseline: number, text: string): LabelPicture | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const ratio = context.getTransform().a;
   if (!Number.isInteger(ratio) || ratio <= 0) return null;
@@ -261,7 +266,9 @@ function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeo
   paintLabel(offscreen, geometry, baseline, text, (font) => {
     offscreen.font = font;
   });
+  // A canvas copied onto the board is first taken a snapshot of at every copy; a bitmap is not.
+  const picture: LabelPicture = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
   if (labelPictures.size >= MOST_PICTURES) labelPictures.clear();
-  labelPictures.set(key, canvas);
-  return canvas;
+  labelPictures.set(key, picture);
+  return picture;
 }
