@@ -15,7 +15,8 @@ import type { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
 import { drawMark } from './MarkDrawing';
 import type { HoleMark, MarkKind } from './MoveMarks';
-import { countText, drawCountLabel, type LabelRect } from './CountLabel';
+import { countText, drawCountLabel, prepareCountLabel, type LabelRect } from './CountLabel';
+import { platform, type TimerHandle } from './platform/Platform';
 
 /** The last cow picture, which stands for this many cows and more. */
 const MOST_SHOWN_COWS = 23;
@@ -66,6 +67,8 @@ export class BoardDrawing {
   private readonly tooltipView: TooltipView;
   /** What the last drawing showed: each hole's look and the count's; null until the whole board is drawn. */
   private drawn: { looks: readonly number[]; tooltip: string; tooltipBounds: Rect | null; geometry: HoleGeometry } | null = null;
+  /** The next count label readied ahead of need, while some are still to be readied. */
+  private preparing: TimerHandle | null = null;
   /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
   private nDraggedCows = 0;
 
@@ -94,6 +97,7 @@ export class BoardDrawing {
     this.drawn = { looks, tooltip, tooltipBounds, geometry };
     if (before === null) {
       this.drawRegion(picture, holes, images, null);
+      this.prepareLabels(geometry);
     } else {
       const dirty: Rect[] = [];
       for (let at = 0; at < looks.length; at++) {
@@ -114,6 +118,29 @@ export class BoardDrawing {
   /** The next drawing draws the whole board: the surface was resized (and so cleared), or the layout changed. */
   invalidate(): void {
     this.drawn = null;
+  }
+
+  /**
+   * Readies the count label of every count a hole can show, for this
+   * layout's hole size, one count a task after the board is drawn: a step
+   * then only copies labels. A new layout starts over.
+   */
+  private prepareLabels(geometry: HoleGeometry): void {
+    if (this.preparing !== null) platform.timer.clearTimeout(this.preparing);
+    this.preparing = null;
+    const context = this.boardSurface.getContext();
+    const hole = geometry.labels.at(0)?.at(0);
+    if (context === null || hole === undefined) return;
+    const ratio = this.boardSurface.getRatio();
+    const next = (cows: number): void => {
+      if (cows > MOST_SHOWN_COWS) return;
+      this.preparing = platform.timer.setTimeout(() => {
+        this.preparing = null;
+        prepareCountLabel(context, hole.width, hole.height, ratio, countText(cows, MOST_SHOWN_COWS));
+        next(cows + 1);
+      }, 0);
+    };
+    next(1);
   }
 
   /** Where the holes stand in this layout; a layout change always invalidates, so this holds until the next whole board. */

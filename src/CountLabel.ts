@@ -132,13 +132,7 @@ const MOST_PLACED = 256;
 export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio?: number): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
   if (ratio !== undefined && Number.isInteger(hole.left) && Number.isInteger(hole.top)) {
-    const key = `${hole.width}x${hole.height}|${ratio}|${text}`;
-    let label = placedLabels.get(key);
-    if (label === undefined) {
-      label = placeLabel(context, { left: 0, top: 0, width: hole.width, height: hole.height }, text);
-      if (placedLabels.size >= MOST_PLACED) placedLabels.clear();
-      placedLabels.set(key, label);
-    }
+    const label = placedLabel(context, hole.width, hole.height, ratio, text);
     if (label !== null) {
       copyLabel(context, hole, label);
       return;
@@ -161,6 +155,27 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
     context.drawImage(picture, pill.left - PICTURE_EDGE, pill.top - PICTURE_EDGE, pill.width + 2 * PICTURE_EDGE, pill.height + 2 * PICTURE_EDGE);
   }
   context.restore();
+}
+
+/**
+ * Makes the label of `text` for holes of this size ready to be copied, as a
+ * step would find it: done while the board is at rest, so that no step of a
+ * playback has to draw a label's picture first.
+ */
+export function prepareCountLabel(context: CanvasRenderingContext2D, width: number, height: number, ratio: number, text: string): void {
+  if (text !== '0' && needsCountLabel(width)) placedLabel(context, width, height, ratio, text);
+}
+
+/** The label of `text` as laid over a hole of this size at the corner, placed the first time it is asked for. */
+function placedLabel(context: CanvasRenderingContext2D, width: number, height: number, ratio: number, text: string): PlacedLabel | null {
+  const key = `${width}x${height}|${ratio}|${text}`;
+  let label = placedLabels.get(key);
+  if (label === undefined) {
+    label = placeLabel(context, { left: 0, top: 0, width, height }, text);
+    if (placedLabels.size >= MOST_PLACED) placedLabels.clear();
+    placedLabels.set(key, label);
+  }
+  return label;
 }
 
 /** The label's geometry over `hole` and its figures' baseline, or null where the hole's own figure is large enough. */
