@@ -10,7 +10,9 @@
 // - the expert's first answer in a fresh page (bench/firstmove-page), with and
 //   without the warm-up that the start-up runs while it waits;
 // - a full repaint (a window resize), a step of playback and the longest
-//   frame while a move and the computer's answer are played.
+//   frame while a move and the computer's answer are played, and a step of
+//   a later move, once the page has played a move and its answer (its code
+//   has run before, as the full repaint's has by its fifth of nine runs);
 //
 // - the same step and full repaint as the page's main thread pays for them in
 //   all (bench/mainThreadTrace.ts): the task, what runs after it, and the
@@ -167,6 +169,9 @@ interface Visit extends FirstAnswer {
   stepMedianMs: number;
   stepPixelsMs: number;
   stepMaxMs: number;
+  /** The same step in a later move of the same page, its code run many times already; NaN where no move could be made. */
+  laterStepMs: number;
+  laterStepPixelsMs: number;
   longestPlaybackFrameMs: number;
   /** From the trace: medians of each part, steps and full repaints, and their ratio. */
   tracedStep: ChangeCost;
@@ -230,6 +235,67 @@ async function restartWith(page: Page, record: string | null): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0, null, { timeout: 60000 });
   await page.waitForTimeout(500);
+}
+
+/** Waits until the playback timer has stood still for `quietMs`: the move and the answer are played. */
+async function untilQuiet(page: Page, quietMs = 1500): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = globalThis as unknown as { __probe: { ticks: number[] }; __quiet?: { count: number; since: number } };
+      const count = w.__probe.ticks.length;
+      if (w.__quiet?.count !== count) w.__quiet = { count, since: performance.now() };
+      return performance.now() - w.__quiet.since > quiet;
+    },
+    quietMs,
+    { timeout: 120000, polling: 100 },
+  );
+}
+
+/**
+ * After the opening and its answer: another move of A's, from the first of
+ * its holes (as the cells name them) with two cows or more that the game
+ * takes, each step timed as in the opening. Its code has run before by
+ * then, as for most moves of a game.
+ */
+async function laterMove(page: Page): Promise<Pick<Visit, 'laterStepMs' | 'laterStepPixelsMs'>> {
+  await untilQuiet(page);
+  const box = await page.evaluate(() => {
+    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
+  });
+  // A's inner row runs 15 .. 8 from the left, its outer row 0 .. 7.
+  const centre = (index: number) => {
+    const [column, row] = index >= 8 ? [15 - index, 2] : [index, 3];
+    return { x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole };
+  };
+  const candidates = await page.evaluate(() =>
+    [12, 11, 10, 13, 9, 14, 8, 15, 0, 1, 2, 3, 4, 5, 6, 7].filter((index) => {
+      const cows = /, (\d+) cows/.exec(document.getElementById(`holeA${index}`)?.textContent ?? '');
+      return cows !== null && Number(cows[1]) >= 2;
+    }),
+  );
+  for (const from of candidates.slice(0, 3)) {
+    await page.evaluate(() => {
+      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[] } }).__probe;
+      probe.ticks.length = 0;
+      probe.flushes.length = 0;
+    });
+    const start = centre(from);
+    const end = centre((from + 1) % 16);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(end.x, end.y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+    await untilQuiet(page);
+    const steps = await page.evaluate(() => {
+      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[] } }).__probe;
+      const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+      return { count: probe.ticks.length, laterStepMs: middle(probe.ticks), laterStepPixelsMs: middle(probe.flushes) };
+    });
+    if (steps.count > 0) return { laterStepMs: steps.laterStepMs, laterStepPixelsMs: steps.laterStepPixelsMs };
+  }
+  return { laterStepMs: NaN, laterStepPixelsMs: NaN };
 }
 
 const REPAINT_MARK = 'bench-full-repaint';
@@ -400,6 +466,7 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   });
   const { frames, releasedAt, ...steps } = played;
   const playback = { ...steps, longestPlaybackFrameMs: longestAfter(frames, -Infinity), longestReplayFrameMs: longestAfter(frames, releasedAt) };
+  const later = await laterMove(page);
   const traced = await tracedChanges(browser, page, freshGame);
   const master = await masterAnswer(page, freshGame);
   await context.close();
@@ -407,7 +474,7 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   const byKind: Record<string, number> = {};
   for (const { path, bytes } of transfer) byKind[kindOf(path)] = (byKind[kindOf(path)] ?? 0) + bytes / 1024;
   const transferKiB = transfer.reduce((sum, { bytes }) => sum + bytes, 0) / 1024;
-  return { transferKiB, byKind, ...start, ...repaint, ...playback, ...traced, ...master, ...(await firstAnswer(browser, server)) };
+  return { transferKiB, byKind, ...start, ...repaint, ...playback, ...later, ...traced, ...master, ...(await firstAnswer(browser, server)) };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -438,9 +505,13 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['longest start-up task, to the board open to all (goal <= 100 ms)', (v) => v.longestStartTaskMs, 'ms'],
   ['full repaint (window resize), pixels drawn', (v) => v.fullRepaintMs, 'ms'],
   ['  of which putting the pixels on the canvas', (v) => v.fullRepaintPixelsMs, 'ms'],
-  ['playback step, median, pixels drawn (goal <= 1/4 full repaint)', (v) => v.stepMedianMs, 'ms'],
+  ['playback step of the first move, median, pixels drawn', (v) => v.stepMedianMs, 'ms'],
   ['  of which putting the pixels on the canvas', (v) => v.stepPixelsMs, 'ms'],
   ['playback step, longest (includes the computer search)', (v) => v.stepMaxMs, 'ms'],
+  ['step / full repaint, pixels drawn, the first move', (v) => v.stepMedianMs / v.fullRepaintMs, 'x'],
+  ['playback step of a later move, median, pixels drawn', (v) => v.laterStepMs, 'ms'],
+  ['  of which putting the pixels on the canvas', (v) => v.laterStepPixelsMs, 'ms'],
+  ['step / full repaint, pixels drawn, a later move (goal <= 0.25)', (v) => v.laterStepMs / v.fullRepaintMs, 'x'],
   ['longest frame while a move and the answer play (goal <= 50 ms)', (v) => v.longestPlaybackFrameMs, 'ms'],
   ['  of which from the release on: the playback alone', (v) => v.longestReplayFrameMs, 'ms'],
   ['the same with the master as B: longest frame (goal <= 50 ms)', (v) => v.masterFrameMs, 'ms'],
@@ -466,6 +537,6 @@ console.log(`\n${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}x, 
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(`${''.padEnd(width)}  ${builds.map((b) => b.name.padStart(16)).join('  ')}`);
 for (const [label, value, unit] of rows) {
-  const cells = results.map((visits) => `${median(visits.map(value)).toFixed(1)} ${unit}`.padStart(16));
+  const cells = results.map((visits) => `${median(visits.map(value)).toFixed(unit === 'x' ? 2 : 1)} ${unit}`.padStart(16));
   console.log(`${label.padEnd(width)}  ${cells.join('  ')}`);
 }

@@ -119,16 +119,14 @@ describe('the board by keyboard', () => {
       if (cue !== undefined) {
         // A capture: the marked enemy hole dropped onto the hole that faces it.
         const at = 23 - cue.index;
-        const behind = hole(holes, B, at - 8).cows;
         const rests = await restCount(shell);
         await watchNames(page, B, cue.index);
         await keyMove(page, [B, cue.index], [A, at]);
         await waitForRest(shell, rests);
-        // The marked hole's name followed the capture: the hole behind it gathered into it, then both carried home.
+        // The marked hole's name followed the capture: its cows, with those behind it, were carried home.
+        // (While a move plays, cells without the focus are named at its last step.)
         const given = await namesGiven(page);
-        const gathered = given.findIndex((name) => name.startsWith(`B ${cue.index + 1}, ${cue.cows + behind} cows`));
-        expect(gathered, given.join(' / ')).toBeGreaterThanOrEqual(0);
-        expect(given.slice(gathered)).toContain(`B ${cue.index + 1}, no cows`);
+        expect(given, given.join(' / ')).toContain(`B ${cue.index + 1}, no cows`);
         captures++;
       } else {
         const from = goOn ?? holes.find((h) => h.player === A && h.cows > 1);

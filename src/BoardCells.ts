@@ -254,6 +254,8 @@ export class BoardCells extends Observer {
         this.focusRow = row;
         this.focusColumn = column;
         cell.tabIndex = 0;
+        // During a playback the other cells are named at its last step: the one reached now tells the game as it stands.
+        this.nameCell(row, column);
       }
     }
   }

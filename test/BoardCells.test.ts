@@ -77,13 +77,20 @@ describe('the cells while a move is played back', () => {
     while (gm.getIsPlaying() && steps.length < 200) {
       game.timer.tick();
       steps.push({ names: names(), cows: gm.getState().getBoard(A, 13) });
+      if (steps.length === 2) {
+        // A cell the focus reaches in the middle of the move tells its hole as it stands, and the focus goes back.
+        const other = cells.getCell(A, 12);
+        other.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+        expect(other.textContent).toMatch(/^A 13, no cows/);
+        focused.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+      }
     }
     expect(gm.getIsPlaying()).toBe(false);
     // Every step but the last (and the tick that finds the move played) names only the focused hole.
     const during = steps.slice(0, -2);
     expect(during.length).toBe(4);
     for (const { names: now, cows } of during) {
-      expect(now.filter((text, at) => text !== before[at] && at !== 13)).toEqual([]);
+      expect(now.filter((text, at) => text !== before[at] && at !== 13 && at !== 12)).toEqual([]);
       expect(now[13]).toMatch(new RegExp(`^A 14, ${cows} cows\\b`));
     }
     // At rest every hole has the name that cells made afresh give it.
