@@ -19,6 +19,7 @@ import {
   touchDrag,
   undoDisabled,
   waitForUndoEnabled,
+  waitForDecodedSounds,
   webAudioSounds,
   type BoardPage,
 } from './boardHarness';
@@ -258,6 +259,8 @@ describe('a move on the board', () => {
 describe('the board\u2019s sounds', () => {
   it('play the draw sound at the press and the seed sound for each sown cow', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    // Firefox's test browser has no sound device here and never lets its audio context run: its page plays them all.
+    if (engine() !== 'firefox') await waitForDecodedSounds(page, 2);
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
@@ -265,8 +268,7 @@ describe('the board\u2019s sounds', () => {
     // The press (a person's taking up makes no second sound), then A's four cows; the beginner's sowing follows.
     expect(played.slice(0, 5)).toEqual(['draw.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3']);
     expect(played.filter((name) => name === 'seed.mp3').length).toBeGreaterThan(4);
-    // Decoded during the start-up's wait, every sound is started through Web Audio, and counted once.
-    // Firefox's test browser has no sound device here and never lets its audio context run: its page plays them all.
+    // Decoded once the board stands, every sound is started through Web Audio, and counted once.
     if (engine() !== 'firefox') expect(await webAudioSounds(page)).toEqual(played);
     expect(errors).toEqual([]);
   });

@@ -43,10 +43,11 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
     ...options.context,
   });
   await page.addInitScript(() => {
-    const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[]; webAudioSounds: string[] };
+    const counter = window as unknown as { undoEnabledCount: number; playedSounds: string[]; webAudioSounds: string[]; decodedSounds: string[] };
     counter.undoEnabledCount = 0;
     counter.playedSounds = [];
     counter.webAudioSounds = [];
+    counter.decodedSounds = [];
     document.addEventListener('DOMContentLoaded', () => {
       const undo = document.getElementById('menuItemUndo') as HTMLButtonElement | null;
       if (undo === null) return;
@@ -82,6 +83,7 @@ export async function openBoard(browser: EngineBrowser, baseUrl: string, options
       const name = names.get(data);
       const named = (buffer: AudioBuffer) => {
         if (name !== undefined) names.set(buffer, name);
+        if (name !== undefined && !counter.decodedSounds.includes(name)) counter.decodedSounds.push(name);
         return buffer;
       };
       const told = onDecoded
@@ -344,6 +346,11 @@ export async function playedSounds(page: EnginePage): Promise<string[]> {
 }
 
 /** Those of them started through Web Audio, not the page's audio player. */
+/** Waits until Web Audio has decoded `count` different recordings; they are decoded once the board stands. */
+export async function waitForDecodedSounds(page: EnginePage, count: number): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as { decodedSounds: string[] }).decodedSounds.length >= wanted, count);
+}
+
 export async function webAudioSounds(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { webAudioSounds: string[] }).webAudioSounds);
 }

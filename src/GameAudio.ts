@@ -11,6 +11,12 @@ export class GameAudio {
     this.draw = createSound('/android_asset/www/audio/draw.mp3', 'audio/draw.mp3');
   }
 
+  /** Gets both sounds ready to be played at the least cost; asked for once the board stands. */
+  prepare(): void {
+    this.seed.prepare?.();
+    this.draw.prepare?.();
+  }
+
   /** Starts the seed sound; does not wait for it and reports no failure. */
   playSeed(): void {
     this.seed.play();

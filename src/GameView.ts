@@ -135,6 +135,11 @@ export class GameView implements BoardInputHost {
     this.hintList.clear();
   }
 
+  /** The board stands: its sounds get ready to play at the least cost (see `Sound.prepare`). */
+  prepareSounds(): void {
+    this.sound?.prepare();
+  }
+
   playPressSound(): void {
     if (this.bIsSoundEnabled) this.sound?.playDraw();
   }

@@ -231,6 +231,10 @@ export class Startup {
         startBoardCells(view);
         // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
         performance.mark('board-ready');
+        // Then the sounds, in a task of their own: until they are ready the page's audio player plays them.
+        platform.timer.setTimeout(() => {
+          view.prepareSounds();
+        }, 0);
       }, 0);
     });
     // A game taken up with a computer to move goes on, now that the view answers the turn signal.

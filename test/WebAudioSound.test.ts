@@ -158,3 +158,23 @@ describe('createSound in a browser without Web Audio', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 });
+
+describe('createSound in a browser with Web Audio', () => {
+  it('plays through the audio player, and makes no audio context, until it is prepared; then through Web Audio', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.resetModules();
+    const { createSound } = await import('../src/platform/Media');
+    const sound = createSound('/android_asset/www/audio/seed.mp3', 'audio/seed.mp3');
+    sound.play();
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(FakeContext.made).toEqual([]);
+    expect(fetch).not.toHaveBeenCalled();
+    sound.prepare?.();
+    sound.prepare?.();
+    await settle();
+    sound.play();
+    expect(FakeContext.made.length).toBe(1);
+    expect(FakeContext.made[0].started.length).toBe(1);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+});

@@ -8,6 +8,13 @@ import { sharedAudioContext, WebAudioSound } from './WebAudioSound';
 /** One recording that can be started again and again; failures stay silent. */
 export interface Sound {
   play(): void;
+  /**
+   * Gets the recording ready to be played at the least cost, where that is
+   * worth a moment of the page's thread (Web Audio's context and decoding):
+   * asked for once the board stands, not while it is first drawn. Until then
+   * a sound plays through the page's audio player.
+   */
+  prepare?(): void;
 }
 
 /** The phone's media service: one player per file, cordova-style. */
@@ -33,9 +40,30 @@ export function createSound(phonePath: string, webPath: string): Sound {
   const Media = isMobile() ? phoneMedia() : null;
   if (Media !== null) return phoneSound(Media, phonePath);
   // A page loaded from the phone's asset folder cannot fetch its own files: there the player alone plays.
-  const context = typeof location !== 'undefined' && location.protocol === 'file:' ? null : sharedAudioContext();
-  if (context !== null) return new WebAudioSound(context, webPath, () => playerSound(webPath));
-  return playerSound(webPath);
+  if (typeof location !== 'undefined' && location.protocol === 'file:') return playerSound(webPath);
+  return preparedSound(webPath);
+}
+
+/**
+ * The page's audio player for `path` until `prepare` is asked for, then Web
+ * Audio where the browser has it. Making the audio context costs the page's
+ * thread tens of milliseconds on a slow phone: the board's first drawing does
+ * not wait for it.
+ */
+function preparedSound(path: string): Sound {
+  let player: Sound | null = null;
+  const playerOnce = (): Sound => (player ??= playerSound(path));
+  let sound: Sound | null = null;
+  return {
+    play: () => {
+      (sound ?? playerOnce()).play();
+    },
+    prepare: () => {
+      if (sound !== null) return;
+      const context = sharedAudioContext();
+      sound = context === null ? playerOnce() : new WebAudioSound(context, path, playerOnce);
+    },
+  };
 }
 
 function phoneSound(Media: PhoneMediaConstructor, path: string): Sound {

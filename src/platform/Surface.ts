@@ -100,14 +100,21 @@ export class Surface {
   /**
    * Draws the part of an image, stretched over `width` × `height` CSS pixels
    * from the surface's corner, that falls into `rect`, as drawing it whole
-   * would put it there.
+   * would put it there: the whole image is drawn, clipped to `rect`. (Drawing
+   * only a part of a large picture has the browser prepare that part first,
+   * which costs ten times more than the clipped drawing.) `rect` should fall
+   * on whole device pixels, or its edge pixels are drawn partly.
    */
   drawImagePart(image: BoardImage, rect: { x: number; y: number; width: number; height: number }, width: number, height: number): void {
     const picture = image.getPicture();
-    if (this.context === null || picture === null || width <= 0 || height <= 0) return;
-    const sx = picture.width / width;
-    const sy = picture.height / height;
-    this.context.drawImage(picture, rect.x * sx, rect.y * sy, rect.width * sx, rect.height * sy, rect.x, rect.y, rect.width, rect.height);
+    const context = this.context;
+    if (context === null || picture === null || width <= 0 || height <= 0) return;
+    context.save();
+    context.beginPath();
+    context.rect(rect.x, rect.y, rect.width, rect.height);
+    context.clip();
+    context.drawImage(picture, 0, 0, width, height);
+    context.restore();
   }
 
   /** True when the rectangle's edges (CSS pixels) fall on whole device pixels. */
