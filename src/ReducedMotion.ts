@@ -22,6 +22,7 @@ export function prefersReducedMotion(): boolean {
     kept.wanted = event.matches;
   };
   if (typeof query.addEventListener === 'function') query.addEventListener('change', follow);
+  // eslint-disable-next-line @typescript-eslint/no-deprecated -- Safari before 14 tells a change only this way.
   else if (typeof query.addListener === 'function') query.addListener(follow);
   else return kept.wanted; // A browser that tells no change is asked every time.
   lessMotion = kept;
