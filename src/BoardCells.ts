@@ -10,6 +10,7 @@ import { HoleState, Parameter, Player, type Language } from './Enums';
 import type { GameManager, HintEntry } from './GameManager';
 import type { State } from './State';
 import type { List } from './utilities/List';
+import { setStyle } from './utilities/Utility';
 import type { Hole } from './Hole';
 import { Observer } from './observer/Observer';
 import { captureFrom, sideLetter } from './StatusLine';
@@ -341,10 +342,6 @@ interface Naming {
   lifted: HolePlace | null;
   /** The enemy hole from which a capture can be dragged now. */
   capture: HolePlace | null;
-}
-
-function setStyle(style: CSSStyleDeclaration, name: 'left' | 'top' | 'width' | 'height', value: string): void {
-  if (style[name] !== value) style[name] = value;
 }
 
 /**

@@ -4,7 +4,7 @@
  * on the drag surface and the big count over the middle. It only draws what
  * it is given; the game's state is never changed here.
  */
-import type { Point } from './BoardLayout';
+import { holeKey, isHole, type Point } from './BoardLayout';
 import { HoleState, Parameter, Player } from './Enums';
 import type { HintEntry } from './GameManager';
 import type { Hole } from './Hole';
@@ -14,7 +14,7 @@ import type { State } from './State';
 import type { TooltipView } from './TooltipView';
 import type { List } from './utilities/List';
 import { drawMark } from './MarkDrawing';
-import type { HoleMark, MarkKind } from './MoveMarks';
+import { marksByHole, type MarkKind, type HoleMark } from './MoveMarks';
 import { countText, drawCountLabel, prepareCountLabel, type LabelRect } from './CountLabel';
 import { platform, type TimerHandle } from './platform/Platform';
 
@@ -47,9 +47,14 @@ export interface BoardPicture {
  * is listed.
  */
 export function holeFlags(state: State, hintList: List<HintEntry>, player: Player, index: number): number {
+  return flagsOf(state, player, index, isHint(hintList, player, index));
+}
+
+/** The same flags, with whether the hint list marks the hole already known. */
+function flagsOf(state: State, player: Player, index: number, hinted: boolean): number {
   let flags: number = HoleState.Normal | HoleState.Cows;
   if (state.getCurrentIndex() === index && state.getCurrentPlayer() === player) flags |= HoleState.Selected;
-  if (isHint(hintList, player, index)) flags |= HoleState.Hint;
+  if (hinted) flags |= HoleState.Hint;
   return flags;
 }
 
@@ -96,7 +101,7 @@ export class BoardDrawing {
     const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
     this.drawn = { looks, tooltip, tooltipBounds, geometry };
     if (before === null) {
-      this.drawRegion(picture, holes, images, null);
+      this.drawRegion(picture, holes, geometry, images, null);
       this.prepareLabels(geometry);
     } else {
       const dirty: Rect[] = [];
@@ -110,7 +115,7 @@ export class BoardDrawing {
         // Drawn again over a hole drawn anew, the translucent count would darken there: it is drawn whole.
         dirty.push(tooltipBounds);
       }
-      if (dirty.length > 0) this.drawRegion(picture, holes, images, geometry.onPixelGrid ? dirty : null);
+      if (dirty.length > 0) this.drawRegion(picture, holes, geometry, images, geometry.onPixelGrid ? dirty : null);
     }
     if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
   }
@@ -161,12 +166,11 @@ export class BoardDrawing {
    * The count always stands within the hole grid, so the holes it meets hold
    * all of it.
    */
-  private drawRegion(picture: BoardPicture, holes: HoleLooks, images: ImageRepository, region: Rect[] | null): void {
+  private drawRegion(picture: BoardPicture, holes: HoleLooks, geometry: HoleGeometry, images: ImageRepository, region: Rect[] | null): void {
     const width = this.boardSurface.getWidth();
     const height = this.boardSurface.getHeight();
     const board = images.getImageBoard();
     const boardLoaded = images.isLoaded(board);
-    const geometry = this.drawn?.geometry ?? this.measureHoles();
     const context = this.boardSurface.getContext();
     if (region === null) {
       // Cleared first: where the board picture lets light through, no earlier count may linger.
@@ -203,7 +207,7 @@ export class BoardDrawing {
   /** The count written over a hole's tablet where the hole is too small for its picture's figure. */
   private drawLabel(surface: Surface, rect: LabelRect, cows: number): void {
     const context = surface.getContext();
-    if (context !== null && cows > 0) drawCountLabel(context, rect, countText(cows, MOST_SHOWN_COWS));
+    if (context !== null && cows > 0) drawCountLabel(context, rect, countText(cows, MOST_SHOWN_COWS), surface.getRatio());
   }
 
   /** During a drag: only shifts the dragged cows' surface, without drawing anything. */
@@ -268,27 +272,6 @@ interface HoleGeometry {
   onPixelGrid: boolean;
 }
 
-function isHole(player: Player, index: number): boolean {
-  return (player === Player.PlayerA || player === Player.PlayerB) && Number.isInteger(index) && index >= 0 && index < Parameter.PlayerHoleMax;
-}
-
-function holeKey(player: Player, index: number): number {
-  return player * Parameter.PlayerHoleMax + index;
-}
-
-/** The marks of each marked hole, in the order they are drawn, each kind once. */
-function marksByHole(marks: readonly HoleMark[]): Map<number, MarkKind[]> {
-  const byHole = new Map<number, MarkKind[]>();
-  for (const mark of marks) {
-    if (!isHole(mark.player, mark.index)) continue;
-    const key = holeKey(mark.player, mark.index);
-    const kinds = byHole.get(key);
-    if (kinds === undefined) byHole.set(key, [mark.kind]);
-    else if (!kinds.includes(mark.kind)) kinds.push(mark.kind);
-  }
-  return byHole;
-}
-
 /** How each hole is drawn, by `holeKey`: its flags and marks, and one number that tells it all. */
 interface HoleLooks {
   flags: number[];
@@ -315,9 +298,7 @@ function holeLooks(picture: BoardPicture): HoleLooks {
   for (let at = 0; at < holes; at++) {
     const player = Math.floor(at / Parameter.PlayerHoleMax) as Player;
     const index = at % Parameter.PlayerHoleMax;
-    let holeFlag: number = HoleState.Normal | HoleState.Cows;
-    if (state.getCurrentIndex() === index && state.getCurrentPlayer() === player) holeFlag |= HoleState.Selected;
-    if (hinted[at]) holeFlag |= HoleState.Hint;
+    const holeFlag = flagsOf(state, player, index, hinted[at]);
     flags.push(holeFlag);
     // The marks in their order, as digits of base 6.
     let markCode = 0;

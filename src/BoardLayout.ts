@@ -104,6 +104,16 @@ export function pictureSizes(layout: BoardLayout): PictureSizes {
   };
 }
 
+/** True for one of the 32 holes: side A or B, index 0 to 15. */
+export function isHole(player: Player, index: number): boolean {
+  return (player === Player.PlayerA || player === Player.PlayerB) && Number.isInteger(index) && index >= 0 && index < Parameter.PlayerHoleMax;
+}
+
+/** A hole as one number, 0 to 31: A's holes by index, then B's. */
+export function holeKey(player: Player, index: number): number {
+  return player * Parameter.PlayerHoleMax + index;
+}
+
 /** Grid cell of a hole: row 0 (top, B's outer row) to 3 (bottom, A's outer row), column 0 to 7. */
 export function holeCell(player: Player, index: number): { row: number; column: number } {
   const max = Parameter.RowHoleMax;

@@ -125,35 +125,40 @@ const MOST_PLACED = 256;
 
 /**
  * Draws the count's label over `hole` where the hole needs one; an empty
- * hole shows none. Given the surface's device pixels per CSS pixel, `ratio`,
- * a hole at whole CSS pixels has its label placed once for its size and text,
- * and then only copied.
+ * hole shows none. `ratio` is the surface's device pixels per CSS pixel. A
+ * hole at whole CSS pixels has its label placed once for its size and text,
+ * and then only copied; elsewhere, or where no picture can be made, the label
+ * is drawn in place.
  */
-export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio?: number): void {
+export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio: number): void {
   if (text === '0' || !needsCountLabel(hole.width)) return;
-  if (ratio !== undefined && Number.isInteger(hole.left) && Number.isInteger(hole.top)) {
-    const label = placedLabel(context, hole.width, hole.height, ratio, text);
-    if (label !== null) {
-      copyLabel(context, hole, label);
-      return;
-    }
+  const label = Number.isInteger(hole.left) && Number.isInteger(hole.top) ? placedLabel(context, hole.width, hole.height, ratio, text) : null;
+  if (label !== null) {
+    const left = hole.left + label.left;
+    const top = hole.top + label.top;
+    const copy = () => {
+      context.drawImage(label.picture, left, top, label.width, label.height);
+    };
+    if (label.clipped) insideHole(context, hole, copy);
+    else copy();
+    return;
   }
   const laid = layLabel(context, hole, text);
   if (laid === null) return;
-  const { geometry, baseline } = laid;
+  insideHole(context, hole, () => {
+    paintLabel(context, laid.geometry, laid.baseline, text, (font) => {
+      useFont(context, font);
+    });
+  });
+}
+
+/** Draws with `draw`, kept inside the hole's square. */
+function insideHole(context: CanvasRenderingContext2D, hole: LabelRect, draw: () => void): void {
   context.save();
   context.beginPath();
   context.rect(hole.left, hole.top, hole.width, hole.height);
   context.clip();
-  const picture = labelPicture(context, geometry, baseline, text);
-  if (picture === null) {
-    paintLabel(context, geometry, baseline, text, (font) => {
-      useFont(context, font);
-    });
-  } else {
-    const { pill } = geometry;
-    context.drawImage(picture, pill.left - PICTURE_EDGE, pill.top - PICTURE_EDGE, pill.width + 2 * PICTURE_EDGE, pill.height + 2 * PICTURE_EDGE);
-  }
+  draw();
   context.restore();
 }
 
@@ -171,7 +176,7 @@ function placedLabel(context: CanvasRenderingContext2D, width: number, height: n
   const key = `${width}x${height}|${ratio}|${text}`;
   let label = placedLabels.get(key);
   if (label === undefined) {
-    label = placeLabel(context, { left: 0, top: 0, width, height }, text);
+    label = placeLabel(context, { left: 0, top: 0, width, height }, ratio, text);
     if (placedLabels.size >= MOST_PLACED) placedLabels.clear();
     placedLabels.set(key, label);
   }
@@ -190,10 +195,10 @@ function layLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: stri
 }
 
 /** The label of `text` over `hole` as a picture to copy, or null where it is drawn in place. */
-function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): PlacedLabel | null {
+function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, ratio: number, text: string): PlacedLabel | null {
   const laid = layLabel(context, hole, text);
   if (laid === null) return null;
-  const picture = labelPicture(context, laid.geometry, laid.baseline, text);
+  const picture = labelPicture(laid.geometry, laid.baseline, ratio, text);
   if (picture === null) return null;
   const { pill } = laid.geometry;
   const left = pill.left - PICTURE_EDGE;
@@ -202,22 +207,6 @@ function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: st
   const height = pill.height + 2 * PICTURE_EDGE;
   const clipped = left < hole.left || top < hole.top || left + width > hole.left + hole.width || top + height > hole.top + hole.height;
   return { picture, left, top, width, height, clipped };
-}
-
-/** Copies a label placed for a hole at the corner onto `hole`. */
-function copyLabel(context: CanvasRenderingContext2D, hole: LabelRect, label: PlacedLabel): void {
-  const left = hole.left + label.left;
-  const top = hole.top + label.top;
-  if (!label.clipped) {
-    context.drawImage(label.picture, left, top, label.width, label.height);
-    return;
-  }
-  context.save();
-  context.beginPath();
-  context.rect(hole.left, hole.top, hole.width, hole.height);
-  context.clip();
-  context.drawImage(label.picture, left, top, label.width, label.height);
-  context.restore();
 }
 
 /** The pill and its figures, drawn where `geometry` puts them on `context`. */
@@ -251,9 +240,6 @@ function paintLabel(
 const PICTURE_EDGE = 1;
 /** A label drawn once: a bitmap where the browser makes one (the cheapest to copy), else the canvas it was drawn on. */
 type LabelPicture = ImageBitmap | OffscreenCanvas;
-/** Each label as a picture, by size, device pixels per CSS pixel and text. */
-const labelPictures = new Map<string, LabelPicture>();
-const MOST_PICTURES = 128;
 
 /**
  * The label as a picture of its own, drawn once and then only copied: text
@@ -263,17 +249,11 @@ const MOST_PICTURES = 128;
  * the screen's ratio is not whole, or the browser has no canvas off the
  * page, there is none (null) and the label is drawn in place.
  */
-function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeometry, baseline: number, text: string): LabelPicture | null {
-  if (typeof OffscreenCanvas !== 'function') return null;
-  const ratio = context.getTransform().a;
-  if (!Number.isInteger(ratio) || ratio <= 0) return null;
-  const { pill, fontSize } = geometry;
+function labelPicture(geometry: CountLabelGeometry, baseline: number, ratio: number, text: string): LabelPicture | null {
+  if (typeof OffscreenCanvas !== 'function' || !Number.isInteger(ratio) || ratio <= 0) return null;
+  const { pill } = geometry;
   const left = pill.left - PICTURE_EDGE;
   const top = pill.top - PICTURE_EDGE;
-  // What the picture holds is the same wherever the pill stands: its place within the pill.
-  const key = `${fontSize}|${ratio}|${pill.width}x${pill.height}|${geometry.centreX - left}|${baseline - top}|${text}`;
-  const known = labelPictures.get(key);
-  if (known !== undefined) return known;
   const canvas = new OffscreenCanvas((pill.width + 2 * PICTURE_EDGE) * ratio, (pill.height + 2 * PICTURE_EDGE) * ratio);
   const offscreen = canvas.getContext('2d');
   if (offscreen === null) return null;
@@ -282,8 +262,5 @@ function labelPicture(context: CanvasRenderingContext2D, geometry: CountLabelGeo
     offscreen.font = font;
   });
   // A canvas copied onto the board is first taken a snapshot of at every copy; a bitmap is not.
-  const picture: LabelPicture = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-  if (labelPictures.size >= MOST_PICTURES) labelPictures.clear();
-  labelPictures.set(key, picture);
-  return picture;
+  return typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
 }

@@ -3,6 +3,7 @@
 // ended, the enemy holes that a capture takes while it plays, the enemy hole
 // to drag from while a person may capture, and a refused hole's flash. They
 // are read from the steps the game plays; nothing here changes the game.
+import { holeKey, isHole } from './BoardLayout';
 import type { Command } from './command/Command';
 import { CommandType, Player, Row } from './Enums';
 import { Helper } from './Helper';
@@ -44,11 +45,22 @@ interface Turn {
   to: number;
 }
 
+/** The kinds of mark that each marked hole carries, by `holeKey`, in drawing order, each kind once. */
+export function marksByHole(marks: readonly HoleMark[]): Map<number, MarkKind[]> {
+  const byHole = new Map<number, MarkKind[]>();
+  for (const mark of marks) {
+    if (!isHole(mark.player, mark.index)) continue;
+    const key = holeKey(mark.player, mark.index);
+    const kinds = byHole.get(key);
+    if (kinds === undefined) byHole.set(key, [mark.kind]);
+    else if (!kinds.includes(mark.kind)) kinds.push(mark.kind);
+  }
+  return byHole;
+}
+
 /** The kinds of mark that a hole carries, in drawing order. */
 export function marksAt(marks: readonly HoleMark[], player: Player, index: number): MarkKind[] {
-  const kinds: MarkKind[] = [];
-  for (const mark of marks) if (mark.player === player && mark.index === index && !kinds.includes(mark.kind)) kinds.push(mark.kind);
-  return kinds;
+  return marksByHole(marks).get(holeKey(player, index)) ?? [];
 }
 
 /**

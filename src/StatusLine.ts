@@ -133,9 +133,8 @@ export class StatusLine extends Observer {
   private lastHash = '';
   /** The last turn played, told before the line's own words when the side was not the lone person's. */
   private readonly news = new TurnNews();
-  /** While a move is played: what the line was last written from, and the elements written; null at rest. */
+  /** While a move is played: what the line was last written from, and the elements written to; null at rest. */
   private inputs: readonly unknown[] | null = null;
-  private elements: readonly (HTMLElement | null)[] = [];
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -246,15 +245,13 @@ export class StatusLine extends Observer {
     // counts too): the steps of a sowing that tell nothing new leave the page as it is.
     const playing = manager.getIsBusy() && !this.turnJustPassed();
     const inputs = playing
-      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport()]
+      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), line, ...sides]
       : null;
-    const elements = [line, ...sides];
-    if (inputs !== null && sameList(this.inputs, inputs) && sameList(this.elements, elements)) {
+    if (inputs !== null && sameList(this.inputs, inputs)) {
       applyTexts(language);
       return;
     }
     this.inputs = inputs;
-    this.elements = elements;
     const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
     const kind = this.event.kind === 'refused' ? 'refused' : '';
     const labels = sideLabels(language, strategies);

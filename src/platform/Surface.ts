@@ -1,4 +1,5 @@
 import type { BoardImage } from '../BoardImage';
+import { setStyle } from '../utilities/Utility';
 
 /**
  * A drawing surface: one canvas of the page, sized in CSS pixels, whose
@@ -150,11 +151,6 @@ export class Surface {
   hide(): void {
     setStyle(this.canvas.style, 'visibility', 'hidden');
   }
-}
-
-/** Sets a style property only when it changes: the same value set again would still be news to the page. */
-function setStyle(style: CSSStyleDeclaration, name: 'transform' | 'visibility', value: string): void {
-  if (style[name] !== value) style[name] = value;
 }
 
 /** Largest backing store, in device pixels, before the ratio is lowered (a huge screen at 3x). */

@@ -33,3 +33,8 @@ export function isMobile(userAgent: string = typeof navigator === 'undefined' ? 
   const ua = userAgent.toLowerCase();
   return /iphone|ipad|ipod|android|blackberry|mini|palm|windows\sce/.test(ua);
 }
+
+/** Sets a style property only when it changes: the same value set again would still be news to the page. */
+export function setStyle(style: CSSStyleDeclaration, name: 'left' | 'top' | 'width' | 'height' | 'transform' | 'visibility', value: string): void {
+  if (style[name] !== value) style[name] = value;
+}
