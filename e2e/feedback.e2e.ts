@@ -14,7 +14,7 @@ import type { ResourceKey } from '../src/resources/StringTable';
 import { freshGame, optionsOf, play, position, setPosition } from '../test/fixtures/game';
 import { launchBrowser, narrowestWindow, openPage, type EngineBrowser, type EnginePage } from './browser';
 import { A, B, boardPixels, geometry, holeCentre, holeRect, keepBoardAtRelease, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';
-import { Journeys, navigate, serveSettingsBuild, waitForUndoEnabled, type ShellOptions, type ShellPage } from './shellHarness';
+import { answerBox, Journeys, navigate, serveSettingsBuild, waitForUndoEnabled, type ShellOptions, type ShellPage } from './shellHarness';
 
 const folder = process.env.FEEDBACK_SCREENSHOTS === '1' ? 'docs' : 'test-results';
 
@@ -248,10 +248,12 @@ describe.each(TONGUES)('in $name', (tongue) => {
 describe('in French, the message boxes', () => {
   it('the save is told in French', async () => {
     const french = TONGUES[1];
-    const { page, dialogs } = await openIn(french);
+    const { page } = await openIn(french);
     await page.click('#menuButton');
     await page.click('#menuItemSave');
-    expect(dialogs).toEqual([say(french, 'messageSaved')]);
+    // The box speaks French too, its button included.
+    expect(await page.textContent('dialog.message-dialog[open] button')).toBe(say(french, 'btnOk'));
+    expect(await answerBox(page)).toBe(say(french, 'messageSaved'));
   });
 });
 

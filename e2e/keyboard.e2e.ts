@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { A, arrowTo, B, cellId, focusedId, keyMove, namedHoles, namesGiven, statusText, watchNames, type NamedHole } from './keyboardHarness';
-import { boardAfterAnswer, popupOpen, shippedBuildJourneys, shownPage, type ShellOptions, type ShellPage } from './shellHarness';
+import { boardAfterAnswer, messageBoxes, popupOpen, shippedBuildJourneys, shownPage, type ShellOptions, type ShellPage } from './shellHarness';
 
 /** Every journey ends without a page error, a console error or a policy violation. */
 const journeys = shippedBuildJourneys();
@@ -104,13 +104,14 @@ describe('the board by keyboard', () => {
 
   it('a whole game against the beginner, played with the keys alone, captures included', async () => {
     const shell = await open({ query: '?delay=1', seed: 3 });
-    const { page, dialogs } = shell;
+    const { page } = shell;
+    const boxes = (): Promise<string[]> => messageBoxes(page);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     let captures = 0;
     let news = 0;
     let moves = 0;
-    for (; moves < 600 && dialogs.length === 0; moves++) {
+    for (; moves < 600 && (await boxes()).length === 0; moves++) {
       if ((await statusText(page)).startsWith('B sowed')) news++;
       const holes = await namedHoles(page);
       expect(holes.reduce((sum, h) => sum + h.cows, 0)).toBe(64);
@@ -132,7 +133,7 @@ describe('the board by keyboard', () => {
         const from = goOn ?? holes.find((h) => h.player === A && h.cows > 1);
         if (from === undefined) {
           // A has lost: the message box that says so may reach the test a moment after the board.
-          await expect.poll(() => dialogs.length, { message: 'A has no hole to sow from, and no message came' }).toBe(1);
+          await expect.poll(async () => (await boxes()).length, { message: 'A has no hole to sow from, and no message came' }).toBe(1);
           break;
         }
         const rests = await restCount(shell);
@@ -140,9 +141,10 @@ describe('the board by keyboard', () => {
         await waitForRest(shell, rests);
       }
     }
-    console.log(`a whole game by keys: ${moves} moves by A, ${captures} captures by A, ${news} turns of B told; ${dialogs.join(' / ')}`);
-    expect(dialogs.length).toBe(1);
-    expect(['Great, you are the winner!', 'Sorry, you lost the game']).toContain(dialogs[0]);
+    const told = await boxes();
+    console.log(`a whole game by keys: ${moves} moves by A, ${captures} captures by A, ${news} turns of B told; ${told.join(' / ')}`);
+    expect(told.length).toBe(1);
+    expect(['Great, you are the winner!', 'Sorry, you lost the game']).toContain(told[0]);
     expect(captures).toBeGreaterThan(0);
     expect(news).toBeGreaterThan(0);
   }, 240_000);

@@ -4,6 +4,7 @@ import { english } from '../src/resources/English';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   labelledTexts,
+  messageBoxes,
   navigate,
   popupOpen,
   shippedBuildJourneys,
@@ -24,13 +25,13 @@ const menuKey = (shell: ShellPage) => shell.page.evaluate(() => document.dispatc
 
 describe('the start', () => {
   it('starts by itself after the 2000 ms wait, every labelled text in English, with no banner and no message box', async () => {
-    const { page, dialogs } = await open({ deviceScaleFactor: 2 });
+    const { page } = await open({ deviceScaleFactor: 2 });
     const wait = await startDelay(page);
     console.log(`first options on the page ${wait.toFixed(0)} ms after the load`);
     expect(wait).toBeGreaterThanOrEqual(1990);
     for (const [key, text] of await labelledTexts(page)) expect([key, text]).toEqual([key, english[key as keyof typeof english]]);
     expect(await page.textContent('[data-res="playerVersus"]')).toBe('Versus');
-    expect(dialogs).toEqual([]);
+    expect(await messageBoxes(page)).toEqual([]);
     expect(await page.title()).toBe('Bwetamu');
     await page.screenshot({ path: 'docs/shell-main.png' });
   });

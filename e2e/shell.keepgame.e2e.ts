@@ -8,7 +8,7 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
-import { navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
+import { answerBox, messageBoxes, navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 
 const journeys = settingsBuildJourneys();
 
@@ -117,7 +117,7 @@ describe('a won game', () => {
     ['a person against the computer', 1, Language.English, 'Great, you are the winner!'],
     ['two persons, in French', 0, Language.French, 'Le joueur A a gagné la partie.'],
   ])('of %s is announced to the side that won, and the next game has no undo', async (_case, strategyB, language, text) => {
-    const { page, dialogs } = await open();
+    const { page } = await open();
     await page.evaluate((entries) => {
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, winInOne(strategyB, language));
@@ -127,7 +127,7 @@ describe('a won game', () => {
     await navigate(page, 'homePage');
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, B, 10), holeCentre(g, A, 13));
-    await expect.poll(() => dialogs, { timeout: 10000 }).toEqual([text]);
+    expect(await answerBox(page)).toBe(text);
     await expect.poll(async () => (await keptEntries(page)).nCount).toBe('0');
     expect(await undoDisabled(page)).toBe(true);
     await page.click('#menuItemUndo', { force: true });
@@ -137,7 +137,7 @@ describe('a won game', () => {
 
 describe('a reload', () => {
   it('takes the game up where it was, with no undo history', async () => {
-    const { page, dialogs } = await open();
+    const { page } = await open();
     await dragAndWait(page, [A, 12], [A, 13]);
     // The marks of the beginner's answer go at a press beside the holes: a game taken up shows none.
     await clickBesideHoles(page, await geometry(page));
@@ -146,7 +146,7 @@ describe('a reload', () => {
     await waitForStart(page);
     expect(await boardPixels(page)).toBe(position);
     expect(await undoDisabled(page)).toBe(true);
-    expect(dialogs).toEqual([]);
+    expect(await messageBoxes(page)).toEqual([]);
   });
 
   it('with the computer to move lets it go on by itself', async () => {
@@ -168,19 +168,29 @@ describe('a reload', () => {
   });
 
   it('is left for a fresh board through the menu\'s New Game, once the player has said yes', async () => {
-    const { page, dialogs } = await open();
+    const { page } = await open();
     const fresh = await boardPixels(page);
     await dragAndWait(page, [A, 12], [A, 13]);
+    const begun = await boardPixels(page);
+    // Escape answers no: the game stays, and the focus is back on the menu's button.
     await page.click('#menuButton');
     await page.click('#menuItemNewGame');
-    expect(dialogs).toEqual(['Start a new game? The game in progress will be lost.']);
+    await page.waitForFunction(() => document.activeElement?.closest('dialog.message-dialog[open]') != null);
+    expect(await page.getAttribute('dialog.message-dialog[open]', 'role')).toBe('alertdialog');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('dialog.message-dialog') === null);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('menuButton');
+    expect(await boardPixels(page)).toBe(begun);
+    await page.click('#menuButton');
+    await page.click('#menuItemNewGame');
+    expect(await answerBox(page, 'yes')).toBe('Start a new game? The game in progress will be lost.');
     await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
     expect(await undoDisabled(page)).toBe(true);
     expect((await keptEntries(page)).nCount).toBe('0');
   });
 
   it('with a damaged kept game starts the usual new game, silently', async () => {
-    const { page, dialogs } = await open();
+    const { page } = await open();
     const fresh = await boardPixels(page);
     await dragAndWait(page, [A, 12], [A, 13]);
     await page.evaluate((key) => {
@@ -189,7 +199,7 @@ describe('a reload', () => {
     await page.reload();
     await waitForStart(page);
     expect(await boardPixels(page)).toBe(fresh);
-    expect(dialogs).toEqual([]);
+    expect(await messageBoxes(page)).toEqual([]);
     expect((await keptEntries(page)).nCount).toBe('0');
   });
 });

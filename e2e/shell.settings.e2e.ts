@@ -8,6 +8,7 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import type { EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
+  answerBox,
   boardAfterAnswer,
   holesOf,
   labelledTexts,
@@ -31,9 +32,11 @@ async function openSettings(page: EnginePage): Promise<void> {
   await page.click('#menuItemSettings');
 }
 
-async function save(page: EnginePage): Promise<void> {
+/** Menu, then Save; answers the message box that tells how it went, and returns its text. */
+async function save(page: EnginePage): Promise<string> {
   await page.keyboard.press('s');
   await page.click('#menuItemSave');
+  return answerBox(page);
 }
 
 /** A opens with hole 12 onto 13; returns when B has answered and A may move again. */
@@ -52,7 +55,7 @@ describe('the players page', () => {
     // A seed under which the expert's answer differs from the beginner's, with captures allowed at once.
     const seed = [...Array(40).keys()].find((s) => JSON.stringify(boardAfterAnswer(3, s, 0)) !== JSON.stringify(boardAfterAnswer(1, s, 0)));
     expect(seed).toBeDefined();
-    const { page, dialogs } = await open({ query: '?delay=5', seed: seed ?? 0 });
+    const { page } = await open({ query: '?delay=5', seed: seed ?? 0 });
     await openSettings(page);
     await page.focus('#sliderCount');
     await page.keyboard.press('Home');
@@ -62,8 +65,7 @@ describe('the players page', () => {
     await page.screenshot({ path: 'docs/shell-players.png' });
     await navigate(page, 'homePage');
     await openingMove(page);
-    await save(page);
-    expect(dialogs).toEqual(['Game Successfully Saved']);
+    expect(await save(page)).toBe('Game Successfully Saved');
     const saved = await savedGame(page);
     expect([saved.currentStrategyIndexA, saved.currentStrategyIndexB, saved.nCanEatCount]).toEqual(['0', '3', '0']);
     expect(holesOf(saved)).toEqual(boardAfterAnswer(3, seed ?? 0, 0));
@@ -119,7 +121,7 @@ describe('the settings page', () => {
 
 describe('saving and loading', () => {
   it('Save, a reload, then "Load Saved Game" on the layout page bring the position and the options back', async () => {
-    const { page, dialogs } = await open({ query: '?delay=5' });
+    const { page } = await open({ query: '?delay=5' });
     await openSettings(page);
     await page.click('label:has(#checkBoxPunish)');
     await page.click('label:has(#checkBoxHint)');
@@ -128,8 +130,7 @@ describe('saving and loading', () => {
     // The marks of the beginner's answer go at a press beside the holes: a loaded game shows none.
     await clickBesideHoles(page, await geometry(page));
     const position = await boardPixels(page);
-    await save(page);
-    expect(dialogs).toEqual(['Game Successfully Saved']);
+    expect(await save(page)).toBe('Game Successfully Saved');
 
     // A reload takes the game up where it was; another layout then starts a different one.
     await page.reload();
@@ -151,8 +152,8 @@ describe('saving and loading', () => {
   });
 
   it('a save the store refuses keeps the previous saved game and says "The game could not be saved."', async () => {
-    const { page, dialogs } = await open({ query: '?delay=5' });
-    await save(page);
+    const { page } = await open({ query: '?delay=5' });
+    expect(await save(page)).toBe('Game Successfully Saved');
     const first = await savedGame(page);
     await openingMove(page);
     // The store fills up halfway through the save: its eleventh write is refused, the others go in.
@@ -165,8 +166,7 @@ describe('saving and loading', () => {
         write(key, value);
       };
     }, KEPT_GAME_KEY);
-    await save(page);
-    expect(dialogs).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
+    expect(await save(page)).toBe('The game could not be saved.');
     const kept = await savedGame(page);
     expect(kept).toEqual(first);
     expect(holesOf(kept)['[0,12]']).toBe('4');

@@ -25,7 +25,7 @@ export interface ShellPage {
   context: EnginePage;
   /** Console errors and page errors. */
   errors: string[];
-  /** Texts of the message boxes shown, in order; each is closed at once. */
+  /** Texts of the browser's own message boxes shown, in order; each is closed at once. The game shows none. */
   dialogs: string[];
 }
 
@@ -56,6 +56,7 @@ export async function openShell(browser: EngineBrowser, url: string, options: Sh
   await page.addInitScript((seed: number | null) => {
     const w = window as unknown as ShellWindow;
     w.policyViolations = [];
+    w.messageBoxes = [];
     w.undoEnabledCount = 0;
     w.shellTimes = { load: -1, labelled: -1 };
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -68,6 +69,15 @@ export async function openShell(browser: EngineBrowser, url: string, options: Sh
       w.shellTimes.load = performance.now();
     });
     document.addEventListener('DOMContentLoaded', () => {
+      // The game's own message boxes, as they open: their texts, a line each.
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof HTMLElement) || !node.matches('dialog.message-dialog')) continue;
+            w.messageBoxes.push([...node.querySelectorAll('.dialog-title, .dialog-text')].map((line) => line.textContent).join('\n'));
+          }
+        }
+      }).observe(document.body, { childList: true });
       const undo = document.getElementById('menuItemUndo') as HTMLButtonElement;
       new MutationObserver(() => {
         if (!undo.disabled) w.undoEnabledCount++;
@@ -95,6 +105,8 @@ export async function openShell(browser: EngineBrowser, url: string, options: Sh
 
 interface ShellWindow {
   policyViolations: string[];
+  /** The texts of the game's own message boxes, in the order they opened. */
+  messageBoxes: string[];
   undoEnabledCount: number;
   shellTimes: { load: number; labelled: number };
 }
@@ -115,6 +127,31 @@ export async function startDelay(page: EnginePage): Promise<number> {
 
 export async function policyViolations(page: EnginePage): Promise<string[]> {
   return page.evaluate(() => (window as unknown as ShellWindow).policyViolations);
+}
+
+/** The texts of the game's own message boxes opened so far, in order; a box's lines are joined by newlines. */
+export async function messageBoxes(page: EnginePage): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as ShellWindow).messageBoxes);
+}
+
+/** The text of the message box open now, or null. */
+export async function openBox(page: EnginePage): Promise<string | null> {
+  return page.evaluate(() => {
+    const box = document.querySelector('dialog.message-dialog[open]');
+    return box === null ? null : [...box.querySelectorAll('.dialog-title, .dialog-text')].map((line) => line.textContent).join('\n');
+  });
+}
+
+/**
+ * Waits for a message box of the game's own and answers it with the button
+ * of `answer` ("ok", "yes", "no", or a choice of the box); answers its text.
+ */
+export async function answerBox(page: EnginePage, answer = 'ok'): Promise<string> {
+  await page.waitForFunction(() => document.querySelector('dialog.message-dialog[open]') !== null, undefined, { timeout: 15000 });
+  const text = (await openBox(page)) ?? '';
+  await page.click(`dialog.message-dialog[open] button[data-answer="${answer}"]`);
+  await page.waitForFunction((at) => document.querySelector(`dialog.message-dialog[open] button[data-answer="${at}"]`) === null, answer);
+  return text;
 }
 
 /** Waits until the undo button has become enabled `count` times since the page was opened. */
@@ -278,9 +315,11 @@ export class Journeys {
     // Forgotten first, so that a failing journey does not fail the ones after it.
     this.opened = [];
     try {
-      for (const { page, errors } of opened) {
+      for (const { page, errors, dialogs } of opened) {
         expect(await policyViolations(page)).toEqual([]);
         expect(errors).toEqual([]);
+        // Every message box is the game's own: the browser's never opens.
+        expect(dialogs).toEqual([]);
       }
     } finally {
       for (const { context } of opened) await context.close();

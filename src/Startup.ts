@@ -19,7 +19,7 @@ import { UndoButton } from './UndoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
 import { CommandSave } from './command/Commands';
 import { isSettingsEnabled, versionLabel } from './platform/BuildSettings';
-import { platform, type TimerHandle } from './platform/Platform';
+import { confirmFirst, platform, type TimerHandle } from './platform/Platform';
 import { ScreenToolkit } from './platform/ScreenToolkit';
 import { registerServiceWorker } from './platform/ServiceWorker';
 import { findSplashScreen } from './platform/SplashScreen';
@@ -354,10 +354,25 @@ export class Startup {
  * up when the player says so; a board nobody has touched yet is simply dealt again.
  */
 export function startNewGame(gameManager: GameManager): void {
+  askBeforeLeavingGame(gameManager, () => {
+    gameManager.play(currentOptions(gameManager));
+  });
+}
+
+/**
+ * Runs `then` once the player has said yes to giving up the game in
+ * progress, or at once when nobody has touched the board yet.
+ */
+export function askBeforeLeavingGame(gameManager: GameManager, then: () => void): void {
   const state = gameManager.getState();
   const begun = state.getCount() > 0 || state.getCurrentPlayer() !== Player.None;
-  if (begun && platform.messageBox.confirm?.(textOf(gameManager.getLanguage(), 'messageNewGame')) === false) return;
-  gameManager.play(currentOptions(gameManager));
+  if (!begun) {
+    then();
+    return;
+  }
+  confirmFirst(textOf(gameManager.getLanguage(), 'messageNewGame'), (yes) => {
+    if (yes) then();
+  });
 }
 
 function element(id: string): HTMLElement {

@@ -1,5 +1,9 @@
-// The game page: its styles, then the start-up.
+// The game page: its styles, its own message boxes, then the start-up.
 import './style.css';
+import { MessageDialogs } from './MessageDialog';
+import { installPlatform } from './platform/Platform';
+import { SingletonGameManager } from './SingletonGameManager';
 import { Startup } from './Startup';
 
+installPlatform({ messageBox: new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage()).messageBox() });
 new Startup().start();

@@ -304,7 +304,7 @@ describe('the New Game entry', () => {
   /** An initialised app whose player A has made the opening move, A 12 onto A 13. */
   function begunGame(answer: boolean) {
     const asked: string[] = [];
-    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t) => (asked.push(t), answer) } });
+    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t, reply) => { asked.push(t); reply(answer); } } });
     initialisedApp();
     drag(gameManager, Player.PlayerA, 12, Player.PlayerA, 13);
     vi.advanceTimersByTime(60_000);
@@ -331,7 +331,7 @@ describe('the New Game entry', () => {
 
   it('on a board nobody has touched deals again without asking', () => {
     const asked: string[] = [];
-    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t) => (asked.push(t), false) } });
+    installPlatform({ messageBox: { alert: (t) => alerts.push(t), confirm: (t, reply) => { asked.push(t); reply(false); } } });
     initialisedApp();
     const played = vi.spyOn(gameManager, 'setOptions');
     button('menuItemNewGame').click();

@@ -25,11 +25,16 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** A modal message: nothing else happens until the user closes it. */
+/**
+ * A modal message: nothing else on the page can be used until the user
+ * closes it. A box drawn by the page does not hold the game's thread, so it
+ * answers through callbacks; the browser's own box answers before it returns.
+ */
 export interface MessageBox {
-  alert(text: string): void;
-  /** Asks a yes-or-no question; a box that cannot ask answers yes. */
-  confirm?(text: string): boolean;
+  /** Tells `text`; `closed`, if given, runs once the user has closed the box. */
+  alert(text: string, closed?: () => void): void;
+  /** Asks a yes-or-no question; `answer` hears the reply. A box that cannot ask answers yes. */
+  confirm?(text: string, answer: (yes: boolean) => void): void;
 }
 
 export interface Platform {
@@ -108,11 +113,15 @@ function browserStore(): KeyValueStore {
   return new MemoryStore();
 }
 
+/** The browser's own boxes: until the page puts its own in their place (`main.ts`), and where there is no page. */
 const browserMessageBox: MessageBox = {
-  alert: (text) => {
+  alert: (text, closed) => {
     if (hasWindow) window.alert(text);
+    closed?.();
   },
-  confirm: (text) => (hasWindow ? window.confirm(text) : true),
+  confirm: (text, answer) => {
+    answer(hasWindow ? window.confirm(text) : true);
+  },
 };
 
 export const platform: Platform = {
@@ -121,6 +130,13 @@ export const platform: Platform = {
   store: browserStore(),
   messageBox: browserMessageBox,
 };
+
+/** Asks `text` through the platform's box; a box that cannot ask answers yes. */
+export function confirmFirst(text: string, answer: (yes: boolean) => void): void {
+  const box = platform.messageBox;
+  if (box.confirm === undefined) answer(true);
+  else box.confirm(text, answer);
+}
 
 /** Replaces some of the seams (tests); returns the previous ones. */
 export function installPlatform(parts: Partial<Platform>): Platform {

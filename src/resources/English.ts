@@ -107,4 +107,7 @@ export const english: StringTable = {
   holeCaptureFrom: 'capture from here',
   newsSowed: '{side} sowed {cows} cows from hole {hole}.',
   newsCaptured: '{side} captured {cows} cows.',
+  // The game's own message boxes.
+  btnYes: 'Yes',
+  btnNo: 'No',
 };

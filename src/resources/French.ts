@@ -107,4 +107,7 @@ export const french: StringTable = {
   holeCaptureFrom: 'capturez d\'ici',
   newsSowed: '{side} a semé {cows} vaches depuis le trou {hole}.',
   newsCaptured: '{side} a capturé {cows} vaches.',
+  // The game's own message boxes.
+  btnYes: 'Oui',
+  btnNo: 'Non',
 };

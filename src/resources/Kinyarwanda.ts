@@ -107,4 +107,7 @@ export const kinyarwanda: StringTable = {
   holeCaptureFrom: 'rya uhereye hano',
   newsSowed: '{side} yabibye inka {cows} zo mu mwobo {hole}.',
   newsCaptured: '{side} yariye inka {cows}.',
+  // The game's own message boxes. To be checked by a speaker of Kinyarwanda.
+  btnYes: 'Yego',
+  btnNo: 'Oya',
 };

@@ -103,7 +103,10 @@ export type ResourceKey =
   | 'holeHint'
   | 'holeCaptureFrom'
   | 'newsSowed'
-  | 'newsCaptured';
+  | 'newsCaptured'
+  // The game's own message boxes.
+  | 'btnYes'
+  | 'btnNo';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
