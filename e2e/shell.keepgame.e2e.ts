@@ -8,7 +8,7 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
-import { answerBox, messageBoxes, navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
+import { answerBox, messageBoxes, navigate, openBox, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 
 const journeys = settingsBuildJourneys();
 
@@ -114,10 +114,11 @@ describe('the first move', () => {
 
 describe('a won game', () => {
   it.each([
-    ['a person against the computer', 1, Language.English, 'Great, you are the winner!'],
-    ['two persons, in French', 0, Language.French, 'Le joueur A a gagné la partie.'],
-  ])('of %s is announced to the side that won, and the next game has no undo', async (_case, strategyB, language, text) => {
+    ['a person against the computer', 1, Language.English, ['Great, you are the winner!', 'Cows: A 62, B 2', 'Turns played: 10'], 'again'],
+    ['two persons, in French', 0, Language.French, ['Le joueur A a gagné la partie.', 'Vaches : A 62, B 2', 'Tours joués : 10'], 'close'],
+  ])('of %s is told over its last position, which stays until the next game is asked for (%s)', async (_case, strategyB, language, lines, answer) => {
     const { page } = await open();
+    const fresh = await boardPixels(page);
     await page.evaluate((entries) => {
       for (const [key, value] of entries) localStorage.setItem(key, value);
     }, winInOne(strategyB, language));
@@ -127,7 +128,26 @@ describe('a won game', () => {
     await navigate(page, 'homePage');
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, B, 10), holeCentre(g, A, 13));
-    expect(await answerBox(page)).toBe(text);
+    await page.waitForFunction(() => document.querySelector('dialog.message-dialog[open]') !== null, undefined, { timeout: 10000 });
+    expect(await openBox(page)).toBe(lines.join('\n'));
+    expect(await page.getAttribute('dialog.message-dialog[open]', 'role')).toBe('dialog');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-answer'))).toBe('again');
+    if (answer === 'again') await page.screenshot({ path: 'docs/end-of-game.png' });
+    // Behind the box the board shows the capture that won, and goes on showing it.
+    const won = await boardPixels(page);
+    expect(won).not.toBe(fresh);
+    await page.waitForTimeout(300);
+    expect(await boardPixels(page)).toBe(won);
+    expect(await undoDisabled(page)).toBe(true);
+
+    await answerBox(page, answer);
+    if (answer === 'close') {
+      // Closed, the box leaves the last position; the first touch of the board deals the next game.
+      expect(await boardPixels(page)).toBe(won);
+      expect(await page.textContent('#statusLine')).toBe('A a gagné. Touchez le plateau pour une nouvelle partie.');
+      await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
+    }
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
     await expect.poll(async () => (await keptEntries(page)).nCount).toBe('0');
     expect(await undoDisabled(page)).toBe(true);
     await page.click('#menuItemUndo', { force: true });

@@ -39,6 +39,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private bIsBusy = false;
   /** Set only for the one notification that announces a won game. */
   private winner: Player = Player.None;
+  /** The side that won the game on the board; `None` while it goes on. A won game stays until the next is asked for. */
+  private gameWinner: Player = Player.None;
   /** Layout, language, screen, delay and the punish, sound and hint rules. */
   private readonly options: ManagerOptions = firstGameOptions();
   /** Filled by `hint`; the same list for the manager's whole life. */
@@ -89,12 +91,16 @@ export class GameManager implements CommandReceiver, GameReader {
       setIsAutoMoveEnabled: (enabled) => { this.bIsAutoMoveEnabled = enabled; },
       getIsThinking: () => this.turnFlow.getIsThinking(),
       stopThinking: () => { this.turnFlow.stopThinking(); },
-      resetTurn: () => { this.turnFlow.reset(); },
+      resetTurn: () => {
+        this.turnFlow.reset();
+        this.gameWinner = Player.None;
+      },
       getCommandStack: () => this.getCommandStack(),
       play: (command) => { this.play(command); },
       notify: () => { this.notify(); },
       notifyWithSound: (sound) => { this.notifyWithSound(sound); },
       atRest: () => { this.setup.atRest(); },
+      gameWon: (winner) => { this.gameWon(winner); },
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
@@ -159,6 +165,20 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Why the last gesture played no move; null when it played one. */
   getRefusal(): Refusal | null { return this.turnFlow.getRefusal(); }
+
+  /**
+   * The game on the board is over: its last position stays, and the manager
+   * stays busy (no gesture, undo or hint) until a new game is set up.
+   */
+  getIsGameOver(): boolean { return this.gameWinner !== Player.None; }
+  /** The side that won the game on the board, or `None` while it goes on. */
+  getGameWinner(): Player { return this.gameWinner; }
+
+  /** The game is won: it is over, and kept as it ended, so a reload deals a new one. */
+  private gameWon(winner: Player): void {
+    this.gameWinner = winner;
+    this.setup.keepGame();
+  }
 
   // --- notification ---------------------------------------------------------
 

@@ -106,10 +106,15 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
-    writeKeptGame(platform.store, this.savedGame());
+    this.keepGame();
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;
     this.save(new CommandSave());
+  }
+
+  /** Keeps the game as it stands in the store, for the next start of the app. */
+  keepGame(): void {
+    writeKeptGame(platform.store, this.savedGame());
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */

@@ -6,6 +6,7 @@
  */
 import './board.css';
 import { BoardDrawing } from './BoardDrawing';
+import { currentOptions } from './CurrentOptions';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
 import { createHoleTable, pictureSizes, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
 import { Parameter, Player, SoundStatus, type Language } from './Enums';
@@ -38,6 +39,20 @@ export interface UndoControl {
 /** A view started without an Undo button (a board on its own) offers no undo to anyone. */
 const NO_UNDO_BUTTON: UndoControl = { setEnabled: () => undefined };
 
+/** Who tells the player that the game on the board is won; the shell's end-of-game box. */
+export interface EndOfGame {
+  announce(winner: Player): void;
+}
+
+/** Without the shell, the platform's message box says who won. */
+const WIN_MESSAGE_BOX: EndOfGame = {
+  announce: (winner) => {
+    const gm = SingletonGameManager.getInstance();
+    const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
+    platform.messageBox.alert(textOf(gm.getLanguage(), message));
+  },
+};
+
 /** How long each state of a refused hole's flash lasts, in milliseconds: on, off, on; then off for good. */
 const FLASH_MS = [140, 100, 160] as const;
 
@@ -49,6 +64,7 @@ export class GameView implements BoardInputHost {
   private readonly tooltipView: TooltipView;
   private readonly gameManager: GameManager;
   private readonly undoButton: UndoControl;
+  private readonly endOfGame: EndOfGame;
   /** The view's sounds, created by `init`. */
   private sound: GameAudio | null = null;
   /** For each player, the 16 holes by hole index; created once, then only resized. */
@@ -73,10 +89,11 @@ export class GameView implements BoardInputHost {
   /** The next change of a refused hole's flash, while it flashes. */
   private flashTimer: TimerHandle | null = null;
 
-  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON) {
+  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON, endOfGame: EndOfGame = WIN_MESSAGE_BOX) {
     this.boardSurface = boardSurface;
     this.dragSurface = dragSurface;
     this.undoButton = undoButton;
+    this.endOfGame = endOfGame;
     this.tooltipView = new TooltipView(boardSurface);
     this.gameManager = SingletonGameManager.getInstance();
     this.state = this.gameManager.getState();
@@ -251,9 +268,17 @@ export class GameView implements BoardInputHost {
     });
   }
 
-  /** A tap while a move is played back hurries it to its end; otherwise a new gesture begins and the news of the last goes. */
+  /**
+   * A tap while a move is played back hurries it to its end; a press on a
+   * game that is over deals the next one, with the same options; otherwise
+   * a new gesture begins and the news of the last goes.
+   */
   onPressBegins(): boolean {
     const manager = this.gameManager;
+    if (manager.getIsGameOver()) {
+      manager.play(currentOptions(manager));
+      return true;
+    }
     if (manager.getIsBusy() && manager.getIsPlaying()) {
       manager.hurry();
       return true;
@@ -354,14 +379,12 @@ export class GameView implements BoardInputHost {
     else if (status === SoundStatus.Seed) this.sound?.playSeed();
   }
 
-  /** Announces the winner; the game manager starts the next game once the box is closed. */
+  /** Announces the winner over the won position, which stays until the next game is asked for. */
   updateWinner(winner: Player): void {
     if (winner === Player.None) return;
     // A hurried playback shows the won position before the message.
     if (this.gameManager.getIsHurrying()) this.onRepaint();
-    const gm = this.gameManager;
-    const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
-    platform.messageBox.alert(textOf(gm.getLanguage(), message));
+    this.endOfGame.announce(winner);
   }
 
   /** Undo is offered only while the manager allows it. */
@@ -382,12 +405,12 @@ let boardView: GameView | null = null;
  * loaded: the view, its input, its layout. Runs only once; answers the view
  * it started, or null when it had started before or the page has no board.
  */
-export function initBoardView(undoButton: UndoControl = NO_UNDO_BUTTON): GameView | null {
+export function initBoardView(undoButton: UndoControl = NO_UNDO_BUTTON, endOfGame: EndOfGame = WIN_MESSAGE_BOX): GameView | null {
   if (boardView !== null) return null;
   const board = document.getElementById('board');
   const drag = document.getElementById('drag');
   if (!(board instanceof HTMLCanvasElement) || !(drag instanceof HTMLCanvasElement)) return null;
-  const view = new GameView(new Surface(board), new Surface(drag), undoButton);
+  const view = new GameView(new Surface(board), new Surface(drag), undoButton, endOfGame);
   boardView = view;
   view.init();
   registerInput(view, board, drag);

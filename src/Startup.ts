@@ -7,6 +7,8 @@ import { ReducedMotion } from './ReducedMotion';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
+import { EndDialog } from './EndDialog';
+import { MessageDialogs } from './MessageDialog';
 import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
@@ -75,6 +77,12 @@ export class Startup {
   private readonly toolkit = new ScreenToolkit();
   /** Found when the page has been read; the board view offers undo through it. */
   private undoButton: UndoButton | null = null;
+  /** The game's own message boxes, beyond the platform's plain message and question. */
+  private readonly dialogs: MessageDialogs;
+
+  constructor(dialogs?: MessageDialogs) {
+    this.dialogs = dialogs ?? new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
+  }
 
   /** When the page has been read: the footer, the ready event, the load, the pages and their entries. */
   start(now: Date = new Date()): void {
@@ -210,7 +218,7 @@ export class Startup {
    * game as it stands.
    */
   private startBoard(): void {
-    const view = initBoardView(this.undoButton ?? undefined);
+    const view = initBoardView(this.undoButton ?? undefined, new EndDialog(this.dialogs, SingletonGameManager.getInstance()));
     if (view === null) return;
     const gameManager = view.getGameManager();
     gameManager.attach(new ReducedMotion(gameManager));

@@ -222,15 +222,14 @@ export class StatusLine extends Observer {
     const hash = manager.getState().getHash();
     this.news.follow(manager.getCommandStack().peek(), manager.getState());
     if (winner !== Player.None) this.event = { kind: 'won', winner };
-    else if (hash !== this.lastHash && !this.isWinAtStart()) this.event = NO_EVENT;
+    else if (hash !== this.lastHash && !this.winStands()) this.event = NO_EVENT;
     this.lastHash = hash;
     this.render();
   }
 
-  /** A won game's notice stays on the fresh board of the next game until its first move. */
-  private isWinAtStart(): boolean {
-    const state = this.gameManager.getState();
-    return this.event.kind === 'won' && state.getCurrentPlayer() === Player.None && state.getCount() === 0;
+  /** A won game's notice stays while the game is over, its last position on the board. */
+  private winStands(): boolean {
+    return this.event.kind === 'won' && this.gameManager.getIsGameOver();
   }
 
   private render(): void {

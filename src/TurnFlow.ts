@@ -8,9 +8,7 @@ import type { SearchHandle } from './algorithm/SearchRunner';
 import type { Strategy } from './algorithm/Strategy';
 import type { Command } from './command/Command';
 import { CommandGoForward } from './command/Commands';
-import { CommandSetOptions } from './command/CommandSetOptions';
 import { Player, SoundStatus } from './Enums';
-import type { GameOptions } from './GameOptions';
 import { concreteMove, readGesture, type Refusal, refusalOf, scratchMove } from './Gesture';
 import { Helper } from './Helper';
 import { platform } from './platform/Platform';
@@ -47,10 +45,10 @@ export interface TurnFlowHost {
   notify(): void;
   /** Notifies with the sound a step plays. */
   notifyWithSound(sound: SoundStatus): void;
-  /** Every option in force: the next game after a win is played with these. */
-  getOptions(): GameOptions;
   /** The game has come to rest: it is kept, and a save asked for meanwhile is made. */
   atRest(): void;
+  /** The game is won: it is over, and stays on the board until the next game is asked for. */
+  gameWon(winner: Player): void;
 }
 
 /** The move of the side to move, from gesture to the end of its playback. */
@@ -216,10 +214,11 @@ export class TurnFlow {
     const ending = turnEnding(host.state, this.bIsForcedChainChecked);
     switch (ending.kind) {
       case 'won':
+        // The won position stays on the board; the next game waits for the player.
+        host.gameWon(ending.winner);
         host.setWinner(ending.winner);
         host.notify();
         host.setWinner(Player.None);
-        host.play(new CommandSetOptions(host.getOptions()));
         return;
       case 'sows-on': {
         this.bIsForcedChainChecked = true;

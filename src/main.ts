@@ -5,5 +5,6 @@ import { installPlatform } from './platform/Platform';
 import { SingletonGameManager } from './SingletonGameManager';
 import { Startup } from './Startup';
 
-installPlatform({ messageBox: new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage()).messageBox() });
-new Startup().start();
+const dialogs = new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
+installPlatform({ messageBox: dialogs.messageBox() });
+new Startup(dialogs).start();

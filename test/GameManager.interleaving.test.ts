@@ -66,7 +66,13 @@ function faults(game: Game): string[] {
   const found: string[] = [];
   const stale = waiting(gm);
   if (stale.length > 0) found.push(`waiting in the queue: ${stale.map((c) => c.constructor.name).join(', ')}`);
-  if (gm.getIsBusy()) {
+  if (gm.getIsGameOver()) {
+    // A won game stays on the board, still, until the next is dealt.
+    if (timer.running() !== 0) found.push('a game over with the timer running');
+    if (gm.getCommandQueue().size() > 0) found.push(`a game over with ${gm.getCommandQueue().size()} commands queued`);
+    if (cowsOnBoard(gm.getState()) !== 64) found.push(`${cowsOnBoard(gm.getState())} cows on the board of a game over`);
+    if (gm.getIsUndoEnabled()) found.push('undo offered on a game over');
+  } else if (gm.getIsBusy()) {
     if (timer.running() !== 1) found.push(`busy with ${timer.running()} timers running`);
   } else {
     if (gm.getCommandQueue().size() > 0) found.push(`at rest with ${gm.getCommandQueue().size()} commands queued`);
@@ -87,6 +93,11 @@ function act(game: Game, pick: RandomSource, totals: Totals): string {
     const ticks = 1 + Math.floor(pick() * 6);
     for (let k = 0; k < ticks && timer.tick(); k++) totals.ticks++;
     return `${ticks} ticks`;
+  }
+  if (r < 0.65 && gm.getIsGameOver()) {
+    // A touch of the board of a won game deals the next one, as the board view does.
+    play(gm, optionsOf(gm));
+    return 'touch after a win: the next game';
   }
   if (r < 0.55) {
     const busy = gm.getIsBusy();

@@ -100,13 +100,21 @@ describe('a new game', () => {
     expect(gm.getState().getHash()).toBe(fresh);
   });
 
-  it('after a win starts with no undo history', () => {
+  it('after a win waits on the won position, and then starts with no undo history', () => {
     twoPersons();
     setPosition(gm, position({ a: { 13: 2, 8: 3 }, b: { 10: 2, 5: 1, 3: 1 }, current: 13, previous: 9, eatActive: true }));
     drag(gm, B, 10, A, 13);
     game.timer.runOut();
+    const won = gm.getState().getHash();
+    expect([gm.getIsGameOver(), gm.getGameWinner(), gm.getIsUndoEnabled()]).toEqual([true, A, false]);
+    // Nothing plays on a won game: not a drag, not an undo.
+    drag(gm, A, 8, A, 9);
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    expect(gm.getState().getHash()).toBe(won);
+    play(gm, optionsOf(gm));
     expect(holes(gm.getState(), A)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 4, 4, 4, 4, 4, 4, 4, 4]);
-    expect([gm.getIsUndoEnabled(), gm.getCommandStack().size()]).toEqual([false, 0]);
+    expect([gm.getIsGameOver(), gm.getIsUndoEnabled(), gm.getCommandStack().size()]).toEqual([false, false, 0]);
   });
 
   it('an undo still running over a new game no longer writes the old game\u2019s positions over it', () => {

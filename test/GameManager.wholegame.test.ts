@@ -129,12 +129,14 @@ describe('two computer levels', () => {
     game.timer.runOut(1_000_000);
 
     expect(nextGame.winners).toHaveLength(1);
-    // The win was announced on the won position; the manager then set up the next game by itself.
+    // The win was announced on the won position, which stays on the board until the next game is asked for.
     expect(winnerOf(stateOf(nextGame.positions[0]))).toBe(nextGame.winners[0]);
+    expect([gm.getIsGameOver(), gm.getGameWinner(), gm.getState().getHash()]).toEqual([true, nextGame.winners[0], nextGame.positions[0]]);
     expect(cowsAtTurnChange.length).toBeGreaterThan(4);
     expect(cowsAtTurnChange.every((n) => n === 64)).toBe(true);
-    // The winner was announced once, and the next game stands ready with the same options.
+    // The winner was announced once; asked for, the next game stands ready with the same options.
     expect(seen.seen.filter((x) => x.winner !== Player.None)).toHaveLength(1);
+    play(gm, optionsOf(gm));
     const s = gm.getState();
     expect([s.getCurrentPlayer(), s.getCount(), gm.getIsBusy(), gm.getLayout(), gm.getIsPunishEnabled()]).toEqual([
       Player.None,

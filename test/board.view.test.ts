@@ -17,7 +17,7 @@ import { installPlatform, MemoryStore, type Platform } from '../src/platform/Pla
 import { Surface } from '../src/platform/Surface';
 import { SingletonGameManager } from '../src/SingletonGameManager';
 import { UndoButton } from '../src/UndoButton';
-import { ManualTimer } from './fixtures/game';
+import { ManualTimer, position, setPosition } from './fixtures/game';
 
 let timer: ManualTimer;
 let alerts: string[];
@@ -350,6 +350,20 @@ describe('the view updates', () => {
     expect(gm.getCommandQueue().size()).toBe(0);
     view.updateWinner(Player.None);
     expect(alerts).toHaveLength(1);
+  });
+
+  it('keeps a won game on the board after the announcement; the first press then deals the next game and lifts nothing', () => {
+    setPosition(gm, position({ a: { 13: 2, 8: 3 }, b: { 10: 2, 5: 1, 3: 1 }, current: 13, previous: 9, eatActive: true }));
+    view.onMouseDown(...centre(Player.PlayerB, 10));
+    view.onMouseUp(...centre(Player.PlayerA, 13));
+    timer.runOut();
+    const won = gm.getState().getHash();
+    expect([alerts, gm.getIsGameOver()]).toEqual([['Player A has won the game.'], true]);
+    // Long after the announcement the won position is still there.
+    timer.runOut();
+    expect(gm.getState().getHash()).toBe(won);
+    view.onMouseDown(...centre(Player.PlayerA, 8));
+    expect([view.getIsDragging(), gm.getIsGameOver(), gm.getCount(), cows(Player.PlayerA, 8)]).toEqual([false, false, 0, 4]);
   });
 
   it('answers the passing of the turn with the turn signal', () => {

@@ -59,9 +59,9 @@ export const english: StringTable = {
   statusSideMayCapture: '{side} may capture: drag from the marked hole of {enemy}.',
   statusSowing: 'Sowing. Tap the board to hurry.',
   statusUndoing: 'Taking moves back. Tap the board to hurry.',
-  statusYouWon: 'You won! New game: either side may start.',
-  statusYouLost: 'You lost. New game: either side may start.',
-  statusSideWon: '{side} won. New game: either side may start.',
+  statusYouWon: 'You won! Touch the board for a new game.',
+  statusYouLost: 'You lost. Touch the board for a new game.',
+  statusSideWon: '{side} won. Touch the board for a new game.',
   refusedNotYourTurn: 'Not your turn.',
   refusedNotYourCows: "Those are the computer's cows: drag your own.",
   refusedComputerPlaying: 'Wait: the computer is playing.',
@@ -110,4 +110,11 @@ export const english: StringTable = {
   // The game's own message boxes.
   btnYes: 'Yes',
   btnNo: 'No',
+  // The box at the end of a game.
+  btnPlayAgain: 'Play again',
+  btnClose: 'Close',
+  endCows: 'Cows: A {a}, B {b}',
+  endTurns: 'Turns played: {turns}',
+  // Looking back over a game.
+  btnReview: 'Review',
 };

@@ -59,9 +59,9 @@ export const french: StringTable = {
   statusSideMayCapture: '{side} peut capturer : glissez depuis le trou marqué de {enemy}.',
   statusSowing: 'Semis en cours. Touchez le plateau pour accélérer.',
   statusUndoing: 'Coups repris. Touchez le plateau pour accélérer.',
-  statusYouWon: 'Vous avez gagné ! Nouvelle partie : chaque camp peut commencer.',
-  statusYouLost: 'Vous avez perdu. Nouvelle partie : chaque camp peut commencer.',
-  statusSideWon: '{side} a gagné. Nouvelle partie : chaque camp peut commencer.',
+  statusYouWon: 'Vous avez gagné ! Touchez le plateau pour une nouvelle partie.',
+  statusYouLost: 'Vous avez perdu. Touchez le plateau pour une nouvelle partie.',
+  statusSideWon: '{side} a gagné. Touchez le plateau pour une nouvelle partie.',
   refusedNotYourTurn: 'Ce n\'est pas votre tour.',
   refusedNotYourCows: "Ce sont les vaches de la machine\u00a0: déplacez les vôtres.",
   refusedComputerPlaying: 'Attendez : l\'ordinateur joue.',
@@ -110,4 +110,11 @@ export const french: StringTable = {
   // The game's own message boxes.
   btnYes: 'Oui',
   btnNo: 'Non',
+  // The box at the end of a game.
+  btnPlayAgain: 'Rejouer',
+  btnClose: 'Fermer',
+  endCows: 'Vaches : A {a}, B {b}',
+  endTurns: 'Tours joués : {turns}',
+  // Looking back over a game.
+  btnReview: 'Revoir',
 };

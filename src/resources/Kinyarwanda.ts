@@ -59,9 +59,10 @@ export const kinyarwanda: StringTable = {
   statusSideMayCapture: '{side} ashobora kurya: kurura uhereye ku mwobo ugaragajwe wa {enemy}.',
   statusSowing: 'Birabibwa. Kanda ku kibaho wihutishe.',
   statusUndoing: 'Birasubizwa inyuma. Kanda ku kibaho wihutishe.',
-  statusYouWon: 'Watsinze! Umukino mushya: uwo ari we wese ashobora gutangira.',
-  statusYouLost: 'Watsinzwe. Umukino mushya: uwo ari we wese ashobora gutangira.',
-  statusSideWon: '{side} yatsinze. Umukino mushya: uwo ari we wese ashobora gutangira.',
+  // The three texts of a won game below to be checked by a speaker of Kinyarwanda.
+  statusYouWon: 'Watsinze! Kora ku kibaho ngo utangire umukino mushya.',
+  statusYouLost: 'Watsinzwe. Kora ku kibaho ngo utangire umukino mushya.',
+  statusSideWon: '{side} yatsinze. Kora ku kibaho ngo utangire umukino mushya.',
   refusedNotYourTurn: 'Si igihe cyawe.',
   refusedNotYourCows: "Izo ni inka z'imashini: kurura izawe.",
   refusedComputerPlaying: 'Tegereza: imashini irakina.',
@@ -110,4 +111,11 @@ export const kinyarwanda: StringTable = {
   // The game's own message boxes. To be checked by a speaker of Kinyarwanda.
   btnYes: 'Yego',
   btnNo: 'Oya',
+  // The box at the end of a game. To be checked by a speaker of Kinyarwanda.
+  btnPlayAgain: 'Ongera ukine',
+  btnClose: 'Funga',
+  endCows: 'Inka: A {a}, B {b}',
+  endTurns: 'Inshuro zakinwe: {turns}',
+  // Looking back over a game. To be checked by a speaker of Kinyarwanda.
+  btnReview: 'Subiramo',
 };

@@ -106,7 +106,14 @@ export type ResourceKey =
   | 'newsCaptured'
   // The game's own message boxes.
   | 'btnYes'
-  | 'btnNo';
+  | 'btnNo'
+  // The box at the end of a game.
+  | 'btnPlayAgain'
+  | 'btnClose'
+  | 'endCows'
+  | 'endTurns'
+  // Looking back over a game.
+  | 'btnReview';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
