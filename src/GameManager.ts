@@ -9,7 +9,10 @@ import type { Command } from './command/Command';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { type Language, type Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
+import type { GameRecord } from './GameRecord';
 import { GameSetup, type GameSetupHost } from './GameSetup';
+import { GameStory } from './GameStory';
+import { recordedMove } from './Notation';
 import type { Refusal } from './Gesture';
 import { Helper } from './Helper';
 import { type HintEntry, hintsFor } from './Hints';
@@ -54,6 +57,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private readonly turnFlow: TurnFlow;
   /** New games, options, the kept game and the saved game. */
   private readonly setup: GameSetup;
+  /** The record of the game on the board. */
+  private readonly story: GameStory;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -69,6 +74,7 @@ export class GameManager implements CommandReceiver, GameReader {
       },
       onUndoEnd: () => {
         this.bIsBusy = false;
+        this.story.undone(new Set(this.playback.getTakenBack()));
         this.setup.atRest();
       },
     });
@@ -101,9 +107,11 @@ export class GameManager implements CommandReceiver, GameReader {
       notifyWithSound: (sound) => { this.notifyWithSound(sound); },
       atRest: () => { this.setup.atRest(); },
       gameWon: (winner) => { this.gameWon(winner); },
+      getStory: () => this.story,
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
+    this.story = new GameStory({ state: this.state, getOptions: () => this.getOptions() });
   }
 
   getCommandQueue(): Queue<Command> { return this.playback.getCommandQueue(); }
@@ -174,11 +182,15 @@ export class GameManager implements CommandReceiver, GameReader {
   /** The side that won the game on the board, or `None` while it goes on. */
   getGameWinner(): Player { return this.gameWinner; }
 
-  /** The game is won: it is over, and kept as it ended, so a reload deals a new one. */
+  /** The game is won: it is over, its record closed, and it is kept as it ended, so a reload deals a new one. */
   private gameWon(winner: Player): void {
     this.gameWinner = winner;
+    if (winner === Player.PlayerA || winner === Player.PlayerB) this.story.finish({ winner, resigned: false });
     this.setup.keepGame();
   }
+
+  /** The record of the game on the board, as far as it has been played. */
+  getRecord(): GameRecord { return this.story.getRecord(); }
 
   // --- notification ---------------------------------------------------------
 
@@ -278,8 +290,12 @@ export class GameManager implements CommandReceiver, GameReader {
     // Breaking a move changes the live state's header at once (eat-active,
     // previous index): the position to undo to is the one from before.
     const before = this.turnFlow.takeMoveStartHash(this.state.getHash());
+    const side = this.state.getCurrentPlayer();
     const steps = Helper.breakCommands(this.state, command, this.options.bIsPunishEnabled);
     if (steps.length > 0) steps[0].setHash(before);
+    // A move that a side chose goes into the record; a sowing that goes on by itself follows from it.
+    const move = recordedMove(side, command);
+    if (!this.bIsAutoMoveEnabled && move !== null && steps.length > 0) this.story.moveStarted(move, steps[0]);
     const queue = this.getCommandQueue();
     for (const step of steps) queue.add(step);
     this.playback.playForward();

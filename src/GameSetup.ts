@@ -8,7 +8,9 @@ import { CommandSave } from './command/Commands';
 import { CommandSetOptions } from './command/CommandSetOptions';
 import { Layout, Player, type SoundStatus } from './Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
-import { readKeptGame, writeKeptGame } from './KeptGame';
+import { recordText } from './GameRecord';
+import type { GameStory } from './GameStory';
+import { readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
 import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
@@ -41,6 +43,8 @@ export interface GameSetupHost {
   /** A new game begins: the turn before is forgotten, a search under way stops. */
   resetTurn(): void;
   notify(): void;
+  /** The record of the game on the board, begun anew or taken up with each game. */
+  getStory(): GameStory;
 }
 
 /** New games, options, the kept game and the saved game of one game manager. */
@@ -70,9 +74,11 @@ export class GameSetup {
     const kept = command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
     if (kept === null) {
       this.initializeState();
+      host.getStory().start();
     } else {
       host.setIsBusy(false);
       this.takeUp(kept);
+      host.getStory().takeUp(readKeptMoves(platform.store));
       LanguageManager.setLanguage(host.options.language);
     }
     host.notify();
@@ -114,7 +120,7 @@ export class GameSetup {
 
   /** Keeps the game as it stands in the store, for the next start of the app. */
   keepGame(): void {
-    writeKeptGame(platform.store, this.savedGame());
+    writeKeptGame(platform.store, this.savedGame(), recordText(this.host.getStory().getRecord()));
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */

@@ -4,7 +4,9 @@
 // the saved game and is read back by the saved game's own reading and
 // checks, but lives under one key of its own, "kept.game", and is written
 // in one go: the store holds the whole record or none, never a mixture, and
-// never touches the saved game that the menu's Save writes.
+// never touches the saved game that the menu's Save writes. The record of
+// the game's moves (`GameRecord`) rides along in the same record, so a reload
+// loses none of it; an older kept game without it is taken up all the same.
 import type { KeyValueStore } from './platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from './SavedGame';
 
@@ -15,12 +17,14 @@ export const KEPT_GAME_KEY = 'kept.game';
 const FORMAT = 'bwetamu kept game 1';
 
 /**
- * Keeps the game: the saved game's entries, in one record. A store that
- * refuses it loses the previous record too, so that an older position is
- * never taken up as the latest; false then.
+ * Keeps the game: the saved game's entries, in one record, and beside them
+ * the text of the game's record of moves when given (`moves`; a kept game
+ * of an older version has none). A store that refuses it loses the previous
+ * record too, so that an older position is never taken up as the latest;
+ * false then.
  */
-export function writeKeptGame(store: KeyValueStore, game: SavedGame): boolean {
-  const record = { format: FORMAT, entries: Object.fromEntries(savedGameEntries(game)) };
+export function writeKeptGame(store: KeyValueStore, game: SavedGame, moves?: string): boolean {
+  const record = { format: FORMAT, entries: Object.fromEntries(savedGameEntries(game)), ...(moves === undefined ? {} : { moves }) };
   try {
     store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
     return true;
@@ -54,6 +58,16 @@ export function readKeptGame(store: KeyValueStore): SavedGame | null {
   }
   if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return null;
   return readSavedGame(entriesStore(record.entries));
+}
+
+/** The text of the record of moves kept with the kept game; null when there is none, or it is not a text. */
+export function readKeptMoves(store: KeyValueStore): string | null {
+  try {
+    const record: unknown = JSON.parse(store.getItem(KEPT_GAME_KEY) ?? 'null');
+    return isObject(record) && record.format === FORMAT && typeof record.moves === 'string' ? record.moves : null;
+  } catch {
+    return null;
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

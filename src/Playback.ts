@@ -33,6 +33,8 @@ export class Playback {
   private timerHandler: TimerHandle | null = null;
   /** The timer takes steps back off the undo stack instead of playing the queue. */
   private bIsUndo = false;
+  /** What the last undo took back, in the order it had been played: each step and the position it had led to. */
+  private readonly takenBack: { step: Command; after: string }[] = [];
 
   constructor(private readonly host: PlaybackHost) {}
 
@@ -68,8 +70,16 @@ export class Playback {
 
   /** Undoes the step on top of the undo stack. */
   unInvoke(): void {
+    const after = this.host.state.getHash();
     const step = this.commandStack.pop();
-    if (step !== undefined) step.undo(this.host.receiver);
+    if (step === undefined) return;
+    this.takenBack.unshift({ step, after });
+    step.undo(this.host.receiver);
+  }
+
+  /** The steps the last undo took back, in the order they had been played. */
+  getTakenBack(): Command[] {
+    return this.takenBack.map(({ step }) => step);
   }
 
   /**
@@ -80,6 +90,7 @@ export class Playback {
     this.stopTimer();
     this.commandQueue.clear();
     this.commandStack.clear();
+    this.takenBack.length = 0;
     this.bIsUndo = false;
   }
 
@@ -92,6 +103,7 @@ export class Playback {
   /** Takes the stacked steps back, one a tick. */
   playBack(): void {
     this.bIsUndo = true;
+    this.takenBack.length = 0;
     this.startTimer();
   }
 
