@@ -28,7 +28,8 @@ async function waitForRest(shell: ShellPage, rests: number): Promise<void> {
     ([n, pattern]) => {
       const text = document.getElementById('statusLine')?.textContent ?? '';
       const count = (window as unknown as { undoEnabledCount: number }).undoEnabledCount;
-      return (count > n && new RegExp(pattern).test(text)) || /New game/.test(text);
+      // The game is over when its box is open over the last position.
+      return (count > n && new RegExp(pattern).test(text)) || document.querySelector('dialog.message-dialog[open]') !== null;
     },
     [rests, PERSON_TO_MOVE.source] as const,
     { timeout: 30_000 },
@@ -144,7 +145,11 @@ describe('the board by keyboard', () => {
     const told = await boxes();
     console.log(`a whole game by keys: ${moves} moves by A, ${captures} captures by A, ${news} turns of B told; ${told.join(' / ')}`);
     expect(told.length).toBe(1);
-    expect(['Great, you are the winner!', 'Sorry, you lost the game']).toContain(told[0]);
+    const [verdict, cows, turns] = told[0].split('\n');
+    expect(['Great, you are the winner!', 'Sorry, you lost the game']).toContain(verdict);
+    expect([cows, turns]).toEqual([expect.stringMatching(/^Cows: A \d+, B \d+$/), expect.stringMatching(/^Turns played: \d+$/)]);
+    // The box has the focus: the keys now speak to it.
+    expect(await page.evaluate(() => document.activeElement?.closest('dialog.message-dialog[open]') != null)).toBe(true);
     expect(captures).toBeGreaterThan(0);
     expect(news).toBeGreaterThan(0);
   }, 240_000);

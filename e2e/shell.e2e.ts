@@ -116,6 +116,27 @@ describe('the Undo button', () => {
   });
 });
 
+describe('the Redo button', () => {
+  it("beside Undo, plays again what the undo took back, the beginner's answer included, and is offered only then", async () => {
+    const { page } = await open({ query: '?delay=5' });
+    const redoDisabled = () => page.evaluate(() => (document.getElementById('menuItemRedo') as HTMLButtonElement).disabled);
+    expect(await redoDisabled()).toBe(true);
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    const answered = await boardPixels(page);
+    expect(await redoDisabled()).toBe(true);
+    await page.click('#menuItemUndo');
+    await page.waitForFunction(() => !(document.getElementById('menuItemRedo') as HTMLButtonElement).disabled);
+    expect(await boardPixels(page)).not.toBe(answered);
+    await page.click('#menuItemRedo');
+    await waitForUndoEnabled(page, 2);
+    expect(await boardPixels(page)).toBe(answered);
+    expect(await redoDisabled()).toBe(true);
+    expect(await page.textContent('#menuItemRedo .hidden-label')).toBe('Redo');
+  });
+});
+
 describe('offline', () => {
   it('the service worker caches every file once: the page, the code, the 28 images and both sounds, and no PNG fallback', () => {
     const sw = readFileSync('dist/sw.js', 'utf8');

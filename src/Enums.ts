@@ -27,6 +27,8 @@ export const CommandType = {
   SetOptions: 9,
   Save: 10,
   Hint: 11,
+  /** Plays again what the last undo took back. */
+  Redo: 12,
 } as const;
 export type CommandType = (typeof CommandType)[keyof typeof CommandType];
 

@@ -7,7 +7,7 @@ import type { GameReader } from './algorithm/GameReader';
 import { StrategyManager } from './algorithm/StrategyManager';
 import type { Command } from './command/Command';
 import type { CommandReceiver } from './command/CommandReceiver';
-import { type Language, type Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
+import { CommandType, type Language, type Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
 import type { GameRecord } from './GameRecord';
 import { GameSetup, type GameSetupHost } from './GameSetup';
@@ -76,6 +76,9 @@ export class GameManager implements CommandReceiver, GameReader {
         this.bIsBusy = false;
         this.story.undone(new Set(this.playback.getTakenBack()));
         this.setup.atRest();
+      },
+      onRedoStep: (step, after) => {
+        this.replayStep(step, after);
       },
     });
     this.strategyManager = strategies(this);
@@ -295,7 +298,10 @@ export class GameManager implements CommandReceiver, GameReader {
     if (steps.length > 0) steps[0].setHash(before);
     // A move that a side chose goes into the record; a sowing that goes on by itself follows from it.
     const move = recordedMove(side, command);
-    if (!this.bIsAutoMoveEnabled && move !== null && steps.length > 0) this.story.moveStarted(move, steps[0]);
+    if (!this.bIsAutoMoveEnabled && move !== null && steps.length > 0) {
+      this.story.moveStarted(move, steps[0]);
+      this.playback.clearRedo();
+    }
     const queue = this.getCommandQueue();
     for (const step of steps) queue.add(step);
     this.playback.playForward();
@@ -369,7 +375,40 @@ export class GameManager implements CommandReceiver, GameReader {
   /** Stores the game and its options and tells the user how it went; while busy, at the next rest. */
   save(command: Command): boolean { return this.setup.save(command); }
 
-  /** Called by no command kind. */
-  redo(_command: Command): boolean { return true; }
+  /**
+   * Plays again, exactly, what the last undo took back: the same steps, one
+   * a tick, each to the very position it led to, the computer's answer
+   * included. Offered only at rest, after an undo and before any new move.
+   */
+  redo(_command: Command): boolean {
+    if (!this.getIsRedoEnabled()) return true;
+    // An undo that has taken back its last step ends first, as its next tick would end it.
+    if (this.getIsUndoDone()) this.playback.onTimer();
+    this.bIsBusy = true;
+    this.story.redone(this.playback.playRedo());
+    return true;
+  }
+
+  /**
+   * At rest, with a game going on, and something that the last undo took
+   * back and no move has replaced since. An undo that has taken back its last
+   * step counts as at rest: its notification already shows the board at rest.
+   */
+  getIsRedoEnabled(): boolean {
+    return (!this.bIsBusy || this.getIsUndoDone()) && !this.getIsGameOver() && this.playback.canRedo();
+  }
+
+  /** An undo has taken back its last step, and its timer has only to stop. */
+  private getIsUndoDone(): boolean {
+    return this.playback.isRunning() && this.playback.getIsUndo() && this.getCommandStack().size() === 0;
+  }
+
+  /** One step of a redo: the position it led to when it was first played, and its sound. */
+  private replayStep(step: Command, after: string): void {
+    this.state.setHash(after);
+    // A punish is shown with the draw that follows it, as when it was first played.
+    if (step.getType() === CommandType.UnitPunish) return;
+    this.notifyWithSound(step.getType() === CommandType.UnitSeed ? SoundStatus.Seed : SoundStatus.Draw);
+  }
 }
 

@@ -86,11 +86,19 @@ export class GameStory {
     const takenBack = (entry: StoryMove): boolean => entry.firstStep !== null && steps.has(entry.firstStep);
     this.redoMoves = this.moves.filter(takenBack);
     this.moves = this.moves.filter((entry) => !takenBack(entry));
+    // Taken back to its start, the game stands where the record begins; an undo to the very start of a
+    // game also forgets which hole the game before it last sowed from, which a new game keeps.
+    if (this.moves.length === 0) this.record.start = this.host.state.getHash();
   }
 
-  /** A redo plays again what the last undo took back: its moves come back into the record. */
-  redone(): void {
-    this.moves.push(...this.redoMoves);
+  /**
+   * A redo plays again what the last undo took back: its moves come back
+   * into the record, each now played by the copy of its first step.
+   */
+  redone(copies: ReadonlyMap<Command, Command>): void {
+    for (const { move, firstStep } of this.redoMoves) {
+      this.moves.push({ move, firstStep: firstStep === null ? null : (copies.get(firstStep) ?? firstStep) });
+    }
     this.redoMoves = [];
   }
 

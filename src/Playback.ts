@@ -2,7 +2,7 @@
 // repeating timer that plays a move's unit steps one a tick, and the undo
 // stack that the same timer plays back in undo mode. Nothing else in the game ticks.
 import type { Command } from './command/Command';
-import { isUnitStep } from './command/Commands';
+import { copyOfStep, isUnitStep } from './command/Commands';
 import type { CommandReceiver } from './command/CommandReceiver';
 import { Parameter, Player } from './Enums';
 import { platform, type TimerHandle } from './platform/Platform';
@@ -21,6 +21,8 @@ export interface PlaybackHost {
   onPlaybackEnd(): void;
   /** An undo found nothing more to take back; the timer is stopped already. */
   onUndoEnd(): void;
+  /** A redo plays `step` again: the position becomes `after`, the one the step led to when it was first played. */
+  onRedoStep(step: Command, after: string): void;
 }
 
 /** The queue, the undo stack and the playback timer of one game manager. */
@@ -33,6 +35,8 @@ export class Playback {
   private timerHandler: TimerHandle | null = null;
   /** The timer takes steps back off the undo stack instead of playing the queue. */
   private bIsUndo = false;
+  /** The timer plays again what the last undo took back instead of playing the queue. */
+  private bIsRedo = false;
   /** What the last undo took back, in the order it had been played: each step and the position it had led to. */
   private readonly takenBack: { step: Command; after: string }[] = [];
 
@@ -82,6 +86,34 @@ export class Playback {
     return this.takenBack.map(({ step }) => step);
   }
 
+  /** Something is left that a redo can play again. */
+  canRedo(): boolean {
+    return this.takenBack.length > 0;
+  }
+
+  /** A new move is played: what the last undo took back can no longer come back. */
+  clearRedo(): void {
+    this.takenBack.length = 0;
+  }
+
+  /**
+   * Plays again, one step a tick, every step the last undo took back, each to
+   * the very position it led to. Each is played as a step of its own, a copy:
+   * answers which copy stands for which step taken back.
+   */
+  playRedo(): ReadonlyMap<Command, Command> {
+    const copies = new Map<Command, Command>();
+    for (const entry of this.takenBack) {
+      const copy = copyOfStep(entry.step);
+      copies.set(entry.step, copy);
+      entry.step = copy;
+    }
+    this.bIsUndo = false;
+    this.bIsRedo = true;
+    this.startTimer();
+    return copies;
+  }
+
   /**
    * Ends whatever plays or undoes, for a new game: the timer stops, the
    * queue and the undo history are dropped, undo mode ends.
@@ -92,17 +124,20 @@ export class Playback {
     this.commandStack.clear();
     this.takenBack.length = 0;
     this.bIsUndo = false;
+    this.bIsRedo = false;
   }
 
   /** Plays the queued unit steps of a move, one a tick. */
   playForward(): void {
     this.bIsUndo = false;
+    this.bIsRedo = false;
     this.startTimer();
   }
 
   /** Takes the stacked steps back, one a tick. */
   playBack(): void {
     this.bIsUndo = true;
+    this.bIsRedo = false;
     this.takenBack.length = 0;
     this.startTimer();
   }
@@ -148,8 +183,21 @@ export class Playback {
     this.startTimer();
   }
 
-  /** One tick: plays one queued command, or one undo step in undo mode. */
+  /** One tick: plays one queued command, or one undo step in undo mode, or one redo step. */
   onTimer(): void {
+    if (this.bIsRedo) {
+      const entry = this.takenBack.shift();
+      if (entry !== undefined) {
+        this.commandStack.add(entry.step);
+        this.host.onRedoStep(entry.step, entry.after);
+      } else {
+        // Played again to where the undo began: the turn goes on from there as after any playback.
+        this.bIsRedo = false;
+        this.stopTimer();
+        this.host.onPlaybackEnd();
+      }
+      return;
+    }
     if (!this.bIsUndo) {
       if (this.commandQueue.size() > 0) {
         this.invoke();

@@ -18,6 +18,7 @@ import { StatusLine } from './StatusLine';
 import { textOf } from './Texts';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
+import { RedoButton } from './RedoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
 import { CommandSave } from './command/Commands';
 import { isSettingsEnabled, versionLabel } from './platform/BuildSettings';
@@ -330,6 +331,9 @@ export class Startup {
     });
     this.undoButton = new UndoButton(button('menuItemUndo'));
     this.undoButton.connect();
+    const redoButton = new RedoButton(button('menuItemRedo'), SingletonGameManager.getInstance());
+    redoButton.connect();
+    SingletonGameManager.getInstance().attach(redoButton);
     // The game manager tells the user whether the save was written.
     onTap('menuItemSave', () => {
       const gameManager = SingletonGameManager.getInstance();

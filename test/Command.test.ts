@@ -8,6 +8,7 @@ import {
   CommandEatBackwards,
   CommandGoForward,
   CommandHint,
+  CommandRedo,
   CommandMove,
   CommandSave,
   CommandUndo,
@@ -60,6 +61,7 @@ const kinds: [string, () => Command, CommandType, string, string | null][] = [
   ['CommandSetOptions', () => new CommandSetOptions(), CommandType.SetOptions, 'setOptions', null],
   ['CommandSave', () => new CommandSave(), CommandType.Save, 'save', null],
   ['CommandHint', () => new CommandHint(), CommandType.Hint, 'hint', null],
+  ['CommandRedo', () => new CommandRedo(), CommandType.Redo, 'redo', null],
 ];
 
 describe('command kinds', () => {

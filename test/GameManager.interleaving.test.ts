@@ -6,7 +6,8 @@
 // stuck), and all 64 cows on the board whenever it rests.
 import { describe, expect, it } from 'vitest';
 import type { Command } from '../src/command/Command';
-import { CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
+import { replayRecord } from '../src/RecordReplay';
+import { CommandMove, CommandRedo, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
 import { Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { Observer } from '../src/observer/Observer';
@@ -79,6 +80,13 @@ function faults(game: Game): string[] {
     if (timer.running() !== 0) found.push('at rest with the timer running');
     const cows = cowsOnBoard(gm.getState());
     if (cows !== 64) found.push(`${cows} cows on the board at rest`);
+    // Whatever was undone, redone or started anew, the record leads to the board. (An undo within the
+    // first turn of a game still forgets the side to move and so leaves a board no record leads to;
+    // that undo is mended on its own, and the position is let pass here until then.)
+    const replayed = replayRecord(gm.getRecord());
+    const firstTurnUndone = gm.getCurrentPlayer() === Player.None && gm.getCount() === 0 && gm.getRecord().moves.length > 0;
+    if (!('replay' in replayed)) found.push(`the record is refused: ${JSON.stringify(replayed.fault)}`);
+    else if (!firstTurnUndone && replayed.replay.positions.at(-1) !== gm.getState().getHash()) found.push('the record leads elsewhere than the board');
   }
   return found;
 }
@@ -125,9 +133,10 @@ function act(game: Game, pick: RandomSource, totals: Totals): string {
     const busy = gm.getIsBusy();
     if (busy) totals.undosWhileBusy++;
     const hash = gm.getState().getHash();
-    play(gm, new CommandUndo());
-    if (busy && gm.getState().getHash() !== hash) return 'FAULT: an undo while busy changed the position';
-    return 'undo';
+    const redo = pick() < 0.4;
+    play(gm, redo ? new CommandRedo() : new CommandUndo());
+    if (busy && gm.getState().getHash() !== hash) return `FAULT: ${redo ? 'a redo' : 'an undo'} while busy changed the position`;
+    return redo ? 'redo' : 'undo';
   }
   if (r < 0.83) {
     if (gm.getIsBusy()) totals.optionsWhileBusy++;

@@ -1,6 +1,6 @@
 // The command kinds. Each is built with its type and with `execute` (and, for
 // the four unit steps, `undo`) bound to one receiver operation.
-import { CommandType } from '../Enums';
+import { CommandType, Row } from '../Enums';
 import { Command } from './Command';
 import type { CommandReceiver } from './CommandReceiver';
 
@@ -106,6 +106,16 @@ export class CommandUndo extends Command {
   }
 }
 
+/** Play again, exactly, what the last undo took back. */
+export class CommandRedo extends Command {
+  constructor() {
+    super(CommandType.Redo);
+  }
+  override execute(receiver: CommandReceiver): boolean {
+    return receiver.redo(this);
+  }
+}
+
 /** Store the game. */
 export class CommandSave extends Command {
   constructor() {
@@ -135,4 +145,36 @@ export function isUnitStep(command: Command): boolean {
     type === CommandType.UnitEat ||
     type === CommandType.UnitPunish
   );
+}
+
+/**
+ * A new step of the same kind as `step`, holding the same fields: a step
+ * played again by a redo is a step of its own, not the one an undo took back.
+ */
+export function copyOfStep(step: Command): Command {
+  const copy = newUnitStep(step.getType());
+  copy.setPlayerBegin(step.getPlayerBegin());
+  copy.setPlayerEnd(step.getPlayerEnd());
+  copy.setIndexBegin(step.getIndexBegin());
+  copy.setIndexEnd(step.getIndexEnd());
+  copy.setCows(Row.Upper, step.getCows(Row.Upper));
+  copy.setCows(Row.Lower, step.getCows(Row.Lower));
+  copy.setRow(step.getRow());
+  copy.setHash(step.getHash());
+  return copy;
+}
+
+function newUnitStep(type: CommandType): Command {
+  switch (type) {
+    case CommandType.UnitDraw:
+      return new CommandUnitDraw();
+    case CommandType.UnitSeed:
+      return new CommandUnitSeed();
+    case CommandType.UnitEat:
+      return new CommandUnitEat();
+    case CommandType.UnitPunish:
+      return new CommandUnitPunish();
+    default:
+      throw new Error(`a command of type ${type} is no unit step`);
+  }
 }

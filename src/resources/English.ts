@@ -117,4 +117,6 @@ export const english: StringTable = {
   endTurns: 'Turns played: {turns}',
   // Looking back over a game.
   btnReview: 'Review',
+  // Redo, beside Undo.
+  menuItemRedo: 'Redo',
 };

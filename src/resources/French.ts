@@ -117,4 +117,6 @@ export const french: StringTable = {
   endTurns: 'Tours joués : {turns}',
   // Looking back over a game.
   btnReview: 'Revoir',
+  // Redo, beside Undo.
+  menuItemRedo: 'Rétablir',
 };

@@ -118,4 +118,6 @@ export const kinyarwanda: StringTable = {
   endTurns: 'Inshuro zakinwe: {turns}',
   // Looking back over a game. To be checked by a speaker of Kinyarwanda.
   btnReview: 'Subiramo',
+  // Redo, beside Undo. To be checked by a speaker of Kinyarwanda.
+  menuItemRedo: 'Garura',
 };

@@ -113,7 +113,9 @@ export type ResourceKey =
   | 'endCows'
   | 'endTurns'
   // Looking back over a game.
-  | 'btnReview';
+  | 'btnReview'
+  // Redo, beside Undo.
+  | 'menuItemRedo';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
