@@ -163,13 +163,23 @@ describe('the menu and the pages by keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await popupOpen(page)).toBe(true);
     expect(await focusedId(page)).toBe('menuItemNewGame');
-    // The disabled entries cannot take the focus: the keys go from New Game to About and round.
+    // The disabled entries cannot take the focus: the keys go from New Game through History to About and round.
     const reached: string[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Tab']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       reached.push(await focusedId(page));
     }
-    expect(reached).toEqual(['menuItemAbout', 'menuItemNewGame', 'menuItemAbout', 'menuItemAbout', 'menuItemNewGame', 'menuItemAbout', 'menuItemNewGame', 'menuItemAbout']);
+    expect(reached).toEqual([
+      'menuItemHistory',
+      'menuItemAbout',
+      'menuItemNewGame',
+      'menuItemAbout',
+      'menuItemAbout',
+      'menuItemNewGame',
+      'menuItemHistory',
+      'menuItemNewGame',
+      'menuItemAbout',
+    ]);
     await page.keyboard.press('Enter');
     expect(await shownPage(page)).toBe('aboutPage');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('About');

@@ -116,7 +116,8 @@ describe('a won game', () => {
   it.each([
     ['a person against the computer', 1, Language.English, ['Great, you are the winner!', 'Cows: A 62, B 2', 'Turns played: 10'], 'again'],
     ['two persons, in French', 0, Language.French, ['Le joueur A a gagné la partie.', 'Vaches : A 62, B 2', 'Tours joués : 10'], 'close'],
-  ])('of %s is told over its last position, which stays until the next game is asked for (%s)', async (_case, strategyB, language, lines, answer) => {
+    ['a person against the computer, looked back over', 1, Language.English, ['Great, you are the winner!', 'Cows: A 62, B 2', 'Turns played: 10'], 'review'],
+  ])('of %s is told over its last position, which stays until the next game is asked for', async (_case, strategyB, language, lines, answer) => {
     const { page } = await open();
     const fresh = await boardPixels(page);
     await page.evaluate((entries) => {
@@ -141,10 +142,27 @@ describe('a won game', () => {
     expect(await undoDisabled(page)).toBe(true);
 
     await answerBox(page, answer);
-    if (answer === 'close') {
+    if (answer === 'review') {
+      // The game just won, from its last turn: the capture that won it, and back to where it was taken up.
+      expect(await page.textContent('#statusLine')).toBe('Review: turn 1 of 1. A captured 30.');
+      expect(await boardPixels(page)).not.toBe(won);
+      await page.keyboard.press('ArrowLeft');
+      expect(await page.textContent('#statusLine')).toBe('Review: the start of the game.');
+      await page.click('#historyLeave');
+      expect(await boardPixels(page)).toBe(won);
+      // It is among the finished games of the history page.
+      await page.click('#menuButton');
+      await page.click('#menuItemHistory');
+      expect(await page.evaluate(() => [...document.querySelectorAll('#finishedList li')].map((item) => item.textContent.replace(/^.*: A/, 'A')))).toEqual([
+        'A won, turns played: 1',
+      ]);
+      await navigate(page, 'homePage');
+      expect(await boardPixels(page)).toBe(won);
+    }
+    if (answer !== 'again') {
       // Closed, the box leaves the last position; the first touch of the board deals the next game.
       expect(await boardPixels(page)).toBe(won);
-      expect(await page.textContent('#statusLine')).toBe('A a gagné. Touchez le plateau pour une nouvelle partie.');
+      if (answer === 'close') expect(await page.textContent('#statusLine')).toBe('A a gagné. Touchez le plateau pour une nouvelle partie.');
       await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
     }
     await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);

@@ -63,6 +63,10 @@ export function holeAtCell(row: number, column: number): HolePlace {
 /** What the cells need of the board view: its holes, its game, and the press, move and release of a drag. */
 export interface CellsHost {
   getGameManager(): GameManager;
+  /** The position the board shows: the live one, or one looked back at. */
+  getShownState(): State;
+  /** A position looked back at is shown, read only. */
+  getIsReviewing(): boolean;
   getHole(player: Player, index: number): Hole;
   getIsDragging(): boolean;
   onMouseDown(x: number, y: number): void;
@@ -205,7 +209,8 @@ export class BoardCells extends Observer {
   private naming(): Naming {
     const manager = this.host.getGameManager();
     const language = manager.getLanguage();
-    const state = manager.getState();
+    const state = this.host.getShownState();
+    const reviewing = this.host.getIsReviewing();
     if (this.namedIn !== language) {
       this.namedIn = language;
       this.grid.setAttribute('aria-label', textOf(language, 'boardName'));
@@ -215,8 +220,8 @@ export class BoardCells extends Observer {
       state,
       hints: manager.getHintList(),
       lifted: this.host.getIsDragging() ? this.lifted : null,
-      // As the drawing marks it: no capture is offered while a move is played.
-      capture: manager.getIsBusy() ? null : captureFrom(state),
+      // As the drawing marks it: no capture is offered while a move is played, nor on a position looked back at.
+      capture: manager.getIsBusy() || reviewing ? null : captureFrom(state),
     };
   }
 

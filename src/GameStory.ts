@@ -3,11 +3,14 @@
 // computer's alike, as it is handed to the playback (the sowings that go on
 // by themselves follow from the rules and are not written). An undo takes
 // the moves it took back out of the record and a redo puts them back; the
-// end of the game closes the record with its result.
+// end of the game closes the record with its result and keeps it among the
+// last finished games.
 import type { Command } from './command/Command';
+import { addFinishedGame } from './FinishedGames';
 import type { GameOptions } from './GameOptions';
 import { type GameRecord, type GameResult, newRecord, parseRecord } from './GameRecord';
 import type { RecordedMove } from './Notation';
+import { platform } from './platform/Platform';
 import { replayRecord } from './RecordReplay';
 import type { State } from './State';
 
@@ -102,10 +105,11 @@ export class GameStory {
     this.redoMoves = [];
   }
 
-  /** The game has ended: the record is closed with how and when. */
+  /** The game has ended: the record is closed with how and when, and joins the last finished games. */
   finish(result: GameResult, ended: Date = new Date()): void {
     this.record.result = { ...result };
     this.record.ended = ended.toISOString();
+    addFinishedGame(platform.store, this.getRecord());
   }
 
   /** A copy of the record of the game on the board, as far as it has been played. */

@@ -26,7 +26,8 @@ import type { HolePlace } from './BoardLayout';
 import { MoveMarks, type HoleMark } from './MoveMarks';
 import type { TimerHandle } from './platform/Platform';
 import { StatusLine, type Refusal } from './StatusLine';
-import type { List } from './utilities/List';
+import { List } from './utilities/List';
+import { Helper } from './Helper';
 import { winMessage } from './WinMessage';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
@@ -52,6 +53,9 @@ const WIN_MESSAGE_BOX: EndOfGame = {
     platform.messageBox.alert(textOf(gm.getLanguage(), message));
   },
 };
+
+/** The hints of a position looked back at: none. */
+const NO_HINTS = new List<HintEntry>();
 
 /** How long each state of a refused hole's flash lasts, in milliseconds: on, off, on; then off for good. */
 const FLASH_MS = [140, 100, 160] as const;
@@ -88,6 +92,8 @@ export class GameView implements BoardInputHost {
   private marks: readonly HoleMark[] = [];
   /** The next change of a refused hole's flash, while it flashes. */
   private flashTimer: TimerHandle | null = null;
+  /** A position looked back at, shown in place of the live one, read only; null while the live game is shown. */
+  private reviewState: State | null = null;
 
   constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON, endOfGame: EndOfGame = WIN_MESSAGE_BOX) {
     this.boardSurface = boardSurface;
@@ -239,6 +245,11 @@ export class GameView implements BoardInputHost {
 
   private drawChanged(): void {
     if (!this.bIsLaidOut) return;
+    if (this.reviewState !== null) {
+      // A position of the past: its holes alone, with no hint, count, mark or lifted cows.
+      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: [] });
+      return;
+    }
     this.drawing.drawBoard({
       state: this.state,
       hintList: this.hintList,
@@ -249,7 +260,28 @@ export class GameView implements BoardInputHost {
   }
 
   getMarks(): readonly HoleMark[] {
-    return this.marks;
+    return this.reviewState === null ? this.marks : [];
+  }
+
+  /**
+   * Shows `state`, a position looked back at, in place of the live game, or
+   * the live game again (null). The board is then read only: a press does
+   * nothing, and the live game goes on behind it untouched.
+   */
+  showReview(state: State | null): void {
+    this.stopFlash();
+    this.reviewState = state === null ? null : Helper.clone(state);
+    this.onRepaintOffline();
+  }
+
+  /** A position looked back at is shown, not the live game. */
+  getIsReviewing(): boolean {
+    return this.reviewState !== null;
+  }
+
+  /** The position the board shows: the live one, or the one looked back at. */
+  getShownState(): State {
+    return this.reviewState ?? this.state;
   }
 
   /** The marks for the game as it stands, after the step just played (the top of the undo stack). */
@@ -275,6 +307,8 @@ export class GameView implements BoardInputHost {
    */
   onPressBegins(): boolean {
     const manager = this.gameManager;
+    // A position looked back at is read only.
+    if (this.reviewState !== null) return true;
     if (manager.getIsGameOver()) {
       manager.play(currentOptions(manager));
       return true;
@@ -374,7 +408,8 @@ export class GameView implements BoardInputHost {
 
   updateSound(enabled: boolean, status: SoundStatus): void {
     this.bIsSoundEnabled = enabled;
-    if (!enabled || this.gameManager.getIsHurrying()) return;
+    // While the past is looked at, the live game's steps are not heard.
+    if (!enabled || this.gameManager.getIsHurrying() || this.reviewState !== null) return;
     if (status === SoundStatus.Draw) this.sound?.playDraw();
     else if (status === SoundStatus.Seed) this.sound?.playSeed();
   }
@@ -389,7 +424,7 @@ export class GameView implements BoardInputHost {
 
   /** Undo is offered only while the manager allows it. */
   updateUndo(enabled: boolean): void {
-    this.undoButton.setEnabled(enabled);
+    this.undoButton.setEnabled(enabled && this.reviewState === null);
   }
 
   updateLanguage(language: Language): void {

@@ -8,6 +8,8 @@ import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { EndDialog } from './EndDialog';
+import { HistoryPage } from './HistoryPage';
+import { ReviewMode } from './ReviewMode';
 import { MessageDialogs } from './MessageDialog';
 import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
@@ -80,6 +82,10 @@ export class Startup {
   private undoButton: UndoButton | null = null;
   /** The game's own message boxes, beyond the platform's plain message and question. */
   private readonly dialogs: MessageDialogs;
+  /** Looking back over a game, once the board has started. */
+  private review: ReviewMode | null = null;
+  /** The history page, found when the page has been read. */
+  private history: HistoryPage | null = null;
 
   constructor(dialogs?: MessageDialogs) {
     this.dialogs = dialogs ?? new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
@@ -219,9 +225,14 @@ export class Startup {
    * game as it stands.
    */
   private startBoard(): void {
-    const view = initBoardView(this.undoButton ?? undefined, new EndDialog(this.dialogs, SingletonGameManager.getInstance()));
+    const endDialog = new EndDialog(this.dialogs, SingletonGameManager.getInstance(), () => {
+      this.history?.reviewGameOnBoard();
+    });
+    const view = initBoardView(this.undoButton ?? undefined, endDialog);
     if (view === null) return;
     const gameManager = view.getGameManager();
+    this.review = new ReviewMode(view, gameManager);
+    this.review.connect();
     gameManager.attach(new ReducedMotion(gameManager));
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
@@ -316,6 +327,8 @@ export class Startup {
     toolkit.connectSliders();
     toolkit.onPopupChange((id, open) => {
       if (id !== POPUP_MENU) return;
+      // The menu acts on the live game: a look back at the past ends when it opens.
+      if (open) this.review?.leave();
       this.isMenuOn = open;
       element('menuButton').setAttribute('aria-expanded', String(open));
     });
@@ -343,6 +356,12 @@ export class Startup {
     onTap('menuItemNewGame', () => {
       toolkit.closePopup(POPUP_MENU);
       startNewGame(SingletonGameManager.getInstance());
+    });
+    this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit);
+    this.history.connect();
+    onTap('menuItemHistory', () => {
+      toolkit.closePopup(POPUP_MENU);
+      toolkit.changePage('historyPage');
     });
     onTap('menuItemSettings', () => {
       toolkit.closePopup(POPUP_MENU);

@@ -135,6 +135,8 @@ export class StatusLine extends Observer {
   private readonly news = new TurnNews();
   /** While a move is played: what the line was last written from, and the elements written to; null at rest. */
   private inputs: readonly unknown[] | null = null;
+  /** While a position of the past is looked at: what the line says of it, and its side to move. */
+  private review: { messages: readonly Message[]; side: Player } | null = null;
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -204,6 +206,15 @@ export class StatusLine extends Observer {
     this.render();
   }
 
+  /**
+   * A position of the past is looked at: the line says so, in `messages`,
+   * and marks `side` as the side to move there; null gives the live game back.
+   */
+  setReview(review: { messages: readonly Message[]; side: Player } | null): void {
+    this.review = review;
+    this.render();
+  }
+
   /** Says what is going on now: a gesture has just been taken as a move, before its first step is played. */
   refresh(): void {
     this.render();
@@ -239,20 +250,22 @@ export class StatusLine extends Observer {
     const line = document.getElementById('statusLine');
     const sides = [Player.PlayerA, Player.PlayerB].map((player) => document.getElementById(`sideLabel${sideLetter(player)}`));
     const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
-    const toMove = this.mover();
+    const review = this.review;
+    const toMove = review?.side ?? this.mover();
     // While a move is played, what the line says follows from these alone (at rest the position
     // counts too): the steps of a sowing that tell nothing new leave the page as it is.
     const playing = manager.getIsBusy() && !this.turnJustPassed();
     const inputs = playing
-      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), line, ...sides]
+      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), review, line, ...sides]
       : null;
     if (inputs !== null && sameList(this.inputs, inputs)) {
       applyTexts(language);
       return;
     }
     this.inputs = inputs;
-    const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
-    const kind = this.event.kind === 'refused' ? 'refused' : '';
+    const messages = review?.messages ?? [...this.getNews(), this.getMessage()];
+    const text = messages.map((message) => messageText(language, message)).join(' ');
+    const kind = review !== null ? 'review' : this.event.kind === 'refused' ? 'refused' : '';
     const labels = sideLabels(language, strategies);
     if (line !== null) {
       showText(line, text);

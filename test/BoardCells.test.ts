@@ -57,6 +57,8 @@ describe('the cells while a move is played back', () => {
     placeHoles(holes);
     const host: CellsHost = {
       getGameManager: () => gm,
+      getShownState: () => gm.getState(),
+      getIsReviewing: () => false,
       getHole: (player, index) => holes[player][index],
       getIsDragging: () => false,
       onMouseDown: () => undefined,

@@ -16,6 +16,7 @@ import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManager
 import { installPlatform, MemoryStore, type Platform } from '../src/platform/Platform';
 import { Surface } from '../src/platform/Surface';
 import { SingletonGameManager } from '../src/SingletonGameManager';
+import { State } from '../src/State';
 import { UndoButton } from '../src/UndoButton';
 import { ManualTimer, position, setPosition } from './fixtures/game';
 
@@ -364,6 +365,27 @@ describe('the view updates', () => {
     expect(gm.getState().getHash()).toBe(won);
     view.onMouseDown(...centre(Player.PlayerA, 8));
     expect([view.getIsDragging(), gm.getIsGameOver(), gm.getCount(), cows(Player.PlayerA, 8)]).toEqual([false, false, 0, 4]);
+  });
+
+  it('shows a position looked back at read only: a press lifts nothing, Undo is not offered, and the live game plays on behind it', () => {
+    const undo = document.getElementById('menuItemUndo') as HTMLButtonElement;
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    timer.runOut();
+    const live = gm.getState().getHash();
+    expect(undo.disabled).toBe(false);
+    const start = new State();
+    start.setHash(position({ a: { 12: 4 }, count: 0 }));
+    view.showReview(start);
+    gm.notify();
+    expect([view.getIsReviewing(), view.getShownState().getHash(), undo.disabled, view.getMarks()]).toEqual([true, start.getHash(), true, []]);
+    view.onMouseDown(...centre(Player.PlayerA, 8));
+    expect(view.getIsDragging()).toBe(false);
+    expect(gm.getState().getHash()).toBe(live);
+    view.showReview(null);
+    gm.notify();
+    expect([view.getIsReviewing(), view.getShownState().getHash(), undo.disabled]).toEqual([false, live, false]);
   });
 
   it('answers the passing of the turn with the turn signal', () => {

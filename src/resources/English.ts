@@ -119,4 +119,23 @@ export const english: StringTable = {
   btnReview: 'Review',
   // Redo, beside Undo.
   menuItemRedo: 'Redo',
+  // The history page and the review of a game.
+  menuItemHistory: 'History',
+  historyTitle: 'Game history',
+  historyThisGame: 'This game',
+  historyNoTurns: 'No turn has been played yet.',
+  historyFinished: 'The last finished games',
+  historyNoFinished: 'No game has been finished yet.',
+  historyFinishedGame: '{ended}: {result}, turns played: {turns}',
+  historyWon: '{side} won',
+  historyResigned: '{side} resigned',
+  historySowed: '{side} sowed {cows} from {side} {hole}',
+  historySowedBack: '{side} sowed {cows} back from {side} {hole}',
+  historyCaptured: 'captured {cows}',
+  historyCapturedAlone: '{side} captured {cows}',
+  reviewStart: 'Review: the start of the game.',
+  reviewTurn: 'Review: turn {turn} of {turns}. {what}.',
+  historyBack: 'One turn back',
+  historyForward: 'One turn on',
+  historyLeave: 'Back to the game',
 };

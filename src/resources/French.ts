@@ -119,4 +119,23 @@ export const french: StringTable = {
   btnReview: 'Revoir',
   // Redo, beside Undo.
   menuItemRedo: 'Rétablir',
+  // The history page and the review of a game.
+  menuItemHistory: 'Historique',
+  historyTitle: 'Historique des parties',
+  historyThisGame: 'Cette partie',
+  historyNoTurns: "Aucun tour n'a encore été joué.",
+  historyFinished: 'Les dernières parties terminées',
+  historyNoFinished: "Aucune partie n'est encore terminée.",
+  historyFinishedGame: '{ended} : {result}, tours joués : {turns}',
+  historyWon: '{side} a gagné',
+  historyResigned: '{side} a abandonné',
+  historySowed: '{side} a semé {cows} depuis {side} {hole}',
+  historySowedBack: '{side} a semé {cows} à rebours depuis {side} {hole}',
+  historyCaptured: 'a capturé {cows}',
+  historyCapturedAlone: '{side} a capturé {cows}',
+  reviewStart: 'Revue : le début de la partie.',
+  reviewTurn: 'Revue : tour {turn} sur {turns}. {what}.',
+  historyBack: 'Un tour en arrière',
+  historyForward: 'Un tour en avant',
+  historyLeave: 'Retour à la partie',
 };

@@ -120,4 +120,23 @@ export const kinyarwanda: StringTable = {
   btnReview: 'Subiramo',
   // Redo, beside Undo. To be checked by a speaker of Kinyarwanda.
   menuItemRedo: 'Garura',
+  // The history page and the review of a game. To be checked by a speaker of Kinyarwanda.
+  menuItemHistory: 'Amateka',
+  historyTitle: "Amateka y'imikino",
+  historyThisGame: 'Uyu mukino',
+  historyNoTurns: 'Nta nshuro irakinwa.',
+  historyFinished: 'Imikino iheruka kurangira',
+  historyNoFinished: 'Nta mukino urarangira.',
+  historyFinishedGame: '{ended}: {result}, inshuro zakinwe: {turns}',
+  historyWon: '{side} yatsinze',
+  historyResigned: '{side} yaretse',
+  historySowed: '{side} yabibye {cows} uhereye kuri {side} {hole}',
+  historySowedBack: '{side} yabibye {cows} asubira inyuma uhereye kuri {side} {hole}',
+  historyCaptured: 'yariye {cows}',
+  historyCapturedAlone: '{side} yariye {cows}',
+  reviewStart: "Isubiramo: intangiriro y'umukino.",
+  reviewTurn: 'Isubiramo: inshuro {turn} kuri {turns}. {what}.',
+  historyBack: 'Inshuro imwe inyuma',
+  historyForward: 'Inshuro imwe imbere',
+  historyLeave: 'Garuka ku mukino',
 };

@@ -115,7 +115,26 @@ export type ResourceKey =
   // Looking back over a game.
   | 'btnReview'
   // Redo, beside Undo.
-  | 'menuItemRedo';
+  | 'menuItemRedo'
+  // The history page and the review of a game.
+  | 'menuItemHistory'
+  | 'historyTitle'
+  | 'historyThisGame'
+  | 'historyNoTurns'
+  | 'historyFinished'
+  | 'historyNoFinished'
+  | 'historyFinishedGame'
+  | 'historyWon'
+  | 'historyResigned'
+  | 'historySowed'
+  | 'historySowedBack'
+  | 'historyCaptured'
+  | 'historyCapturedAlone'
+  | 'reviewStart'
+  | 'reviewTurn'
+  | 'historyBack'
+  | 'historyForward'
+  | 'historyLeave';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;

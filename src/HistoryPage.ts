@@ -1,0 +1,101 @@
+// The history page: the turns of the game on the board, each of which shows
+// the position after it on the board when chosen, and the last finished
+// games, each of which can be looked back over from its end.
+import './history.css';
+import { readFinishedGames } from './FinishedGames';
+import type { GameManager } from './GameManager';
+import type { GameRecord } from './GameRecord';
+import { platform } from './platform/Platform';
+import type { ScreenToolkit } from './platform/ScreenToolkit';
+import { type Replay, replayRecord } from './RecordReplay';
+import type { ReviewMode } from './ReviewMode';
+import { messageText, textOf } from './Texts';
+import { resultMessage, turnLine, turnMessages } from './TurnText';
+
+/** The locale of each language, for dates. */
+const LOCALES = ['rw', 'en', 'fr'] as const;
+
+/** The record played again, or null when it cannot be (it always can: it follows the game). */
+function replayOf(record: GameRecord): Replay | null {
+  const replayed = replayRecord(record);
+  return 'replay' in replayed ? replayed.replay : null;
+}
+
+export class HistoryPage {
+  /** `review` answers the board's review once the board has started, null before. */
+  constructor(
+    private readonly gameManager: GameManager,
+    private readonly review: () => ReviewMode | null,
+    private readonly toolkit: ScreenToolkit,
+    private readonly doc: Document = document,
+  ) {}
+
+  /** The page is drawn anew each time it is shown. */
+  connect(): void {
+    this.toolkit.onShow('historyPage', () => {
+      this.render();
+    });
+  }
+
+  /** Looks back over the game on the board from its last turn: the end-of-game box's Review. */
+  reviewGameOnBoard(): void {
+    const replay = replayOf(this.gameManager.getRecord());
+    if (replay !== null) this.lookBack(replay, replay.turns.length);
+  }
+
+  /** Fills the page: the game's turns, then the finished games. */
+  render(): void {
+    const language = this.gameManager.getLanguage();
+    const replay = replayOf(this.gameManager.getRecord());
+    const turns = this.doc.getElementById('historyList');
+    if (turns !== null) {
+      turns.replaceChildren(
+        ...(replay?.turns ?? []).map((turn, at) =>
+          this.entry(turnLine(turnMessages(turn).map((message) => messageText(language, message))), () => {
+            if (replay !== null) this.lookBack(replay, at + 1);
+          }),
+        ),
+      );
+    }
+    this.doc.getElementById('historyNoTurns')?.toggleAttribute('hidden', (replay?.turns.length ?? 0) > 0);
+    const finished = this.doc.getElementById('finishedList');
+    const games = readFinishedGames(platform.store);
+    if (finished !== null) {
+      finished.replaceChildren(
+        ...games.flatMap((record) => {
+          const game = replayOf(record);
+          const result = resultMessage(record);
+          if (game === null || result === null) return [];
+          const ended = record.ended === null ? '' : new Date(record.ended).toLocaleString(LOCALES[language], { dateStyle: 'medium', timeStyle: 'short' });
+          const text = textOf(language, 'historyFinishedGame', { ended, result: messageText(language, result), turns: game.turns.length });
+          return [
+            this.entry(text, () => {
+              this.lookBack(game, game.turns.length);
+            }),
+          ];
+        }),
+      );
+    }
+    this.doc.getElementById('historyNoFinished')?.toggleAttribute('hidden', games.length > 0);
+  }
+
+  /** The board, showing the position after turn `turn` of `replay`. */
+  private lookBack(replay: Replay, turn: number): void {
+    const review = this.review();
+    if (review === null) return;
+    this.toolkit.changePage('homePage');
+    review.enter(replay, turn);
+  }
+
+  /** One entry of a list: a button that chooses it. */
+  private entry(text: string, choose: () => void): HTMLLIElement {
+    const item = this.doc.createElement('li');
+    const button = this.doc.createElement('button');
+    button.type = 'button';
+    button.className = 'history-entry';
+    button.textContent = text;
+    button.addEventListener('click', choose);
+    item.append(button);
+    return item;
+  }
+}
