@@ -7,9 +7,44 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import type { EnginePage } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { cellId, statusText } from './keyboardHarness';
-import { shippedBuildJourneys, shownPage, waitForUndoEnabled } from './shellHarness';
+import { answerBox, messageBoxes, shippedBuildJourneys, shownPage, waitForUndoEnabled } from './shellHarness';
+import { Player } from '../src/Enums';
+import { MAX_RECORD_BYTES, parseRecord } from '../src/GameRecord';
+import { replayRecord } from '../src/RecordReplay';
+import { State } from '../src/State';
 
 const journeys = shippedBuildJourneys();
+
+/** A game of two persons played elsewhere: A opens from its hole 13, B answers from its hole 13. */
+const TWO_PERSONS = '[A "person"]\n[B "person"]\nA13-14 B13-14';
+
+/** The holes of the last position of a record, keyed as the kept game keys them, "[player,hole]". */
+function lastHoles(text: string): Record<string, string> {
+  const read = parseRecord(text);
+  if (!('record' in read)) throw new Error('the record reads');
+  const replayed = replayRecord(read.record);
+  if (!('replay' in replayed)) throw new Error('the record plays');
+  const state = new State();
+  state.setHash(replayed.replay.positions[replayed.replay.positions.length - 1]);
+  const holes: Record<string, string> = {};
+  for (const player of [Player.PlayerA, Player.PlayerB]) for (let i = 0; i < 16; i++) holes[`[${player},${i}]`] = String(state.getBoard(player, i));
+  return holes;
+}
+
+/** The holes of the game kept in the page's store. */
+async function keptHoles(page: EnginePage): Promise<Record<string, string>> {
+  const entries = await page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { entries?: Record<string, string> }).entries ?? {}, KEPT_GAME_KEY);
+  return Object.fromEntries(Object.entries(entries).filter(([key]) => key.startsWith('[')));
+}
+
+/** Puts `text` into the history page's record box, as a paste would. */
+async function paste(page: EnginePage, text: string): Promise<void> {
+  await page.evaluate((value) => {
+    const box = document.getElementById('recordText') as HTMLTextAreaElement;
+    box.value = value;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
 
 const historyTurns = (page: EnginePage): Promise<string[]> =>
   page.evaluate(() => [...document.querySelectorAll('#historyList li')].map((item) => item.textContent));
@@ -94,5 +129,49 @@ describe('the history page', () => {
     await page.keyboard.press('Escape');
     expect(await boardPixels(page)).toBe(live);
     expect(await statusText(page)).not.toMatch(/^Review/);
+  });
+});
+
+describe('a record', () => {
+  it('opens its game at its last position when a link carries it, and the address forgets it', async () => {
+    const { page } = await journeys.open({ query: `?delay=5#record=${encodeURIComponent(TWO_PERSONS)}` });
+    await expect.poll(() => keptHoles(page)).toEqual(lastHoles(TWO_PERSONS));
+    expect(await page.evaluate(() => window.location.hash)).toBe('');
+    expect(await messageBoxes(page)).toEqual([]);
+    await openHistory(page);
+    expect(await historyTurns(page)).toEqual(['A sowed 4 from A 13', 'B sowed 4 from B 13']);
+    expect(await page.inputValue('#recordText')).toContain('A13-14 B13-14');
+    expect(decodeURIComponent((await page.getAttribute('#recordLink', 'href')) ?? '')).toContain('#record=[Game "Bwetamu"]');
+  });
+
+  it('pasted into the text box loads once the player has said yes; a bad or an overlong one is refused, the game untouched', async () => {
+    const { page } = await journeys.open({ query: '?delay=5' });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    const live = { pixels: await boardPixels(page), kept: await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY) };
+    await openHistory(page);
+    await page.screenshot({ path: 'docs/history-record.png', fullPage: true });
+    for (const [text, told] of [
+      ['A13-14 A13-14', 'This record cannot be loaded: move 2 (A13-14) is not allowed there.'],
+      ['A13-14 B13-1', 'This record cannot be loaded: move 2 (B13-1) is not a move.'],
+      [`A13-14${' '.repeat(MAX_RECORD_BYTES)}`, 'This record is longer than 100 KB: it was not read.'],
+    ]) {
+      await paste(page, text);
+      await page.click('#recordLoad');
+      expect(await answerBox(page)).toBe(told);
+      expect(await shownPage(page)).toBe('historyPage');
+      expect(await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY)).toBe(live.kept);
+    }
+    await page.click('#historyPage [data-page="homePage"]');
+    expect(await boardPixels(page)).toBe(live.pixels);
+
+    await openHistory(page);
+    await paste(page, TWO_PERSONS);
+    await page.click('#recordLoad');
+    expect(await answerBox(page, 'yes')).toBe('Start a new game? The game in progress will be lost.');
+    expect(await shownPage(page)).toBe('homePage');
+    await expect.poll(() => keptHoles(page)).toEqual(lastHoles(TWO_PERSONS));
+    expect(await boardPixels(page)).not.toBe(live.pixels);
   });
 });

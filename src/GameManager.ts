@@ -111,6 +111,7 @@ export class GameManager implements CommandReceiver, GameReader {
       atRest: () => { this.setup.atRest(); },
       gameWon: (winner) => { this.gameWon(winner); },
       getStory: () => this.story,
+      takeUpRecord: (record) => { this.takeUpRecord(record); },
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
@@ -194,6 +195,20 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** The record of the game on the board, as far as it has been played. */
   getRecord(): GameRecord { return this.story.getRecord(); }
+
+  /**
+   * A recorded game stands on the board at its last position: its record
+   * goes on from there. A game recorded to its end is over, as it ended; it
+   * counts for nobody, having been played elsewhere.
+   */
+  private takeUpRecord(record: GameRecord): void {
+    this.story.adopt(record);
+    const won = winnerOf(this.state);
+    const winner = won !== Player.None ? won : (record.result?.winner ?? Player.None);
+    if (winner === Player.None) return;
+    this.gameWinner = winner;
+    this.bIsBusy = true;
+  }
 
   // --- notification ---------------------------------------------------------
 

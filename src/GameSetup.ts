@@ -6,9 +6,10 @@ import type { Strategy } from './algorithm/Strategy';
 import type { Command } from './command/Command';
 import { CommandSave } from './command/Commands';
 import { CommandSetOptions } from './command/CommandSetOptions';
-import { Layout, Player, type SoundStatus } from './Enums';
+import { Layout, Player, SoundStatus } from './Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
-import { recordText } from './GameRecord';
+import { type GameRecord, recordText } from './GameRecord';
+import { replayRecord } from './RecordReplay';
 import type { GameStory } from './GameStory';
 import { readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
 import { LanguageManager } from './LanguageManager';
@@ -16,7 +17,7 @@ import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
 import type { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
-import type { State } from './State';
+import { State } from './State';
 import { textOf } from './Texts';
 import { assert } from './utilities/Utility';
 
@@ -45,6 +46,8 @@ export interface GameSetupHost {
   notify(): void;
   /** The record of the game on the board, begun anew or taken up with each game. */
   getStory(): GameStory;
+  /** A recorded game has been put on the board at its last position: its record goes on, and a finished one stays over. */
+  takeUpRecord(record: GameRecord): void;
 }
 
 /** New games, options, the kept game and the saved game of one game manager. */
@@ -71,22 +74,24 @@ export class GameSetup {
     host.playback.reset();
     host.resetTurn();
     host.setIsAutoMoveEnabled(false);
-    const kept = command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
+    const record = command.getRecord();
+    const kept = record !== null ? recordedGame(record, command.getOptions()) : command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
     if (kept === null) {
       this.initializeState();
       host.getStory().start();
     } else {
       host.setIsBusy(false);
       this.takeUp(kept);
-      host.getStory().takeUp(readKeptMoves(platform.store));
+      if (record !== null) host.takeUpRecord(record);
+      else host.getStory().takeUp(readKeptMoves(platform.store));
       LanguageManager.setLanguage(host.options.language);
     }
     host.notify();
     this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
-    // goes on by itself, as after any change of turn.
+    // goes on by itself, as after any change of turn; a game taken up over does not.
     const p = host.state.getCurrentPlayer();
-    if (p !== Player.None && host.getStrategy(p)?.acceptUserInput() === false) {
+    if (p !== Player.None && !host.getIsBusy() && host.getStrategy(p)?.acceptUserInput() === false) {
       platform.events.dispatch('changeplayer');
     }
     return true;
@@ -204,4 +209,35 @@ export class GameSetup {
     host.setIsAutoMoveEnabled(saved.bIsAutoMoveEnabled);
     putSavedPosition(host.state, saved);
   }
+}
+
+/**
+ * A recorded game at its last position, as a saved game to take up: its
+ * punish rule and players with the other options of `options`, its counts
+ * and position as the record's moves leave them. Null when it does not play.
+ */
+function recordedGame(record: GameRecord, options: GameOptions): SavedGame | null {
+  const replayed = replayRecord(record);
+  if (!('replay' in replayed)) return null;
+  const positions = replayed.replay.positions;
+  const last = new State();
+  last.setHash(positions[positions.length - 1]);
+  return {
+    winner: Player.None,
+    options: {
+      ...options,
+      bIsPunishEnabled: record.punish,
+      currentStrategyIndex: [record.players[0], record.players[1]],
+      nCanEatCount: last.getCanEatCount(),
+      nCount: last.getCount(),
+    },
+    soundStatus: SoundStatus.None,
+    bIsUndo: false,
+    bIsAutoMoveEnabled: false,
+    nCurrentIndex: last.getCurrentIndex(),
+    nCurrentIndexPrevious: last.getCurrentIndexPrevious(),
+    bEatActive: last.getEatActive(),
+    currentPlayer: last.getCurrentPlayer(),
+    board: boardOf(last),
+  };
 }

@@ -1,13 +1,15 @@
 // The history page: the turns of the game on the board, each of which shows
-// the position after it on the board when chosen, and the last finished
+// the position after it on the board when chosen; the game's record as text
+// and as a link, and a record pasted there loaded; and the last finished
 // games, each of which can be looked back over from its end.
 import './history.css';
 import { readFinishedGames } from './FinishedGames';
 import type { GameManager } from './GameManager';
-import type { GameRecord } from './GameRecord';
+import { type GameRecord, recordText } from './GameRecord';
 import { platform } from './platform/Platform';
 import type { ScreenToolkit } from './platform/ScreenToolkit';
 import { type Replay, replayRecord } from './RecordReplay';
+import { type RecordLoader, recordLink } from './RecordLoader';
 import type { ReviewMode } from './ReviewMode';
 import { messageText, textOf } from './Texts';
 import { resultMessage, turnLine, turnMessages } from './TurnText';
@@ -27,13 +29,18 @@ export class HistoryPage {
     private readonly gameManager: GameManager,
     private readonly review: () => ReviewMode | null,
     private readonly toolkit: ScreenToolkit,
+    private readonly loader: RecordLoader,
     private readonly doc: Document = document,
   ) {}
 
-  /** The page is drawn anew each time it is shown. */
+  /** The page is drawn anew each time it is shown; "Load this record" loads what the text box holds. */
   connect(): void {
     this.toolkit.onShow('historyPage', () => {
       this.render();
+    });
+    this.doc.getElementById('recordLoad')?.addEventListener('click', () => {
+      const box = this.doc.getElementById('recordText');
+      if (box instanceof HTMLTextAreaElement) this.loader.load(box.value);
     });
   }
 
@@ -77,6 +84,12 @@ export class HistoryPage {
       );
     }
     this.doc.getElementById('historyNoFinished')?.toggleAttribute('hidden', games.length > 0);
+    // The record of the game on the board, to keep or to share, as text and as a link.
+    const text = recordText(this.gameManager.getRecord());
+    const box = this.doc.getElementById('recordText');
+    if (box instanceof HTMLTextAreaElement) box.value = text;
+    const link = this.doc.getElementById('recordLink');
+    if (link instanceof HTMLAnchorElement) link.href = recordLink(this.doc.location.href, text);
   }
 
   /** The board, showing the position after turn `turn` of `replay`. */

@@ -9,6 +9,8 @@ import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { EndDialog } from './EndDialog';
 import { HistoryPage } from './HistoryPage';
+import { askBeforeLeavingGame } from './LeavingGame';
+import { RecordLoader } from './RecordLoader';
 import { ReviewMode } from './ReviewMode';
 import { MessageDialogs } from './MessageDialog';
 import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
@@ -17,14 +19,13 @@ import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
 import { SingletonGameManager } from './SingletonGameManager';
 import { StatusLine } from './StatusLine';
-import { textOf } from './Texts';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
 import { RedoButton } from './RedoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
 import { CommandSave } from './command/Commands';
 import { isSettingsEnabled, versionLabel } from './platform/BuildSettings';
-import { confirmFirst, platform, type TimerHandle } from './platform/Platform';
+import { platform, type TimerHandle } from './platform/Platform';
 import { ScreenToolkit } from './platform/ScreenToolkit';
 import { registerServiceWorker } from './platform/ServiceWorker';
 import { findSplashScreen } from './platform/SplashScreen';
@@ -86,6 +87,7 @@ export class Startup {
   private review: ReviewMode | null = null;
   /** The history page, found when the page has been read. */
   private history: HistoryPage | null = null;
+  private loader: RecordLoader | null = null;
 
   constructor(dialogs?: MessageDialogs) {
     this.dialogs = dialogs ?? new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
@@ -199,6 +201,11 @@ export class Startup {
     const first = currentOptions(gameManager);
     first.setTakesUpKeptGame(true);
     applyOptions(gameManager, first);
+    // A link to a recorded game opens it, after the game of the last visit (which it may replace).
+    this.followRecordLink();
+    window.addEventListener('hashchange', () => {
+      this.followRecordLink();
+    });
     platform.timer.setTimeout(() => {
       splash.hide();
     }, SPLASH_MS);
@@ -272,6 +279,9 @@ export class Startup {
   onKeyDown(event: KeyboardEvent): void {
     // eslint-disable-next-line @typescript-eslint/no-deprecated -- the menu answers to key code 83 on every keyboard layout.
     if (event.keyCode !== Parameter.SettingsKey || event.repeat) return;
+    // An S typed into a text box is a letter of the text.
+    const target = event.target;
+    if (target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable)) return;
     this.toggleMenu();
   }
 
@@ -357,7 +367,7 @@ export class Startup {
       toolkit.closePopup(POPUP_MENU);
       startNewGame(SingletonGameManager.getInstance());
     });
-    this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit);
+    this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit, this.recordLoader());
     this.history.connect();
     onTap('menuItemHistory', () => {
       toolkit.closePopup(POPUP_MENU);
@@ -371,6 +381,26 @@ export class Startup {
       toolkit.closePopup(POPUP_MENU);
       toolkit.changePage('aboutPage');
     });
+  }
+
+  /** Loads a record's game, which then shows on the home page. */
+  private recordLoader(): RecordLoader {
+    this.loader ??= new RecordLoader(SingletonGameManager.getInstance(), () => {
+      this.review?.leave();
+      this.toolkit.changePage('homePage');
+    });
+    return this.loader;
+  }
+
+  /**
+   * A link whose fragment carries a record ("#record=…") opens that game;
+   * the fragment then goes from the address, so a reload takes up the game
+   * as it is kept rather than loading the record again.
+   */
+  private followRecordLink(): void {
+    const fragment = window.location.hash;
+    if (!this.recordLoader().loadFragment(fragment)) return;
+    window.history.replaceState(null, '', window.location.pathname + window.location.search);
   }
 
   /** The maker's notice: the years and the build's version. */
@@ -390,21 +420,6 @@ export function startNewGame(gameManager: GameManager): void {
   });
 }
 
-/**
- * Runs `then` once the player has said yes to giving up the game in
- * progress, or at once when nobody has touched the board yet.
- */
-export function askBeforeLeavingGame(gameManager: GameManager, then: () => void): void {
-  const state = gameManager.getState();
-  const begun = state.getCount() > 0 || state.getCurrentPlayer() !== Player.None;
-  if (!begun) {
-    then();
-    return;
-  }
-  confirmFirst(textOf(gameManager.getLanguage(), 'messageNewGame'), (yes) => {
-    if (yes) then();
-  });
-}
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);

@@ -233,6 +233,8 @@ export class StatusLine extends Observer {
     const hash = manager.getState().getHash();
     this.news.follow(manager.getCommandStack().peek(), manager.getState());
     if (winner !== Player.None) this.event = { kind: 'won', winner };
+    // A game taken up over (a finished record) says who won it, as the game that was won here does.
+    else if (manager.getIsGameOver()) this.event = { kind: 'won', winner: manager.getGameWinner() };
     else if (hash !== this.lastHash && !this.winStands()) this.event = NO_EVENT;
     this.lastHash = hash;
     this.render();

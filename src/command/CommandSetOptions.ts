@@ -1,5 +1,6 @@
 import { CommandType, type Language, type Layout, type Player, type Screen } from '../Enums';
 import { blankOptions, copyOptions, type GameOptions, strategySlot } from '../GameOptions';
+import type { GameRecord } from '../GameRecord';
 import { Command } from './Command';
 import type { CommandReceiver } from './CommandReceiver';
 
@@ -14,6 +15,8 @@ export class CommandSetOptions extends Command {
   private bIsInPlay = false;
   /** The new game is the game kept at the last visit, when one reads back whole. */
   private bTakesUpKeptGame = false;
+  /** The new game is this recorded game, at its last position; its rule and players come with it. */
+  private record: GameRecord | null = null;
 
   /** Built blank, or holding a copy of `options`. */
   constructor(options?: GameOptions) {
@@ -95,6 +98,13 @@ export class CommandSetOptions extends Command {
   }
   setTakesUpKeptGame(takesUp: boolean): void {
     this.bTakesUpKeptGame = takesUp;
+  }
+  getRecord(): GameRecord | null {
+    return this.record;
+  }
+  /** A record that plays through the rules (the sender has checked it). */
+  setRecord(record: GameRecord | null): void {
+    this.record = record;
   }
   getCurrentStrategyIndex(player: Player): number {
     return this.options.currentStrategyIndex[strategySlot(player)];

@@ -138,4 +138,16 @@ export const english: StringTable = {
   historyBack: 'One turn back',
   historyForward: 'One turn on',
   historyLeave: 'Back to the game',
+  // Keeping and sharing a game.
+  recordHeading: 'Keep and share this game',
+  recordLabel: 'The record of this game. Paste a record here to load it.',
+  recordLoad: 'Load this record',
+  recordLink: 'Link to this game',
+  recordTooLong: 'This record is longer than 100 KB: it was not read.',
+  recordEmpty: 'There is no record to load.',
+  recordBadTag: 'This record cannot be loaded: its line {text} cannot be read.',
+  recordBadStart: 'This record cannot be loaded: its start is not a position of the game.',
+  recordUnreadable: 'This record cannot be loaded: move {number} ({text}) is not a move.',
+  recordIllegal: 'This record cannot be loaded: move {number} ({text}) is not allowed there.',
+  recordBadLink: 'The record in this link cannot be read.',
 };

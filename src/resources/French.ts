@@ -138,4 +138,16 @@ export const french: StringTable = {
   historyBack: 'Un tour en arrière',
   historyForward: 'Un tour en avant',
   historyLeave: 'Retour à la partie',
+  // Keeping and sharing a game.
+  recordHeading: 'Garder et partager cette partie',
+  recordLabel: "L'enregistrement de cette partie. Collez ici un enregistrement pour le charger.",
+  recordLoad: 'Charger cet enregistrement',
+  recordLink: 'Lien vers cette partie',
+  recordTooLong: "Cet enregistrement dépasse 100 Ko : il n'a pas été lu.",
+  recordEmpty: "Il n'y a aucun enregistrement à charger.",
+  recordBadTag: 'Cet enregistrement ne peut pas être chargé : sa ligne {text} est illisible.',
+  recordBadStart: "Cet enregistrement ne peut pas être chargé : son départ n'est pas une position du jeu.",
+  recordUnreadable: "Cet enregistrement ne peut pas être chargé : le coup {number} ({text}) n'est pas un coup.",
+  recordIllegal: "Cet enregistrement ne peut pas être chargé : le coup {number} ({text}) n'est pas permis à cet endroit.",
+  recordBadLink: "L'enregistrement de ce lien est illisible.",
 };

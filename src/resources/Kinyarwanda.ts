@@ -139,4 +139,16 @@ export const kinyarwanda: StringTable = {
   historyBack: 'Inshuro imwe inyuma',
   historyForward: 'Inshuro imwe imbere',
   historyLeave: 'Garuka ku mukino',
+  // Keeping and sharing a game. To be checked by a speaker of Kinyarwanda.
+  recordHeading: 'Bika kandi usangize uyu mukino',
+  recordLabel: "Inyandiko y'uyu mukino. Shyira hano inyandiko kugira ngo uyifungure.",
+  recordLoad: 'Fungura iyi nyandiko',
+  recordLink: "Ihuza ry'uyu mukino",
+  recordTooLong: 'Iyi nyandiko irengeje 100 KB: ntiyasomwe.',
+  recordEmpty: 'Nta nyandiko yo gufungura ihari.',
+  recordBadTag: 'Iyi nyandiko ntishobora gufungurwa: umurongo wayo {text} ntusomeka.',
+  recordBadStart: "Iyi nyandiko ntishobora gufungurwa: aho itangirira si imiterere y'umukino.",
+  recordUnreadable: "Iyi nyandiko ntishobora gufungurwa: igikorwa cya {number} ({text}) si igikorwa cy'umukino.",
+  recordIllegal: 'Iyi nyandiko ntishobora gufungurwa: igikorwa cya {number} ({text}) nticyemewe aho.',
+  recordBadLink: 'Inyandiko iri muri iri huza ntisomeka.',
 };

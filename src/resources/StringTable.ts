@@ -134,7 +134,19 @@ export type ResourceKey =
   | 'reviewTurn'
   | 'historyBack'
   | 'historyForward'
-  | 'historyLeave';
+  | 'historyLeave'
+  // Keeping and sharing a game.
+  | 'recordHeading'
+  | 'recordLabel'
+  | 'recordLoad'
+  | 'recordLink'
+  | 'recordTooLong'
+  | 'recordEmpty'
+  | 'recordBadTag'
+  | 'recordBadStart'
+  | 'recordUnreadable'
+  | 'recordIllegal'
+  | 'recordBadLink';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
