@@ -7,7 +7,7 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import type { EnginePage } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { cellId, statusText } from './keyboardHarness';
-import { answerBox, messageBoxes, shippedBuildJourneys, shownPage, waitForUndoEnabled } from './shellHarness';
+import { answerBox, messageBoxes, shippedBuildJourneys, shownPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 import { Player } from '../src/Enums';
 import { MAX_RECORD_BYTES, parseRecord } from '../src/GameRecord';
 import { replayRecord } from '../src/RecordReplay';
@@ -173,5 +173,71 @@ describe('a record', () => {
     expect(await shownPage(page)).toBe('homePage');
     await expect.poll(() => keptHoles(page)).toEqual(lastHoles(TWO_PERSONS));
     expect(await boardPixels(page)).not.toBe(live.pixels);
+  });
+});
+
+/** The tally's rows as the page shows them: the opponent, won, lost, longest run of wins. */
+const tallyRows = (page: EnginePage): Promise<string[][]> =>
+  page.evaluate(() => [...document.querySelectorAll('#statsTable tbody tr')].map((row) => [...row.children].map((cell) => cell.textContent)));
+
+const NOTHING_YET = [
+  ['Computer Beginner', '0', '0', '0'],
+  ['Computer Intermidiate', '0', '0', '0'],
+  ['Computer Expert', '0', '0', '0'],
+  ['Computer Master', '0', '0', '0'],
+  ['Two persons (for A)', '0', '0', '0'],
+];
+
+describe('the tally', () => {
+  it('counts a game given up from the menu as lost, after asking, keeps it across a reload, and is reset after asking', async () => {
+    const { page } = await journeys.open({ query: '?delay=5' });
+    // Before the first move there is nothing to give up: no question comes.
+    await page.click('#menuButton');
+    await page.click('#menuItemResign');
+    await page.waitForTimeout(200);
+    expect(await messageBoxes(page)).toEqual([]);
+
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    await page.click('#menuButton');
+    await page.click('#menuItemResign');
+    expect(await answerBox(page, 'no')).toBe('Resign this game? It counts as a loss.');
+    expect(await undoDisabled(page)).toBe(false);
+    await page.click('#menuButton');
+    await page.click('#menuItemResign');
+    await answerBox(page, 'yes');
+    expect((await answerBox(page, 'close')).split('\n')[0]).toBe('Sorry, you lost the game');
+
+    const lostOnce = [['Computer Beginner', '0', '1', '0'], ...NOTHING_YET.slice(1)];
+    await openHistory(page);
+    expect(await tallyRows(page)).toEqual(lostOnce);
+    expect(await page.evaluate(() => document.querySelector('#finishedList li')?.textContent.replace(/^.*: A/, 'A'))).toBe('A resigned, turns played: 2');
+    await page.reload();
+    await waitForStart(page);
+    await openHistory(page);
+    expect(await tallyRows(page)).toEqual(lostOnce);
+    // The game given up is over: the reload dealt a new one.
+    expect(await historyTurns(page)).toEqual([]);
+    await page.screenshot({ path: 'docs/history-tally.png' });
+
+    await page.click('#statsReset');
+    expect(await answerBox(page, 'no')).toBe('Reset your results against every opponent?');
+    expect(await tallyRows(page)).toEqual(lostOnce);
+    await page.click('#statsReset');
+    await answerBox(page, 'yes');
+    expect(await tallyRows(page)).toEqual(NOTHING_YET);
+  });
+
+  it('damaged in the store is dropped silently', async () => {
+    const { page } = await journeys.open();
+    await page.evaluate(() => {
+      localStorage.setItem('tally', '{"format":"bwetamu tally 1","rows":{"beginner":{"won":');
+      localStorage.setItem('finished.games', 'garbage');
+    });
+    await openHistory(page);
+    expect(await tallyRows(page)).toEqual(NOTHING_YET);
+    expect(await page.isVisible('#historyNoFinished')).toBe(true);
+    expect(await messageBoxes(page)).toEqual([]);
   });
 });

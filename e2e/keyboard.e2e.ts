@@ -163,14 +163,15 @@ describe('the menu and the pages by keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await popupOpen(page)).toBe(true);
     expect(await focusedId(page)).toBe('menuItemNewGame');
-    // The disabled entries cannot take the focus: the keys go from New Game through History to About and round.
+    // The disabled entries cannot take the focus: the keys go from New Game through History and Resign to About and round.
     const reached: string[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       reached.push(await focusedId(page));
     }
     expect(reached).toEqual([
       'menuItemHistory',
+      'menuItemResign',
       'menuItemAbout',
       'menuItemNewGame',
       'menuItemAbout',

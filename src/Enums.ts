@@ -29,6 +29,8 @@ export const CommandType = {
   Hint: 11,
   /** Plays again what the last undo took back. */
   Redo: 12,
+  /** The side at the device gives the game up. */
+  Resign: 13,
 } as const;
 export type CommandType = (typeof CommandType)[keyof typeof CommandType];
 

@@ -24,6 +24,7 @@ import { TurnFlow, type TurnFlowHost } from './TurnFlow';
 import { winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from './UnitSteps';
 import { List } from './utilities/List';
+import { lonePerson } from './WinMessage';
 import type { Queue } from './utilities/Queue';
 import type { Stack } from './utilities/Stack';
 
@@ -44,6 +45,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private winner: Player = Player.None;
   /** The side that won the game on the board; `None` while it goes on. A won game stays until the next is asked for. */
   private gameWinner: Player = Player.None;
+  /** The game was given up while a move was played: it ends at the next rest. */
+  private bIsResignAsked = false;
   /** Layout, language, screen, delay and the punish, sound and hint rules. */
   private readonly options: ManagerOptions = firstGameOptions();
   /** Filled by `hint`; the same list for the manager's whole life. */
@@ -75,7 +78,7 @@ export class GameManager implements CommandReceiver, GameReader {
       onUndoEnd: () => {
         this.bIsBusy = false;
         this.story.undone(new Set(this.playback.getTakenBack()));
-        this.setup.atRest();
+        this.atRest();
       },
       onRedoStep: (step, after) => {
         this.replayStep(step, after);
@@ -103,15 +106,17 @@ export class GameManager implements CommandReceiver, GameReader {
       resetTurn: () => {
         this.turnFlow.reset();
         this.gameWinner = Player.None;
+        this.bIsResignAsked = false;
       },
       getCommandStack: () => this.getCommandStack(),
       play: (command) => { this.play(command); },
       notify: () => { this.notify(); },
       notifyWithSound: (sound) => { this.notifyWithSound(sound); },
-      atRest: () => { this.setup.atRest(); },
+      atRest: () => { this.atRest(); },
       gameWon: (winner) => { this.gameWon(winner); },
       getStory: () => this.story,
       takeUpRecord: (record) => { this.takeUpRecord(record); },
+      getIsGameOver: () => this.getIsGameOver(),
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
@@ -186,11 +191,57 @@ export class GameManager implements CommandReceiver, GameReader {
   /** The side that won the game on the board, or `None` while it goes on. */
   getGameWinner(): Player { return this.gameWinner; }
 
-  /** The game is won: it is over, its record closed, and it is kept as it ended, so a reload deals a new one. */
-  private gameWon(winner: Player): void {
+  /**
+   * The game is won (or given up, `resigned`): it is over, its record
+   * closed and counted, and no longer kept, so a reload deals a new one.
+   */
+  private gameWon(winner: Player, resigned = false): void {
     this.gameWinner = winner;
-    if (winner === Player.PlayerA || winner === Player.PlayerB) this.story.finish({ winner, resigned: false });
+    if (winner === Player.PlayerA || winner === Player.PlayerB) this.story.finish({ winner, resigned });
     this.setup.keepGame();
+  }
+
+  /** The game has come to rest: it is kept, a save asked for meanwhile is made, and a game given up meanwhile ends. */
+  private atRest(): void {
+    this.setup.atRest();
+    if (this.bIsResignAsked) this.resignNow();
+  }
+
+  /** A game is under way that a side can give up: begun, and not over. */
+  getIsResignable(): boolean {
+    const s = this.state;
+    return !this.getIsGameOver() && (s.getCount() > 0 || s.getCurrentPlayer() !== Player.None);
+  }
+
+  /**
+   * The side at the device gives the game up, and it counts as lost: the one
+   * person when one side is a person, else the side to move. The other side
+   * wins, announced as a win is. Asked while a move is played, it is done at
+   * the next rest; a computer level still thinking stops.
+   */
+  resign(_command: Command): boolean {
+    if (!this.getIsResignable()) return true;
+    if (this.bIsBusy && !this.getIsThinking()) {
+      this.bIsResignAsked = true;
+      return true;
+    }
+    this.resignNow();
+    return true;
+  }
+
+  private resignNow(): void {
+    this.bIsResignAsked = false;
+    if (!this.getIsResignable()) return;
+    const person = lonePerson([this.getCurrentStrategyIndex(Player.PlayerA), this.getCurrentStrategyIndex(Player.PlayerB)]);
+    const loser = person !== Player.None ? person : this.state.getCurrentPlayer();
+    if (loser !== Player.PlayerA && loser !== Player.PlayerB) return;
+    this.turnFlow.stopThinking();
+    this.bIsBusy = true;
+    const winner = Helper.opponent(loser);
+    this.gameWon(winner, true);
+    this.winner = winner;
+    this.notify();
+    this.winner = Player.None;
   }
 
   /** The record of the game on the board, as far as it has been played. */

@@ -11,7 +11,7 @@ import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameO
 import { type GameRecord, recordText } from './GameRecord';
 import { replayRecord } from './RecordReplay';
 import type { GameStory } from './GameStory';
-import { readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
+import { forgetKeptGame, readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
 import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
@@ -46,6 +46,8 @@ export interface GameSetupHost {
   notify(): void;
   /** The record of the game on the board, begun anew or taken up with each game. */
   getStory(): GameStory;
+  /** The game on the board is over (won or given up). */
+  getIsGameOver(): boolean;
   /** A recorded game has been put on the board at its last position: its record goes on, and a finished one stays over. */
   takeUpRecord(record: GameRecord): void;
 }
@@ -123,8 +125,15 @@ export class GameSetup {
     this.save(new CommandSave());
   }
 
-  /** Keeps the game as it stands in the store, for the next start of the app. */
+  /**
+   * Keeps the game as it stands in the store, for the next start of the app;
+   * a game that is over is not kept, and the next start deals a new one.
+   */
   keepGame(): void {
+    if (this.host.getIsGameOver()) {
+      forgetKeptGame(platform.store);
+      return;
+    }
     writeKeptGame(platform.store, this.savedGame(), recordText(this.host.getStory().getRecord()));
   }
 

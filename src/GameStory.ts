@@ -3,14 +3,15 @@
 // computer's alike, as it is handed to the playback (the sowings that go on
 // by themselves follow from the rules and are not written). An undo takes
 // the moves it took back out of the record and a redo puts them back; the
-// end of the game closes the record with its result and keeps it among the
-// last finished games.
+// end of the game closes the record with its result, keeps it among the
+// last finished games and counts it in the player's tally.
 import type { Command } from './command/Command';
 import { addFinishedGame } from './FinishedGames';
 import type { GameOptions } from './GameOptions';
 import { type GameRecord, type GameResult, newRecord, parseRecord } from './GameRecord';
 import type { RecordedMove } from './Notation';
 import { platform } from './platform/Platform';
+import { countGame, readTally, writeTally } from './Tally';
 import { replayRecord } from './RecordReplay';
 import type { State } from './State';
 
@@ -55,7 +56,8 @@ export class GameStory {
     this.start();
     if (text === null) return;
     const parsed = parseRecord(text);
-    if ('fault' in parsed) return;
+    // A game that has ended is no game to take up.
+    if ('fault' in parsed || parsed.record.result !== null) return;
     this.adopt(parsed.record);
   }
 
@@ -109,7 +111,9 @@ export class GameStory {
   finish(result: GameResult, ended: Date = new Date()): void {
     this.record.result = { ...result };
     this.record.ended = ended.toISOString();
-    addFinishedGame(platform.store, this.getRecord());
+    const record = this.getRecord();
+    addFinishedGame(platform.store, record);
+    writeTally(platform.store, countGame(readTally(platform.store), record.players, result.winner));
   }
 
   /** A copy of the record of the game on the board, as far as it has been played. */

@@ -1,18 +1,30 @@
 // The history page: the turns of the game on the board, each of which shows
 // the position after it on the board when chosen; the game's record as text
-// and as a link, and a record pasted there loaded; and the last finished
-// games, each of which can be looked back over from its end.
+// and as a link, and a record pasted there loaded; the last finished
+// games, each of which can be looked back over from its end; and the
+// player's tally against each opponent, with a reset that asks first.
 import './history.css';
 import { readFinishedGames } from './FinishedGames';
 import type { GameManager } from './GameManager';
 import { type GameRecord, recordText } from './GameRecord';
-import { platform } from './platform/Platform';
+import { confirmFirst, platform } from './platform/Platform';
+import type { ResourceKey } from './resources/StringTable';
+import { emptyTally, type Opponent, OPPONENTS, readTally, writeTally } from './Tally';
 import type { ScreenToolkit } from './platform/ScreenToolkit';
 import { type Replay, replayRecord } from './RecordReplay';
 import { type RecordLoader, recordLink } from './RecordLoader';
 import type { ReviewMode } from './ReviewMode';
 import { messageText, textOf } from './Texts';
 import { resultMessage, turnLine, turnMessages } from './TurnText';
+
+/** How the tally names each opponent. */
+const OPPONENT_NAMES: Readonly<Record<Opponent, ResourceKey>> = {
+  beginner: 'radioPlayersComputerBeginnerA',
+  intermediate: 'radioPlayersComputerIntermidiateA',
+  expert: 'radioPlayersComputerExpertA',
+  master: 'radioPlayersComputerMasterA',
+  person: 'statsPersons',
+};
 
 /** The locale of each language, for dates. */
 const LOCALES = ['rw', 'en', 'fr'] as const;
@@ -41,6 +53,13 @@ export class HistoryPage {
     this.doc.getElementById('recordLoad')?.addEventListener('click', () => {
       const box = this.doc.getElementById('recordText');
       if (box instanceof HTMLTextAreaElement) this.loader.load(box.value);
+    });
+    this.doc.getElementById('statsReset')?.addEventListener('click', () => {
+      confirmFirst(textOf(this.gameManager.getLanguage(), 'messageStatsReset'), (yes) => {
+        if (!yes) return;
+        writeTally(platform.store, emptyTally());
+        this.renderTally();
+      });
     });
   }
 
@@ -84,12 +103,38 @@ export class HistoryPage {
       );
     }
     this.doc.getElementById('historyNoFinished')?.toggleAttribute('hidden', games.length > 0);
+    this.renderTally();
     // The record of the game on the board, to keep or to share, as text and as a link.
     const text = recordText(this.gameManager.getRecord());
     const box = this.doc.getElementById('recordText');
     if (box instanceof HTMLTextAreaElement) box.value = text;
     const link = this.doc.getElementById('recordLink');
     if (link instanceof HTMLAnchorElement) link.href = recordLink(this.doc.location.href, text);
+  }
+
+  /** The tally: a row for each opponent, the games won and lost against it and the longest run of wins. */
+  private renderTally(): void {
+    const language = this.gameManager.getLanguage();
+    const body = this.doc.querySelector('#statsTable tbody');
+    if (body === null) return;
+    const tally = readTally(platform.store);
+    body.replaceChildren(
+      ...OPPONENTS.map(([opponent]) => {
+        const row = this.doc.createElement('tr');
+        const name = this.doc.createElement('th');
+        name.scope = 'row';
+        name.textContent = textOf(language, OPPONENT_NAMES[opponent]);
+        row.append(name);
+        const { won, lost, best } = tally[opponent];
+        for (const count of [won, lost, best]) {
+          const cell = this.doc.createElement('td');
+          cell.textContent = String(count);
+          row.append(cell);
+        }
+        row.dataset.opponent = opponent;
+        return row;
+      }),
+    );
   }
 
   /** The board, showing the position after turn `turn` of `replay`. */

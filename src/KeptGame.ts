@@ -60,6 +60,15 @@ export function readKeptGame(store: KeyValueStore): SavedGame | null {
   return readSavedGame(entriesStore(record.entries));
 }
 
+/** No game is kept: the next start of the app deals a new one. */
+export function forgetKeptGame(store: KeyValueStore): void {
+  try {
+    store.removeItem(KEPT_GAME_KEY);
+  } catch {
+    // The store is out of reach: nothing is kept anyway.
+  }
+}
+
 /** The text of the record of moves kept with the kept game; null when there is none, or it is not a text. */
 export function readKeptMoves(store: KeyValueStore): string | null {
   try {

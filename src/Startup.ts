@@ -23,9 +23,10 @@ import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
 import { RedoButton } from './RedoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
-import { CommandSave } from './command/Commands';
+import { CommandResign, CommandSave } from './command/Commands';
 import { isSettingsEnabled, versionLabel } from './platform/BuildSettings';
-import { platform, type TimerHandle } from './platform/Platform';
+import { confirmFirst, platform, type TimerHandle } from './platform/Platform';
+import { textOf } from './Texts';
 import { ScreenToolkit } from './platform/ScreenToolkit';
 import { registerServiceWorker } from './platform/ServiceWorker';
 import { findSplashScreen } from './platform/SplashScreen';
@@ -369,6 +370,14 @@ export class Startup {
     });
     this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit, this.recordLoader());
     this.history.connect();
+    onTap('menuItemResign', () => {
+      toolkit.closePopup(POPUP_MENU);
+      const gameManager = SingletonGameManager.getInstance();
+      if (!gameManager.getIsResignable()) return;
+      confirmFirst(textOf(gameManager.getLanguage(), 'messageResign'), (yes) => {
+        if (yes) gameManager.play(new CommandResign());
+      });
+    });
     onTap('menuItemHistory', () => {
       toolkit.closePopup(POPUP_MENU);
       toolkit.changePage('historyPage');

@@ -9,6 +9,7 @@ import {
   CommandGoForward,
   CommandHint,
   CommandRedo,
+  CommandResign,
   CommandMove,
   CommandSave,
   CommandUndo,
@@ -44,6 +45,7 @@ function recorder(): { receiver: CommandReceiver; calls: [string, Command][] } {
     save: op('save'),
     hint: op('hint'),
     redo: op('redo'),
+    resign: op('resign'),
   };
   return { receiver, calls };
 }
@@ -62,6 +64,7 @@ const kinds: [string, () => Command, CommandType, string, string | null][] = [
   ['CommandSave', () => new CommandSave(), CommandType.Save, 'save', null],
   ['CommandHint', () => new CommandHint(), CommandType.Hint, 'hint', null],
   ['CommandRedo', () => new CommandRedo(), CommandType.Redo, 'redo', null],
+  ['CommandResign', () => new CommandResign(), CommandType.Resign, 'resign', null],
 ];
 
 describe('command kinds', () => {

@@ -83,6 +83,8 @@ describe('a record loaded', () => {
     play(gm, optionsOf(gm));
     loader.load(text);
     expect([gm.getIsGameOver(), gm.getState().getHash(), game.store.getItem('finished.games')]).toEqual([true, won, finished]);
+    // Over, it is not kept: a reload deals a new game.
+    expect(game.store.getItem(KEPT_GAME_KEY)).toBeNull();
   });
 });
 

@@ -210,6 +210,9 @@ export class Node implements CommandReceiver {
   redo(_command: Command): boolean {
     return true;
   }
+  resign(_command: Command): boolean {
+    return true;
+  }
   setOptions(_command: Command): boolean {
     return true;
   }

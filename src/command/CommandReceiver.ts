@@ -23,6 +23,8 @@ export interface CommandReceiver {
   setOptions(command: Command): boolean;
   save(command: Command): boolean;
   hint(command: Command): boolean;
-  /** Called by no command kind. */
+  /** Plays again what the last undo took back. */
   redo(command: Command): boolean;
+  /** The side at the device gives the game up. */
+  resign(command: Command): boolean;
 }

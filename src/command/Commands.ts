@@ -116,6 +116,16 @@ export class CommandRedo extends Command {
   }
 }
 
+/** Give the game up: it counts as lost. */
+export class CommandResign extends Command {
+  constructor() {
+    super(CommandType.Resign);
+  }
+  override execute(receiver: CommandReceiver): boolean {
+    return receiver.resign(this);
+  }
+}
+
 /** Store the game. */
 export class CommandSave extends Command {
   constructor() {

@@ -150,4 +150,15 @@ export const english: StringTable = {
   recordUnreadable: 'This record cannot be loaded: move {number} ({text}) is not a move.',
   recordIllegal: 'This record cannot be loaded: move {number} ({text}) is not allowed there.',
   recordBadLink: 'The record in this link cannot be read.',
+  // Giving a game up, and the tally.
+  menuItemResign: 'Resign',
+  messageResign: 'Resign this game? It counts as a loss.',
+  statsHeading: 'Your results',
+  statsOpponent: 'Against',
+  statsWon: 'Won',
+  statsLost: 'Lost',
+  statsStreak: 'Longest winning streak',
+  statsPersons: 'Two persons (for A)',
+  statsReset: 'Reset the results',
+  messageStatsReset: 'Reset your results against every opponent?',
 };

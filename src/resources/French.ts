@@ -150,4 +150,15 @@ export const french: StringTable = {
   recordUnreadable: "Cet enregistrement ne peut pas être chargé : le coup {number} ({text}) n'est pas un coup.",
   recordIllegal: "Cet enregistrement ne peut pas être chargé : le coup {number} ({text}) n'est pas permis à cet endroit.",
   recordBadLink: "L'enregistrement de ce lien est illisible.",
+  // Giving a game up, and the tally.
+  menuItemResign: 'Abandonner',
+  messageResign: 'Abandonner cette partie ? Elle compte comme perdue.',
+  statsHeading: 'Vos résultats',
+  statsOpponent: 'Contre',
+  statsWon: 'Gagnées',
+  statsLost: 'Perdues',
+  statsStreak: 'Plus longue série de victoires',
+  statsPersons: 'Deux humains (pour A)',
+  statsReset: 'Remettre les résultats à zéro',
+  messageStatsReset: 'Remettre à zéro vos résultats contre tous les adversaires ?',
 };

@@ -151,4 +151,15 @@ export const kinyarwanda: StringTable = {
   recordUnreadable: "Iyi nyandiko ntishobora gufungurwa: igikorwa cya {number} ({text}) si igikorwa cy'umukino.",
   recordIllegal: 'Iyi nyandiko ntishobora gufungurwa: igikorwa cya {number} ({text}) nticyemewe aho.',
   recordBadLink: 'Inyandiko iri muri iri huza ntisomeka.',
+  // Giving a game up, and the tally. To be checked by a speaker of Kinyarwanda.
+  menuItemResign: 'Kureka umukino',
+  messageResign: 'Kureka uyu mukino? Bibarwa nko gutsindwa.',
+  statsHeading: 'Ibyo wagezeho',
+  statsOpponent: 'Uwo mwahanganye',
+  statsWon: 'Watsinze',
+  statsLost: 'Watsinzwe',
+  statsStreak: 'Intsinzi nyinshi zikurikiranye',
+  statsPersons: 'Abantu babiri (kuri A)',
+  statsReset: 'Siba ibyo wagezeho',
+  messageStatsReset: 'Gusiba ibyo wagezeho ku bo mwahanganye bose?',
 };

@@ -146,7 +146,18 @@ export type ResourceKey =
   | 'recordBadStart'
   | 'recordUnreadable'
   | 'recordIllegal'
-  | 'recordBadLink';
+  | 'recordBadLink'
+  // Giving a game up, and the tally.
+  | 'menuItemResign'
+  | 'messageResign'
+  | 'statsHeading'
+  | 'statsOpponent'
+  | 'statsWon'
+  | 'statsLost'
+  | 'statsStreak'
+  | 'statsPersons'
+  | 'statsReset'
+  | 'messageStatsReset';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
