@@ -122,13 +122,40 @@ const pages: [string, (shell: ShellPage) => Promise<void>][] = [
     await page.click('#menuItemAbout');
     await page.click('#howToPlayEntry');
   }],
+  ['historyPage', async ({ page }) => {
+    await playOpening(page);
+    await page.click('#menuButton');
+    await page.click('#menuItemHistory');
+  }],
+  ['review', async ({ page }) => {
+    await playOpening(page);
+    await page.click('#menuButton');
+    await page.click('#menuItemHistory');
+    await page.click('#historyList li:first-child button');
+  }],
+  ['messageBox', async ({ page }) => {
+    await playOpening(page);
+    await page.click('#menuButton');
+    await page.click('#menuItemNewGame');
+    await page.waitForFunction(() => document.querySelector('dialog.message-dialog[open]') !== null);
+  }],
 ];
+
+/** What is reached from the home page alone, not a page of its own. */
+const NOT_PAGES = new Set(['popupMenu', 'review', 'messageBox']);
+
+/** A opens with its hole 13 by the keys, and the beginner answers. */
+async function playOpening(page: EnginePage): Promise<void> {
+  await page.focus('#holeA0');
+  await keyMove(page, [A, 12], [A, 13]);
+  await page.waitForFunction(() => /^B /.test(document.getElementById('statusLine')?.textContent ?? ''));
+}
 
 describe('the audit of every page', () => {
   it.each(pages)('%s: no serious or critical finding of axe, text of 12 pixels or more, disabled text at 4.5:1 or more', async (name, reach) => {
     const shell = await journeys.open({ context: { bypassCSP: true }, query: '?delay=5' });
     await reach(shell);
-    if (name !== 'popupMenu') expect(await shownPage(shell.page)).toBe(name);
+    if (!NOT_PAGES.has(name)) expect(await shownPage(shell.page)).toBe(name);
     const { findings, passes } = await audit(shell.page);
     const own = await ownTextCheck(shell.page);
     console.log(`audit ${name}: ${passes} rules passed; findings ${findings.length === 0 ? 'none' : findings.map((f) => `${f.id} (${f.impact ?? '?'}, ${f.nodes})`).join(', ')}`);
