@@ -14,10 +14,11 @@
 // layout, with the punish rule on, a person as A and the beginner as B.
 // Reading a record only checks its form; whether its moves are allowed is
 // for `RecordReplay`.
-import { Language, Layout, Player, Screen, SoundStatus } from './Enums';
+import { Player } from './Enums';
 import { clearHeader, regularBoard } from './NewGame';
 import { moveText, readMove, type RecordedMove, type Side } from './Notation';
-import { boardOf, playableGame } from './SavedGame';
+import { firstGameOptions } from './GameOptions';
+import { boardOf, playableGame, savedGameOf } from './SavedGame';
 import { State } from './State';
 
 /** How a game ended. */
@@ -196,31 +197,7 @@ export function isStart(hash: string): boolean {
   }
   if (again.getHash() !== hash) return false;
   if (board[0].reduce((a, b) => a + b, 0) + board[1].reduce((a, b) => a + b, 0) !== 64) return false;
-  return (
-    playableGame({
-      winner: Player.None,
-      options: {
-        layout: Layout.Regular,
-        language: Language.English,
-        screen: Screen.Touch,
-        nDelay: 600,
-        bIsPunishEnabled: true,
-        bIsSoundEnabled: true,
-        bIsHintEnabled: true,
-        nCanEatCount: state.getCanEatCount(),
-        nCount: state.getCount(),
-        currentStrategyIndex: [0, 0],
-      },
-      soundStatus: SoundStatus.None,
-      bIsUndo: false,
-      bIsAutoMoveEnabled: false,
-      nCurrentIndex: state.getCurrentIndex(),
-      nCurrentIndexPrevious: state.getCurrentIndexPrevious(),
-      bEatActive: state.getEatActive(),
-      currentPlayer: side,
-      board,
-    }) !== null
-  );
+  return playableGame(savedGameOf(state, { ...firstGameOptions(), currentStrategyIndex: [0, 0], nCanEatCount: 0, nCount: 0 })) !== null;
 }
 
 /** A piece of a faulty text, short enough to be named in a message. */

@@ -6,7 +6,7 @@ import type { Strategy } from './algorithm/Strategy';
 import type { Command } from './command/Command';
 import { CommandSave } from './command/Commands';
 import { CommandSetOptions } from './command/CommandSetOptions';
-import { Layout, Player, SoundStatus } from './Enums';
+import { Layout, Player, type SoundStatus } from './Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
 import { type GameRecord, recordText } from './GameRecord';
 import { replayRecord } from './RecordReplay';
@@ -16,7 +16,7 @@ import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
 import type { Playback } from './Playback';
-import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
+import { boardOf, putSavedPosition, readSavedGame, type SavedGame, savedGameOf, writeSavedGame } from './SavedGame';
 import { State } from './State';
 import { textOf } from './Texts';
 import { assert } from './utilities/Utility';
@@ -231,22 +231,5 @@ function recordedGame(record: GameRecord, options: GameOptions): SavedGame | nul
   const positions = replayed.replay.positions;
   const last = new State();
   last.setHash(positions[positions.length - 1]);
-  return {
-    winner: Player.None,
-    options: {
-      ...options,
-      bIsPunishEnabled: record.punish,
-      currentStrategyIndex: [record.players[0], record.players[1]],
-      nCanEatCount: last.getCanEatCount(),
-      nCount: last.getCount(),
-    },
-    soundStatus: SoundStatus.None,
-    bIsUndo: false,
-    bIsAutoMoveEnabled: false,
-    nCurrentIndex: last.getCurrentIndex(),
-    nCurrentIndexPrevious: last.getCurrentIndexPrevious(),
-    bEatActive: last.getEatActive(),
-    currentPlayer: last.getCurrentPlayer(),
-    board: boardOf(last),
-  };
+  return savedGameOf(last, { ...options, bIsPunishEnabled: record.punish, currentStrategyIndex: [record.players[0], record.players[1]] });
 }

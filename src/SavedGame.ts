@@ -227,6 +227,25 @@ function hasLost(state: State, side: Player): boolean {
   return true;
 }
 
+/**
+ * The position of `state` as a saved game played with `options`: its
+ * counts, indices, side to move and holes are the state's, at rest.
+ */
+export function savedGameOf(state: State, options: GameOptions): SavedGame {
+  return {
+    winner: Player.None,
+    options: { ...options, nCanEatCount: state.getCanEatCount(), nCount: state.getCount() },
+    soundStatus: SoundStatus.None,
+    bIsUndo: false,
+    bIsAutoMoveEnabled: false,
+    nCurrentIndex: state.getCurrentIndex(),
+    nCurrentIndexPrevious: state.getCurrentIndexPrevious(),
+    bEatActive: state.getEatActive(),
+    currentPlayer: state.getCurrentPlayer(),
+    board: boardOf(state),
+  };
+}
+
 /** The 32 holes of a position, by side (`Player`) and hole. */
 export function boardOf(state: State): [number[], number[]] {
   const board: [number[], number[]] = [[], []];
