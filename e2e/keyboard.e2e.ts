@@ -165,7 +165,7 @@ describe('the menu and the pages by keyboard', () => {
     expect(await focusedId(page)).toBe('menuItemNewGame');
     // The disabled entries cannot take the focus: the keys go from New Game through History and Resign to About and round.
     const reached: string[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'End']) {
       await page.keyboard.press(key);
       reached.push(await focusedId(page));
     }

@@ -34,15 +34,20 @@ export function endOfGameTexts(gameManager: GameManager, winner: Player): { titl
   };
 }
 
+/** The board's look back at games, as the box uses it. */
+export interface EndReview {
+  /** Looks back over the game just ended, from its last position. */
+  lookBack(): void;
+  /** Shows the live game again, if a game was being looked back at. */
+  leave(): void;
+}
+
 export class EndDialog implements EndOfGame {
-  /**
-   * `review`, when given, looks back over the game just ended from its
-   * last position, and the box offers it.
-   */
+  /** `review`, when given, is offered by the box; whatever the answer, a look back under way ends first. */
   constructor(
     private readonly dialogs: MessageDialogs,
     private readonly gameManager: GameManager,
-    private readonly review: (() => void) | null = null,
+    private readonly review: EndReview | null = null,
   ) {}
 
   announce(winner: Player): void {
@@ -66,7 +71,8 @@ export class EndDialog implements EndOfGame {
     const manager = this.gameManager;
     // The game may have been left meanwhile (a new game from the menu): the box then asks for nothing.
     if (!manager.getIsGameOver()) return;
+    this.review?.leave();
     if (answer === PLAY_AGAIN) manager.play(currentOptions(manager));
-    else if (answer === REVIEW) this.review?.();
+    else if (answer === REVIEW) this.review?.lookBack();
   }
 }

@@ -4,7 +4,6 @@
 // from turn to turn, and "Back to the game" shows the live game again exactly
 // as it is, which went on untouched meanwhile. Opening the menu leaves the
 // review too.
-import { Player } from './Enums';
 import type { GameManager } from './GameManager';
 import type { Replay } from './RecordReplay';
 import { State } from './State';
@@ -108,7 +107,7 @@ export class ReviewMode {
             key: 'reviewTurn',
             params: { turn: this.at, turns: replay.turns.length, what: turnLine(turnMessages(turn).map((m) => messageText(language, m))) },
           };
-    StatusLine.getInstance().setReview({ messages: [message], side: state.getCurrentPlayer() === Player.None ? Player.None : state.getCurrentPlayer() });
+    StatusLine.getInstance().setReview({ messages: [message], side: state.getCurrentPlayer() });
     this.showButtons(true);
     const back = this.button('historyBack');
     const forward = this.button('historyForward');

@@ -233,8 +233,13 @@ export class Startup {
    * game as it stands.
    */
   private startBoard(): void {
-    const endDialog = new EndDialog(this.dialogs, SingletonGameManager.getInstance(), () => {
-      this.history?.reviewGameOnBoard();
+    const endDialog = new EndDialog(this.dialogs, SingletonGameManager.getInstance(), {
+      lookBack: () => {
+        this.history?.reviewGameOnBoard();
+      },
+      leave: () => {
+        this.review?.leave();
+      },
     });
     const view = initBoardView(this.undoButton ?? undefined, endDialog);
     if (view === null) return;

@@ -12,11 +12,13 @@ const { PlayerA: A, PlayerB: B } = Player;
 let game: Game;
 let gm: GameManager;
 let reviews: number;
+/** Times the box ended a look back under way before acting on its answer. */
+let leaves: number;
 
 /** A won by a capture on a board that leaves B two single cows, through the end-of-game box. */
 function winOnBoard(strategyB: number, language: Language = Language.English): void {
   play(gm, optionsOf(gm, { strategyB, language }));
-  const dialog = new EndDialog(new MessageDialogs(() => gm.getLanguage()), gm, () => reviews++);
+  const dialog = new EndDialog(new MessageDialogs(() => gm.getLanguage()), gm, { lookBack: () => reviews++, leave: () => leaves++ });
   gm.attach(
     new (class extends Observer {
       update(): void {
@@ -39,6 +41,7 @@ beforeEach(() => {
   game = freshGame();
   gm = game.gm;
   reviews = 0;
+  leaves = 0;
 });
 
 afterEach(() => {
@@ -73,10 +76,10 @@ describe('the box at the end of a game', () => {
     if (what === null) box()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     else answer(what);
     expect([box(), gm.getIsGameOver(), gm.getState().getHash(), reviews]).toEqual([null, true, won, 0]);
-    const again = new EndDialog(new MessageDialogs(() => gm.getLanguage()), gm, () => reviews++);
+    const again = new EndDialog(new MessageDialogs(() => gm.getLanguage()), gm, { lookBack: () => reviews++, leave: () => leaves++ });
     again.announce(A);
     answer('review');
-    expect([gm.getIsGameOver(), reviews]).toEqual([true, 1]);
+    expect([gm.getIsGameOver(), reviews, leaves]).toEqual([true, 1, 2]);
   });
 
   it('asks for nothing once the game it told of has been left', () => {
