@@ -61,6 +61,7 @@ export class EndDialog implements EndOfGame {
       lines,
       buttons,
       cancel: CLOSE,
+      overBoard: true,
       closed: (answer) => {
         this.onAnswer(answer);
       },

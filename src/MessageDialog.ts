@@ -31,6 +31,8 @@ export interface DialogRequest {
   cancel: string;
   /** Hears the answer once the box has closed. */
   closed: (answer: string) => void;
+  /** A box over the board that leaves as much of it in sight as it can (the end of a game). */
+  overBoard?: boolean;
 }
 
 /** The answers of the message box's buttons. */
@@ -92,7 +94,7 @@ export class MessageDialogs {
     const language = this.language();
     const id = `messageDialog${++this.nBoxes}`;
     const box = doc.createElement('dialog');
-    box.className = 'message-dialog';
+    box.className = request.overBoard === true ? 'message-dialog over-board' : 'message-dialog';
     box.setAttribute('role', request.role);
     box.setAttribute('aria-modal', 'true');
     const texts: string[] = [];
