@@ -3,15 +3,15 @@
 // and forward by the header's buttons and the arrow keys, and the live game
 // given back exactly as it was.
 import { describe, expect, it } from 'vitest';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import type { EnginePage } from './browser';
 import { A, boardPixels, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { cellId, statusText } from './keyboardHarness';
 import { answerBox, messageBoxes, shippedBuildJourneys, shownPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 import { Player } from '../src/Enums';
-import { MAX_RECORD_BYTES, parseRecord } from '../src/GameRecord';
-import { replayRecord } from '../src/RecordReplay';
-import { State } from '../src/State';
+import { MAX_RECORD_BYTES, parseRecord } from '../src/game/GameRecord';
+import { replayRecord } from '../src/game/RecordReplay';
+import { State } from '../src/rules/State';
 
 const journeys = shippedBuildJourneys();
 

@@ -1,9 +1,9 @@
 // The game page: its styles, its own message boxes, then the start-up.
-import './style.css';
-import { MessageDialogs } from './MessageDialog';
+import './shell/style.css';
+import { MessageDialogs } from './shell/MessageDialog';
 import { installPlatform } from './platform/Platform';
-import { SingletonGameManager } from './SingletonGameManager';
-import { Startup } from './Startup';
+import { SingletonGameManager } from './game/SingletonGameManager';
+import { Startup } from './shell/Startup';
 
 const dialogs = new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
 installPlatform({ messageBox: dialogs.messageBox() });

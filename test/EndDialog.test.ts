@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { EndDialog } from '../src/EndDialog';
-import type { GameManager } from '../src/GameManager';
-import { MessageDialogs } from '../src/MessageDialog';
-import { Observer } from '../src/observer/Observer';
+import { EndDialog } from '../src/shell/EndDialog';
+import type { GameManager } from '../src/game/GameManager';
+import { MessageDialogs } from '../src/shell/MessageDialog';
+import { Observer } from '../src/game/Observer';
 import { drag, freshGame, type Game, optionsOf, play, position, setPosition } from './fixtures/game';
 
 const { PlayerA: A, PlayerB: B } = Player;

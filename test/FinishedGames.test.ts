@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommandType, Player } from '../src/Enums';
-import { addFinishedGame, FINISHED_GAMES_KEY, readFinishedGames } from '../src/FinishedGames';
-import { type GameRecord, newRecord, recordText, regularStart } from '../src/GameRecord';
+import { addFinishedGame, FINISHED_GAMES_KEY, readFinishedGames } from '../src/game/FinishedGames';
+import { type GameRecord, newRecord, recordText, regularStart } from '../src/game/GameRecord';
 import { MemoryStore } from '../src/platform/Platform';
-import { replayRecord, type ReplayedTurn } from '../src/RecordReplay';
-import type { Message } from '../src/Texts';
-import { resultMessage, turnMessages } from '../src/TurnText';
+import { replayRecord, type ReplayedTurn } from '../src/game/RecordReplay';
+import type { Message } from '../src/i18n/Texts';
+import { resultMessage, turnMessages } from '../src/shell/TurnText';
 
 let store: MemoryStore;
 

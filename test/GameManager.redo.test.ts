@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommandRedo, CommandUndo } from '../src/command/Commands';
+import { CommandRedo, CommandUndo } from '../src/rules/Commands';
 import { Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { moveText } from '../src/Notation';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { moveText } from '../src/rules/Notation';
+import { Observer } from '../src/game/Observer';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import {
   answerTurnSignal,

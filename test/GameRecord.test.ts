@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { CommandUndo } from '../src/command/Commands';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { type GameRecord, isStart, MAX_RECORD_BYTES, parseRecord, recordText, regularStart } from '../src/GameRecord';
-import { Helper } from '../src/Helper';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
-import { moveText, readMove, type RecordedMove } from '../src/Notation';
+import type { GameManager } from '../src/game/GameManager';
+import { type GameRecord, isStart, MAX_RECORD_BYTES, parseRecord, recordText, regularStart } from '../src/game/GameRecord';
+import { Helper } from '../src/rules/Helper';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
+import { moveText, readMove, type RecordedMove } from '../src/rules/Notation';
 import { installPlatform } from '../src/platform/Platform';
-import { replayRecord } from '../src/RecordReplay';
-import { SingletonGameManager } from '../src/SingletonGameManager';
+import { replayRecord } from '../src/game/RecordReplay';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play } from './fixtures/game';
 

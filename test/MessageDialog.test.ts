@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Language } from '../src/Enums';
-import { MessageDialogs } from '../src/MessageDialog';
+import { MessageDialogs } from '../src/shell/MessageDialog';
 
 let language: Language = Language.English;
 let dialogs: MessageDialogs;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as GameRecordModule from '../src/GameRecord';
-import { MAX_RECORD_BYTES, parseRecord, recordText } from '../src/GameRecord';
+import * as GameRecordModule from '../src/game/GameRecord';
+import { MAX_RECORD_BYTES, parseRecord, recordText } from '../src/game/GameRecord';
 import { Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { KEPT_GAME_KEY, readKeptMoves } from '../src/KeptGame';
+import type { GameManager } from '../src/game/GameManager';
+import { KEPT_GAME_KEY, readKeptMoves } from '../src/game/KeptGame';
 import { installPlatform } from '../src/platform/Platform';
-import { RecordLoader, recordLink, recordOfFragment } from '../src/RecordLoader';
-import { replayRecord } from '../src/RecordReplay';
+import { RecordLoader, recordLink, recordOfFragment } from '../src/shell/RecordLoader';
+import { replayRecord } from '../src/game/RecordReplay';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play } from './fixtures/game';
 
 const { PlayerA: A, PlayerB: B } = Player;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CommandResign } from '../src/command/Commands';
+import { CommandResign } from '../src/rules/Commands';
 import { Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
+import type { GameManager } from '../src/game/GameManager';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
-import { countedFor, countGame, emptyTally, readTally, TALLY_KEY, type Tally, writeTally } from '../src/Tally';
+import { countedFor, countGame, emptyTally, readTally, TALLY_KEY, type Tally, writeTally } from '../src/game/Tally';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, position, RecordingWinners, setPosition } from './fixtures/game';
 
 const { PlayerA: A, PlayerB: B } = Player;
