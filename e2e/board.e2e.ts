@@ -327,6 +327,47 @@ describe('input that the board must take calmly', () => {
     expect(errors).toEqual([]);
   });
 
+  // Regression: a second finger took the drag over, and the first finger's lift then ended it: two fingers that never
+  // moved sowed A's hole 12 onto 13. And a cancelled touch was not listened to: the hole stayed lifted, and the next
+  // touch went on with the old drag.
+  it.skipIf(withoutTouch)('a drag follows the finger that began it: two still fingers play no move, and a cancelled touch puts the cows back', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+    const g = await geometry(page);
+    const touch = fingers(page);
+    const at = (index: number, id: number) => ({ ...holeCentre(g, A, index), id });
+    const name = (index: number) => page.textContent(`#holeA${index}`);
+    const refusal = () => page.textContent('#statusLine');
+
+    for (const order of [[1, 2], [2, 1]]) {
+      await touch.start([at(13, 1)]);
+      await touch.start([at(12, 2)]);
+      for (const id of order) await touch.end([id]);
+      // The first finger's own hole, dropped where it was lifted: refused, and nothing is played.
+      await expect.poll(refusal).toBe('Drop on the next hole.');
+      expect([await name(12), await name(13), await undoDisabled(page)]).toEqual(['A 13, 4 cows', 'A 14, 4 cows', true]);
+    }
+
+    if (touch.cancel !== null) {
+      const a12 = holeCentre(g, A, 12);
+      await touch.start([at(12, 3)]);
+      await touch.move([{ x: a12.x - g.hole / 3, y: a12.y, id: 3 }]);
+      expect([await dragShown(page), await name(12)]).toEqual([true, 'A 13, 4 cows']);
+      await touch.cancel();
+      expect(await dragShown(page)).toBe(false);
+      // The next touch begins its own drag: a tap on A's hole 14 is that hole's, not the cancelled drag from hole 12.
+      await touch.start([at(14, 4)]);
+      await touch.end([4]);
+      await expect.poll(refusal).toBe('Drop on the next hole.');
+      expect([await name(12), await name(13), await undoDisabled(page)]).toEqual(['A 13, 4 cows', 'A 14, 4 cows', true]);
+    }
+
+    // The board still plays, by the first finger.
+    await touchDrag(touch, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect(await name(12)).toBe('A 13, no cows');
+    expect(errors).toEqual([]);
+  });
+
   it('a window turned during a drag shows the board at once, and the lifted cows over their hole\u2019s new place, following the finger', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
     const g = await geometry(page);

@@ -68,12 +68,12 @@ export interface CellsHost {
   onMouseDown(x: number, y: number): void;
   onMouseMove(x: number, y: number): void;
   onMouseUp(x: number, y: number): void;
+  /** The drag ends with no move: the lifted cows go back. */
+  onDragCancel(): void;
 }
 
 const ROWS = 4;
 const COLUMNS = 8;
-/** A release this far off the board lands on no hole: the cows go back where they were. */
-const OFF_BOARD = -1_000_000;
 
 /** The grid of holes over the board, its names and its keys. */
 export class BoardCells extends Observer {
@@ -317,7 +317,7 @@ export class BoardCells extends Observer {
   putBack(): void {
     if (this.lifted === null) return;
     this.lifted = null;
-    if (this.host.getIsDragging()) this.host.onMouseUp(OFF_BOARD, OFF_BOARD);
+    if (this.host.getIsDragging()) this.host.onDragCancel();
     this.name();
   }
 

@@ -327,6 +327,11 @@ export class GameView implements BoardInputHost {
     this.onMouseUp(x, y);
   }
 
+  /** A cancelled touch or Escape: the lifted cows go back, and no move is made. */
+  onDragCancel(): void {
+    this.input.cancel();
+  }
+
   /** The turn has passed: the turn signal lets a computer side play. */
   onChangePlayer(): void {
     this.gameManager.play(turnSignal());

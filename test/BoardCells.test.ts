@@ -62,6 +62,7 @@ describe('the cells while a move is played back', () => {
       onMouseDown: () => undefined,
       onMouseMove: () => undefined,
       onMouseUp: () => undefined,
+      onDragCancel: () => undefined,
     };
     const cells = new BoardCells(host, document.getElementById('viewport') as HTMLElement);
     gm.attach(cells);
