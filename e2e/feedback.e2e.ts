@@ -208,6 +208,15 @@ describe.each(TONGUES)('in $name', (tongue) => {
     // The computer's cows, dragged on the person's turn: the person is told to drag their own.
     await mouseDrag(page, holeCentre(g, B, 12), holeCentre(g, B, 13));
     expect(await status(page)).toBe(say(tongue, 'refusedNotYourCows'));
+    // Regression: a drag onto the hole before was told that no move starts there, not the way to sow, and an
+    // empty hole dragged onto the other side was not told that it needs two cows.
+    for (const [fromSide, from, toSide, to, key] of [
+      [A, 13, A, 12, 'refusedNextHole'],
+      [A, 2, B, 5, 'refusedFewCows'],
+    ] as const) {
+      await mouseDrag(page, holeCentre(g, fromSide, from), holeCentre(g, toSide, to));
+      expect(await status(page)).toBe(say(tongue, key));
+    }
   });
 
   it('a phone held upright shows a prompt to turn it, and the board stays playable behind it', async ({ skip }) => {

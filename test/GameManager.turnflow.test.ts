@@ -279,7 +279,24 @@ describe('the reason a gesture is refused', () => {
     expect(gm.getRefusal()).toBe(reason);
   });
 
+  // Regression: a drag onto the hole before, where no backward capture is open, was told "No move starts or ends
+  // there." instead of the way to sow; a poor hole dragged onto the other side was told to drop on the next hole,
+  // or that no move starts there, instead of needing two cows.
   it.each([
+    ['a one-hole backward drag from a hole with no backward capture', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 14], 'drop-on-next-hole'],
+    ['a one-hole backward drag from a backward-capture hole whose capture is not open', position({ a: { 9: 3, 15: 3 }, b: { 8: 4 } }), [Player.PlayerA, 9, Player.PlayerA, 8], 'drop-on-next-hole'],
+    ['a one-hole backward drag in the middle of a turn from another hole', midTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'sow-from-selected-hole'],
+    ['an empty hole dragged onto the other side', startOfTurn, [Player.PlayerA, 0, Player.PlayerB, 5], 'hole-needs-two-cows'],
+    ['a hole of one cow dragged onto the other side', startOfTurn, [Player.PlayerA, 13, Player.PlayerB, 10], 'hole-needs-two-cows'],
+  ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
+    newGame(0);
+    setPosition(gm, hash);
+    drag(gm, fromSide, from, toSide, to);
+    expect(gm.getRefusal()).toBe(reason);
+  });
+
+  it.each([
+    ['the first move from an empty hole onto the other side', [Player.PlayerA, 2, Player.PlayerB, 5], 'hole-needs-two-cows'],
     ['the first move onto the other side', [Player.PlayerA, 13, Player.PlayerB, 14], 'drop-on-next-hole'],
     ['the first move from an empty hole onto a far hole', [Player.PlayerA, 0, Player.PlayerA, 5], 'hole-needs-two-cows'],
     ['the first move from an empty hole', [Player.PlayerA, 2, Player.PlayerA, 3], 'hole-needs-two-cows'],
