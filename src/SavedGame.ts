@@ -30,6 +30,14 @@ export interface SavedGame {
   board: [number[], number[]];
 }
 
+/** The layouts a game after a saved or kept one may be set up in: those a player chooses, but the saved game. */
+const NEXT_GAME_LAYOUTS: readonly Layout[] = [
+  Layout.Regular,
+  Layout.RandomAdvantagePlayerA,
+  Layout.RandomAdvantageEqual,
+  Layout.RandomAdvantagePlayerB,
+];
+
 /** The 64 cows of a game. */
 const ALL_COWS = 64;
 
@@ -185,8 +193,9 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
 /**
  * The game itself when it can go on from where it was saved; null when it
  * could not. Each entry being in its own range, the whole must hold too:
- * - a new game is set up in the stored layout after this one, so that is
- *   never the saved game itself;
+ * - a new game is set up in the stored layout after this one, so that is a
+ *   layout a player can choose, and never the saved game itself (nor the
+ *   fixed custom board, which no player can choose);
  * - some side is to move, except before the first move of a game (count 0,
  *   nothing selected), when either side may open;
  * - no side has lost yet: each has a hole of two cows or more;
@@ -197,7 +206,7 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
  * The count may stand at its limit: it then stays there (`countTurn` of `State`).
  */
 export function playableGame(game: SavedGame): SavedGame | null {
-  if (game.options.layout === Layout.LoadSavedGame) return null;
+  if (!NEXT_GAME_LAYOUTS.includes(game.options.layout)) return null;
   const state = positionOf(game);
   const side = state.getCurrentPlayer();
   const current = state.getCurrentIndex();

@@ -311,6 +311,9 @@ describe('loading', () => {
     ['the delay is one step every 24.8 days', (s) => { s.setItem('nDelay', '2147483647'); }],
     ['the delay is above 5000 ms', (s) => { s.setItem('nDelay', '5001'); }],
     ['the layout stored is the saved game itself', (s) => { s.setItem('layout', String(Layout.LoadSavedGame)); }],
+    // Regression: a game naming the fixed custom board, which no player can choose, was taken up; its next game then
+    // dealt 51 cows with no count before eating, and a reload lost that.
+    ['the layout stored is the fixed custom board', (s) => { s.setItem('layout', String(Layout.Custom)); }],
   ];
 
   it.each(damage)('falls back to a regular game, the options unchanged and the store untouched, when %s', (_name, spoil) => {

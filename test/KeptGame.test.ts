@@ -73,6 +73,8 @@ describe('the kept game', () => {
     ['a hole given as a number, not a text', (e: Record<string, unknown>) => (e['[1,11]'] = 30)],
     ['a cow too many', (e: Record<string, unknown>) => (e['[1,11]'] = '31')],
     ['a strategy that does not exist', (e: Record<string, unknown>) => (e.currentStrategyIndexB = '4')],
+    // Regression: a kept game naming the fixed custom board was taken up, and its next game dealt 51 cows.
+    ['a layout no player can choose, the fixed custom board', (e: Record<string, unknown>) => (e.layout = '5')],
   ])('reads as no kept game when cut short or damaged: %s', (_case, change) => {
     writeKeptGame(store, saved);
     store.setItem(KEPT_GAME_KEY, keptWith(change));
