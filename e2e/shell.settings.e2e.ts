@@ -150,23 +150,31 @@ describe('saving and loading', () => {
     expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint'), await checked(page, 'checkBoxSound')]).toEqual([false, false, true]);
   });
 
-  it('a save the store refuses keeps the previous saved game and says "The game could not be saved."', async () => {
+  // Regression: a store that refused every write lost the saved game: Save took it out to make room and could not
+  // write it back.
+  it.each([
+    ['its eleventh write', { from: 11, once: true }],
+    ['every write', { from: 1, once: false }],
+  ])('a save the store refuses at %s keeps the previous saved game whole and says so', async (_name, refused) => {
     const { page, dialogs } = await open({ query: '?delay=5' });
     await save(page);
     const first = await savedGame(page);
     await openingMove(page);
-    // The store fills up halfway through the save: its eleventh write is refused, the others go in.
-    await page.evaluate((kept) => {
-      const write = localStorage.setItem.bind(localStorage);
-      let writes = 0;
-      Storage.prototype.setItem = (key: string, value: string) => {
-        if (key !== kept) writes++;
-        if (writes === 11) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        write(key, value);
-      };
-    }, KEPT_GAME_KEY);
+    // The store refuses the saved game's writes: one write in the middle of the save, or all of them.
+    await page.evaluate(
+      ({ kept, from, once }) => {
+        const write = localStorage.setItem.bind(localStorage);
+        let writes = 0;
+        Storage.prototype.setItem = (key: string, value: string) => {
+          if (key !== kept) writes++;
+          if (key !== kept && (once ? writes === from : writes >= from)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          write(key, value);
+        };
+      },
+      { kept: KEPT_GAME_KEY, ...refused },
+    );
     await save(page);
-    expect(dialogs).toEqual(['Game Successfully Saved', 'The game could not be saved.']);
+    expect(dialogs).toEqual(['Game Successfully Saved', 'The game could not be saved. The game saved before is kept.']);
     const kept = await savedGame(page);
     expect(kept).toEqual(first);
     expect(holesOf(kept)['[0,12]']).toBe('4');

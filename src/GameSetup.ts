@@ -14,6 +14,7 @@ import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
 import type { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
+import type { ResourceKey } from './resources/StringTable';
 import type { State } from './State';
 import { textOf } from './Texts';
 import { assert } from './utilities/Utility';
@@ -152,8 +153,12 @@ export class GameSetup {
       this.bIsSaveAsked = true;
       return true;
     }
-    const saved = writeSavedGame(platform.store, this.savedGame());
-    platform.messageBox.alert(textOf(this.host.options.language, saved ? 'messageSaved' : 'messageNotSaved'));
+    let said: ResourceKey = 'messageSaved';
+    if (!writeSavedGame(platform.store, this.savedGame())) {
+      // Refused: the player is told whether the game saved before is still there to be taken up.
+      said = readSavedGame(platform.store) === null ? 'messageNotSaved' : 'messageNotSavedKept';
+    }
+    platform.messageBox.alert(textOf(this.host.options.language, said));
     return true;
   }
 

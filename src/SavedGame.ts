@@ -72,31 +72,38 @@ export function savedGameEntries(game: SavedGame): [string, string][] {
 }
 
 /**
- * Writes the game's entries in order. A store that refuses one (full or out
- * of reach) gets the previous saved game back whole; false then.
+ * Writes the game's entries in order. A store that refuses one (full, out of
+ * reach, or refusing every write) gets the previous saved game back whole;
+ * false then.
  */
 export function writeSavedGame(store: KeyValueStore, game: SavedGame): boolean {
   const entries = savedGameEntries(game);
   let previous: [string, string | null][] | null = null;
+  let written = 0;
   try {
     previous = entries.map(([key]) => [key, store.getItem(key)]);
-    for (const [key, value] of entries) store.setItem(key, value);
+    for (const [key, value] of entries) {
+      store.setItem(key, value);
+      written++;
+    }
     return true;
   } catch {
-    if (previous !== null) putBack(store, previous);
+    if (previous !== null) putBack(store, previous, written);
     return false;
   }
 }
 
 /**
- * Puts the previous saved game back after a refused save: its entries are
- * removed first (that frees room), then written again. If even that fails, no
- * saved game is left rather than a mixture of two.
+ * Puts the previous saved game back after a refused save: the first
+ * `written` of its entries, which the save overwrote, are removed first (that
+ * frees room), then written again; the others were never touched. If even
+ * that fails, no saved game is left rather than a mixture of two.
  */
-function putBack(store: KeyValueStore, previous: [string, string | null][]): void {
+function putBack(store: KeyValueStore, previous: [string, string | null][], written: number): void {
+  const overwritten = previous.slice(0, written);
   try {
-    for (const [key] of previous) store.removeItem(key);
-    for (const [key, value] of previous) if (value !== null) store.setItem(key, value);
+    for (const [key] of overwritten) store.removeItem(key);
+    for (const [key, value] of overwritten) if (value !== null) store.setItem(key, value);
   } catch {
     try {
       for (const [key] of previous) store.removeItem(key);

@@ -184,7 +184,23 @@ describe('saving', () => {
     store.refuseFrom = store.written.length + refuseFrom;
     save();
     expect(store.snapshot()).toEqual(previous);
-    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée."]);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée. La partie sauvegardée avant est gardée."]);
+  });
+
+  // Regression: with a store that refuses every write, Save took the previous saved game out to make room, could not
+  // write it back, and so deleted it.
+  it('refused at every write keeps the previous saved game whole, says so, and it loads as before', () => {
+    unusualGame();
+    save();
+    const previous = store.snapshot();
+    play(gm, optionsOf(gm, { layout: Layout.Regular }));
+    store.refuseFrom = store.written.length + 1;
+    store.refuseOnce = false;
+    save();
+    expect(store.snapshot()).toEqual(previous);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée. La partie sauvegardée avant est gardée."]);
+    load();
+    expect(gm.getCount()).toBe(37);
   });
 
   it('refused with nothing saved before leaves nothing saved', () => {

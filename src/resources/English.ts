@@ -75,6 +75,7 @@ export const english: StringTable = {
   turnPhone: 'Turn your phone sideways for a bigger board.',
   messageSaved: 'Game Successfully Saved',
   messageNotSaved: 'The game could not be saved.',
+  messageNotSavedKept: 'The game could not be saved. The game saved before is kept.',
   messageBannerMissing: 'AdMob plugin not available/ready.',
   messageBannerView: 'failed to create banner view',
   messageBannerRequest: 'failed to request ad',

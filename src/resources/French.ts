@@ -75,6 +75,7 @@ export const french: StringTable = {
   turnPhone: 'Tournez le téléphone pour agrandir le plateau.',
   messageSaved: 'Partie sauvegardée.',
   messageNotSaved: 'La partie n\'a pas pu être sauvegardée.',
+  messageNotSavedKept: 'La partie n\'a pas pu être sauvegardée. La partie sauvegardée avant est gardée.',
   messageBannerMissing: 'Publicité indisponible.',
   messageBannerView: 'La bannière n\'a pas pu être créée.',
   messageBannerRequest: 'La publicité n\'a pas pu être demandée.',

@@ -75,6 +75,7 @@ export const kinyarwanda: StringTable = {
   turnPhone: 'Hindura telefone uyiryamishe: ikibaho kiba kinini.',
   messageSaved: 'Umukino wabitswe.',
   messageNotSaved: 'Umukino ntiwabitswe.',
+  messageNotSavedKept: 'Umukino ntiwabitswe. Umukino wabitswe mbere uracyahari.',
   messageBannerMissing: 'Amatangazo ntaboneka.',
   messageBannerView: 'Ahantu h\'itangazo ntihabonetse.',
   messageBannerRequest: 'Itangazo ntiryabonetse.',

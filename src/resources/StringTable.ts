@@ -75,6 +75,7 @@ export type ResourceKey =
   | 'turnPhone'
   | 'messageSaved'
   | 'messageNotSaved'
+  | 'messageNotSavedKept'
   | 'messageBannerMissing'
   | 'messageBannerView'
   | 'messageBannerRequest'
