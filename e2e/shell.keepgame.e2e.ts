@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
+import { textOf } from '../src/Texts';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
@@ -191,5 +192,25 @@ describe('a reload', () => {
     expect(await boardPixels(page)).toBe(fresh);
     expect(dialogs).toEqual([]);
     expect((await keptEntries(page)).nCount).toBe('0');
+  });
+});
+
+describe('options that apply in play', () => {
+  // Regression: the language chosen while a move was played was kept only when the move came to rest: a reload
+  // before that took the game up in English again.
+  it('chosen while a move plays are kept at once: a reload before its end takes the game up in them', async () => {
+    const { page } = await journeys.open({ query: '?delay=3000' });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await openSettings(page);
+    await navigate(page, 'languagePage');
+    await page.click('label:has(#radioLanguageFrench)');
+    await navigate(page, 'homePage');
+    const kept = await keptEntries(page);
+    // Still the rest before the opening move: the move plays on, three seconds a step.
+    expect([kept.language, kept.nCount, kept['[0,12]']]).toEqual([String(Language.French), '0', '4']);
+    await page.reload();
+    await waitForStart(page);
+    expect(await page.textContent('#statusLine')).toBe(textOf(Language.French, 'statusStart'));
   });
 });

@@ -8,7 +8,7 @@ import { CommandSave } from './command/Commands';
 import { CommandSetOptions } from './command/CommandSetOptions';
 import { Layout, Player, type SoundStatus } from './Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
-import { readKeptGame, writeKeptGame } from './KeptGame';
+import { keepOptions, readKeptGame, writeKeptGame } from './KeptGame';
 import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
@@ -98,6 +98,8 @@ export class GameSetup {
     if (paceChanged) host.playback.restartTimer();
     host.notify();
     if (!host.getIsBusy()) this.atRest();
+    // The position in the middle of a move is not kept: the options alone go into the game kept at the last rest.
+    else keepOptions(platform.store, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
     return true;
   }
 
