@@ -73,8 +73,8 @@ function winInOne(strategyB: number, language: Language): [string, string][] {
 }
 
 describe('the settings pages', () => {
-  it('left unchanged, or with only the sound changed, keep the game; another player starts a new one with no undo', async () => {
-    const { page } = await open();
+  it('left unchanged, or with only the sound changed, keep the game; another player starts a new one with no undo, once the player has said yes', async () => {
+    const { page, dialogs } = await open();
     await dragAndWait(page, [A, 12], [A, 13]);
     const position = await boardPixels(page);
     await openSettings(page);
@@ -92,9 +92,48 @@ describe('the settings pages', () => {
     await navigate(page, 'playersPage');
     await page.click('label:has(#radioPlayersHumanB)');
     await navigate(page, 'homePage');
+    expect(dialogs).toEqual(['Start a new game? The game in progress will be lost.']);
     expect(await boardPixels(page)).not.toBe(position);
     expect(await undoDisabled(page)).toBe(true);
     expect((await keptEntries(page)).nCount).toBe('0');
+  });
+});
+
+describe('a setting that deals a new game', () => {
+  // Regression: another player, layout, punish rule or count, chosen on a game under way, dealt a new game without
+  // a word; the menu's New Game asks first.
+  it('asks first, as New Game does: "no" keeps the game and the old settings, which the page shows again', async () => {
+    const { page } = await open();
+    await dragAndWait(page, [A, 12], [A, 13]);
+    const position = await boardPixels(page);
+    const kept = await keptEntries(page);
+    // The player answers "no" to every question.
+    await page.evaluate(() => {
+      const w = window as unknown as { asked: string[] };
+      w.asked = [];
+      window.confirm = (message?: string) => {
+        w.asked.push(String(message));
+        return false;
+      };
+    });
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersHumanB)');
+    await navigate(page, 'layoutPage');
+    await page.click('label:has(#radioLayoutRandomAdvantageEqual)');
+    await navigate(page, 'morePage');
+    await page.click('label:has(#checkBoxPunish)');
+    await navigate(page, 'homePage');
+    const question = 'Start a new game? The game in progress will be lost.';
+    expect(await page.evaluate(() => (window as unknown as { asked: string[] }).asked)).toEqual([question, question, question]);
+    expect(await boardPixels(page)).toBe(position);
+    expect([await undoDisabled(page), await keptEntries(page)]).toEqual([false, kept]);
+    await openSettings(page);
+    expect(await page.isChecked('#checkBoxPunish')).toBe(true);
+    await navigate(page, 'playersPage');
+    expect(await page.isChecked('#radioPlayersComputerBeginnerB')).toBe(true);
+    await navigate(page, 'layoutPage');
+    expect(await page.isChecked('#radioLayoutRegular')).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@
 import { setUpBanner } from './Banner';
 import { startBoardCells } from './BoardCells';
 import { ReducedMotion } from './ReducedMotion';
-import { applyOptions, currentOptions } from './CurrentOptions';
+import { applyOptions, currentOptions, mayStartNewGame } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
 import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
@@ -13,7 +13,6 @@ import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
 import { SingletonGameManager } from './SingletonGameManager';
 import { StatusLine } from './StatusLine';
-import { textOf } from './Texts';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from './UndoButton';
 import { warmUpSearch } from './algorithm/StrategySearch';
@@ -354,10 +353,7 @@ export class Startup {
  * up when the player says so; a board nobody has touched yet is simply dealt again.
  */
 export function startNewGame(gameManager: GameManager): void {
-  const state = gameManager.getState();
-  const begun = state.getCount() > 0 || state.getCurrentPlayer() !== Player.None;
-  if (begun && platform.messageBox.confirm?.(textOf(gameManager.getLanguage(), 'messageNewGame')) === false) return;
-  gameManager.play(currentOptions(gameManager));
+  if (mayStartNewGame(gameManager)) gameManager.play(currentOptions(gameManager));
 }
 
 function element(id: string): HTMLElement {

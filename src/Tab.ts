@@ -1,4 +1,4 @@
-import { applyOptions, currentOptions } from './CurrentOptions';
+import { applyOptions, currentOptions, mayStartNewGame } from './CurrentOptions';
 import { Language } from './Enums';
 import type { GameManager } from './GameManager';
 import { LanguageManager } from './LanguageManager';
@@ -57,14 +57,16 @@ export class Tab {
   /** Detaches the page's observer (done first when the page is left). */
   protected stopListening(): void {
     if (this.observer !== null) this.getGameManager().detach(this.observer);
-    this.observer = null;
   }
 
   /**
    * Applies the options: every option keeps the game manager's current value
    * except those that `change` sets from the page. With nothing changed the
    * game goes on untouched; otherwise the command is played, and whether it
-   * starts a new game depends on what changed (`optionsChange`).
+   * starts a new game depends on what changed (`optionsChange`). A change that
+   * would deal a new game over one that has begun asks first, as the menu's
+   * New Game does: "no" keeps the game and every option as it was, and the
+   * page's controls show the options in force again.
    */
   protected applyOptions(change: (options: CommandSetOptions) => void): void {
     const gameManager = this.getGameManager();
@@ -72,6 +74,10 @@ export class Tab {
     change(options);
     const effect = optionsChange(gameManager.getOptions(), options.getOptions());
     if (effect === OptionsChange.None) return;
+    if (effect === OptionsChange.NewGame && !mayStartNewGame(gameManager)) {
+      this.observer?.update();
+      return;
+    }
     options.setIsInPlay(effect === OptionsChange.InPlay);
     applyOptions(gameManager, options);
   }

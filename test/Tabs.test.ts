@@ -276,3 +276,59 @@ describe('the base page object', () => {
     expect(text('checkBoxHint')).toEqual(['Indice']);
   });
 });
+
+describe('a change that deals a new game over a game that has begun', () => {
+  /** The page object, the change of a control that deals a new game, and how the page shows the option. */
+  const changes: [string, () => Tab, () => void, () => unknown][] = [
+    ['another player', () => new TabPlayers(), () => (input('radioPlayersHumanB').checked = true), () => checkedOf('radioPlayersB')],
+    ['another layout', () => new TabLayout(), () => (input('radioLayoutRandomAdvantageEqual').checked = true), () => checkedOf('radioLayout')],
+    ['the punish rule', () => new TabMore(), () => (input('checkBoxPunish').checked = false), () => input('checkBoxPunish').checked],
+    ['the count before eating', () => new TabMore(), () => (input('sliderCount').value = '1'), () => input('sliderCount').value],
+  ];
+  const question = 'Start a new game? The game in progress will be lost.';
+
+  /** The message box answers every question with `answer`, and lists them. */
+  function answering(answer: boolean): string[] {
+    const asked: string[] = [];
+    installPlatform({ messageBox: { alert: vi.fn(), confirm: (text) => (asked.push(text), answer) } });
+    return asked;
+  }
+
+  // Regression: leaving a settings page with another player, layout, punish rule or count dealt a new game over the
+  // one in progress without a word; the menu's New Game asks first.
+  it.each(changes)('%s asks first; "no" keeps the game and every option, and the page shows the old value again', (_name, page, change, shown) => {
+    const hash = playedAMove();
+    const before = gameManager.getOptions();
+    const tab = show(page());
+    const old = shown();
+    change();
+    // Changed on the same page, an option that applies in play is given up with the rest.
+    if (tab instanceof TabMore) input('checkBoxSound').checked = false;
+    const asked = answering(false);
+    const played = recordOptions();
+    tab.onHide();
+    expect(asked).toEqual([question]);
+    expect(played).toEqual([]);
+    expect([gameManager.getState().getHash(), gameManager.getOptions()]).toEqual([hash, before]);
+    expect(shown()).toEqual(old);
+  });
+
+  it.each(changes)('%s, answered "yes", deals the new game; on a board nobody has touched, it is dealt unasked', (_name, page, change, shown) => {
+    const first = currentOptions(gameManager);
+    playedAMove();
+    let tab = show(page());
+    change();
+    const chosen = shown();
+    const asked = answering(true);
+    tab.onHide();
+    expect([asked, gameManager.getState().getCount(), gameManager.getCommandStack().size()]).toEqual([[question], 0, 0]);
+    // The first options again, on a fresh board: the same change deals its game at once.
+    applyOptions(gameManager, first);
+    asked.length = 0;
+    tab = show(page());
+    change();
+    tab.onHide();
+    show(page());
+    expect([asked, shown()]).toEqual([[], chosen]);
+  });
+});
