@@ -259,6 +259,14 @@ describe('the reason a gesture is refused', () => {
     ['a sowing from another hole than the selected one', midTurn, [Player.PlayerA, 8, Player.PlayerA, 9], 'sow-from-selected-hole'],
     ['a capture where the enemy holes are not both full', midTurn, [Player.PlayerB, 11, Player.PlayerA, 12], 'no-move-here'],
     ['a capture drag from another enemy hole', midTurn, [Player.PlayerB, 10, Player.PlayerA, 12], 'no-move-here'],
+    // Regression: a drag onto the hole before, where no backward capture is open, was told "No move starts or ends
+    // there." instead of the way to sow; a poor hole dragged onto the other side was told to drop on the next hole,
+    // or that no move starts there, instead of needing two cows.
+    ['a one-hole backward drag from a hole with no backward capture', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 14], 'drop-on-next-hole'],
+    ['a one-hole backward drag from a backward-capture hole whose capture is not open', position({ a: { 9: 3, 15: 3 }, b: { 8: 4 } }), [Player.PlayerA, 9, Player.PlayerA, 8], 'drop-on-next-hole'],
+    ['a one-hole backward drag in the middle of a turn from another hole', midTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'sow-from-selected-hole'],
+    ['an empty hole dragged onto the other side', startOfTurn, [Player.PlayerA, 0, Player.PlayerB, 5], 'hole-needs-two-cows'],
+    ['a hole of one cow dragged onto the other side', startOfTurn, [Player.PlayerA, 13, Player.PlayerB, 10], 'hole-needs-two-cows'],
   ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
     newGame(0);
     setPosition(gm, hash);
@@ -274,22 +282,6 @@ describe('the reason a gesture is refused', () => {
     ['a hole of one cow dragged onto a far hole', startOfTurn, [Player.PlayerA, 13, Player.PlayerA, 2], 'hole-needs-two-cows'],
   ] as const)('against the computer, %s', (_name, hash, [fromSide, from, toSide, to], reason) => {
     newGame(1);
-    setPosition(gm, hash);
-    drag(gm, fromSide, from, toSide, to);
-    expect(gm.getRefusal()).toBe(reason);
-  });
-
-  // Regression: a drag onto the hole before, where no backward capture is open, was told "No move starts or ends
-  // there." instead of the way to sow; a poor hole dragged onto the other side was told to drop on the next hole,
-  // or that no move starts there, instead of needing two cows.
-  it.each([
-    ['a one-hole backward drag from a hole with no backward capture', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 14], 'drop-on-next-hole'],
-    ['a one-hole backward drag from a backward-capture hole whose capture is not open', position({ a: { 9: 3, 15: 3 }, b: { 8: 4 } }), [Player.PlayerA, 9, Player.PlayerA, 8], 'drop-on-next-hole'],
-    ['a one-hole backward drag in the middle of a turn from another hole', midTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'sow-from-selected-hole'],
-    ['an empty hole dragged onto the other side', startOfTurn, [Player.PlayerA, 0, Player.PlayerB, 5], 'hole-needs-two-cows'],
-    ['a hole of one cow dragged onto the other side', startOfTurn, [Player.PlayerA, 13, Player.PlayerB, 10], 'hole-needs-two-cows'],
-  ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
-    newGame(0);
     setPosition(gm, hash);
     drag(gm, fromSide, from, toSide, to);
     expect(gm.getRefusal()).toBe(reason);
