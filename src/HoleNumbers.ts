@@ -27,8 +27,8 @@ export function holeNumberCorner(upright: boolean, player: Player, index: number
   return towardsStart ? 'top-left' : 'bottom-left';
 }
 
-/** Room between a number and its hole's edges, as a share of the hole's side. */
-const INSET = 0.05;
+/** Room between a number and its hole's edges, as a share of the hole's side: inside the frames and brackets the marks draw at the edge. */
+const INSET = 0.12;
 const FILL = 'rgba(255, 244, 222, 0.72)';
 const EDGE = 'rgba(30, 14, 4, 0.45)';
 
