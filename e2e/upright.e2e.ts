@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engine, narrowestWindow } from './browser';
 import { cellBoxes, mouseDrag, touchDrag } from './boardHarness';
+import type { Player } from '../src/Enums';
 import type { EnginePage, Point } from './driver';
 import { A, B, cellId, focusedId, arrowTo, namedHoles, statusText } from './keyboardHarness';
 import { boardAfterAnswer, shippedBuildJourneys, waitForUndoEnabled, type ShellPage } from './shellHarness';
@@ -31,7 +32,7 @@ async function openUpright(touch: boolean): Promise<ShellPage> {
 }
 
 /** The centre of a hole's cell on the screen. */
-async function cellCentre(page: EnginePage, player: number, index: number): Promise<Point> {
+async function cellCentre(page: EnginePage, player: Player, index: number): Promise<Point> {
   const box = (await cellBoxes(page))[cellId(player, index)];
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -97,13 +97,17 @@ function measure(context: CanvasRenderingContext2D, fontSize: number, text: stri
   return measured;
 }
 
-/** A label's picture as it is laid over a hole at the corner (0, 0): where it goes, and whether it must be kept inside the hole. */
-interface PlacedLabel {
+/** A picture drawn once, as it is laid over a hole at the corner (0, 0): where it goes, in CSS pixels. */
+export interface PlacedPicture {
   picture: LabelPicture;
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/** A label's picture laid over a hole at the corner, and whether it must be kept inside the hole. */
+interface PlacedLabel extends PlacedPicture {
   /** The picture reaches beyond the hole: it is drawn clipped to it. */
   clipped: boolean;
 }
@@ -231,28 +235,35 @@ function paintLabel(
 /** Room around a label's picture for the smoothed edge of its pill, in CSS pixels. */
 const PICTURE_EDGE = 1;
 /** A label drawn once: a bitmap where the browser makes one (the cheapest to copy), else the canvas it was drawn on. */
-type LabelPicture = ImageBitmap | OffscreenCanvas;
+export type LabelPicture = ImageBitmap | OffscreenCanvas;
 
 /**
- * The label as a picture of its own, drawn once and then only copied: text
- * drawn on the page's own canvas has the page work out its styles and layout
- * first, in the middle of a step. The picture is laid on whole device
- * pixels, so the copy puts the very pixels the label would have there; where
- * the screen's ratio is not whole, or the browser has no canvas off the
- * page, there is none (null) and the label is drawn in place.
+ * A small picture of its own, drawn once by `paint` over `box` (CSS pixels,
+ * whole numbers) and then only copied: text drawn on the page's own canvas
+ * has the page work out its styles and layout first, in the middle of a
+ * step. The picture is laid on whole device pixels, so the copy puts the
+ * very pixels the drawing would have there; where the screen's ratio is not
+ * whole, or the browser has no canvas off the page, there is none (null) and
+ * the text is drawn in place.
  */
-function labelPicture(geometry: CountLabelGeometry, baseline: number, ratio: number, text: string): LabelPicture | null {
+export function pictureOnce(box: LabelRect, ratio: number, paint: (context: OffscreenCanvasRenderingContext2D) => void): LabelPicture | null {
   if (typeof OffscreenCanvas !== 'function' || !Number.isInteger(ratio) || ratio <= 0) return null;
-  const { pill } = geometry;
-  const left = pill.left - PICTURE_EDGE;
-  const top = pill.top - PICTURE_EDGE;
-  const canvas = new OffscreenCanvas((pill.width + 2 * PICTURE_EDGE) * ratio, (pill.height + 2 * PICTURE_EDGE) * ratio);
+  const canvas = new OffscreenCanvas(box.width * ratio, box.height * ratio);
   const offscreen = canvas.getContext('2d');
   if (offscreen === null) return null;
-  offscreen.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
-  paintLabel(offscreen, geometry, baseline, text, (font) => {
-    offscreen.font = font;
-  });
+  offscreen.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
+  paint(offscreen);
   // A canvas copied onto the board is first taken a snapshot of at every copy; a bitmap is not.
   return typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+}
+
+/** The label as a picture of its own, its pill's smoothed edge included. */
+function labelPicture(geometry: CountLabelGeometry, baseline: number, ratio: number, text: string): LabelPicture | null {
+  const { pill } = geometry;
+  const box = { left: pill.left - PICTURE_EDGE, top: pill.top - PICTURE_EDGE, width: pill.width + 2 * PICTURE_EDGE, height: pill.height + 2 * PICTURE_EDGE };
+  return pictureOnce(box, ratio, (offscreen) => {
+    paintLabel(offscreen, geometry, baseline, text, (font) => {
+      offscreen.font = font;
+    });
+  });
 }

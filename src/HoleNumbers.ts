@@ -4,7 +4,7 @@
 // along the board's edge, the inner rows' along the middle line between the
 // two sides, as a chess board writes its coordinates along its edge squares.
 // The corner is never the bottom right one, where the count's tablet is.
-import { LABEL_FONT_FAMILY, type LabelRect } from './CountLabel';
+import { LABEL_FONT_FAMILY, pictureOnce, type LabelRect, type PlacedPicture } from './CountLabel';
 import { holeCell, textSizes } from './BoardLayout';
 import { measureText, useFont } from './CanvasFont';
 import type { Player } from './Enums';
@@ -36,16 +36,8 @@ function numberFont(size: number): string {
   return `600 ${size}px ${LABEL_FONT_FAMILY}`;
 }
 
-/** A number's picture, made once for its text, size, corner and screen, and where it goes from the hole's corner. */
-interface PlacedNumber {
-  picture: ImageBitmap | OffscreenCanvas;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-const placedNumbers = new Map<string, PlacedNumber | null>();
+/** Each number's picture, made once for its text, hole size, corner and screen, and where it goes from the hole's corner. */
+const placedNumbers = new Map<string, PlacedPicture | null>();
 const MOST_PLACED = 512;
 
 /** Where a number's text box stands in a hole at the corner (0, 0): its left, top, width and height, in CSS pixels. */
@@ -95,7 +87,7 @@ export function drawHoleNumber(context: CanvasRenderingContext2D, hole: LabelRec
   context.restore();
 }
 
-function placedNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): PlacedNumber | null {
+function placedNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): PlacedPicture | null {
   const key = `${hole.width}x${hole.height}|${ratio}|${corner}|${text}`;
   let placed = placedNumbers.get(key);
   if (placed === undefined) {
@@ -106,16 +98,12 @@ function placedNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: 
   return placed;
 }
 
-/** The number's picture, laid on whole device pixels; null where the browser has no canvas off the page or the ratio is not whole. */
-function placeNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): PlacedNumber | null {
-  if (typeof OffscreenCanvas !== 'function' || !Number.isInteger(ratio) || ratio <= 0) return null;
+/** The number's picture, laid on whole device pixels; null where none can be made (see `pictureOnce`). */
+function placeNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): PlacedPicture | null {
   const box = numberBox(context, hole, text, corner);
-  const canvas = new OffscreenCanvas(box.width * ratio, box.height * ratio);
-  const offscreen = canvas.getContext('2d');
-  if (offscreen === null) return null;
-  offscreen.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
-  offscreen.font = numberFont(box.size);
-  paintNumber(offscreen, box, text);
-  const picture = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-  return { picture, left: box.left, top: box.top, width: box.width, height: box.height };
+  const picture = pictureOnce(box, ratio, (offscreen) => {
+    offscreen.font = numberFont(box.size);
+    paintNumber(offscreen, box, text);
+  });
+  return picture === null ? null : { picture, left: box.left, top: box.top, width: box.width, height: box.height };
 }

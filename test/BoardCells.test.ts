@@ -47,12 +47,17 @@ describe('the cells of the board', () => {
   });
 });
 
+/** A game between two persons, in English, on a page holding the given markup. */
+function twoPersons(markup: string) {
+  const game = freshGame();
+  play(game.gm, optionsOf(game.gm, { strategyB: 0, language: Language.English }));
+  document.body.innerHTML = markup;
+  return game;
+}
+
 describe('the cells of a board turned upright', () => {
   it('stand in 8 rows of 4 in the screen\u2019s order, the arrows move as the screen shows the holes, and a turn keeps the focus and the lifted cows', () => {
-    const game = freshGame();
-    const gm = game.gm;
-    play(gm, optionsOf(gm, { strategyB: 0, language: Language.English }));
-    document.body.innerHTML = '<div id="viewport"></div>';
+    const gm = twoPersons('<div id="viewport"></div>').gm;
     let upright = true;
     const holes = createHoleTable();
     placeHoles(holes, upright);
@@ -102,10 +107,8 @@ describe('the cells of a board turned upright', () => {
 
 describe('the cells while a move is played back', () => {
   it('name the focused hole at every step and every other hole once the move is played: a step writes one name, not a layout of many', () => {
-    const game = freshGame();
+    const game = twoPersons('<div id="viewport"></div><div id="fresh"></div>');
     const gm = game.gm;
-    play(gm, optionsOf(gm, { strategyB: 0, language: Language.English }));
-    document.body.innerHTML = '<div id="viewport"></div><div id="fresh"></div>';
     const holes = createHoleTable();
     placeHoles(holes);
     const host: CellsHost = {
