@@ -56,6 +56,8 @@ function winInOne(strategyB: number, language: Language): [string, string][] {
       bIsPunishEnabled: true,
       bIsSoundEnabled: true,
       bIsHintEnabled: true,
+      bIsFaceToFace: false,
+      bIsCoordinatesShown: true,
       nCanEatCount: 6,
       nCount: 10,
       currentStrategyIndex: [0, strategyB],

@@ -6,7 +6,7 @@ import { english } from '../src/resources/English';
 import { french } from '../src/resources/French';
 import { KEPT_GAME_KEY } from '../src/KeptGame';
 import type { EnginePage } from './browser';
-import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   boardAfterAnswer,
   holesOf,
@@ -48,6 +48,36 @@ const value = (page: EnginePage, id: string) => page.inputValue(`#${id}`);
 const checked = (page: EnginePage, id: string) => page.isChecked(`#${id}`);
 
 describe('the players page', () => {
+  it('two persons face to face at a tablet lying between them: B\u2019s name and what the line says to B are turned to face B', async () => {
+    const { page } = await open({ width: 1194, height: 834, deviceScaleFactor: 2, query: '?delay=5' });
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    // Offered only while both sides are persons.
+    expect(await page.isVisible('#faceToFaceChoice')).toBe(false);
+    await page.click('label:has(#radioPlayersHumanB)');
+    expect(await page.isVisible('#faceToFaceChoice')).toBe(true);
+    expect(await checked(page, 'checkBoxFaceToFace')).toBe(false);
+    await page.click('label:has(#checkBoxFaceToFace)');
+    await navigate(page, 'homePage');
+    const turns = () =>
+      page.evaluate(() => ['statusLine', 'sideLabelA', 'sideLabelB'].map((id) => getComputedStyle(document.getElementById(id) as HTMLElement).transform));
+    const halfTurn = (transform: string) => /^matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)$/.test(transform);
+    // A opens: A's names read from A's side, the line now speaks to B, turned for B.
+    await openingMove(page);
+    expect(await page.textContent('#statusLine')).toMatch(/B to move$/);
+    const [line, a, b] = await turns();
+    expect(halfTurn(line)).toBe(true);
+    // Beside the sideways board A's name reads upwards (a half turn of its vertical text), B's the other way: upwards for B.
+    expect([halfTurn(a), b]).toEqual([true, 'none']);
+    await page.screenshot({ path: 'docs/board-face-to-face-tablet.png' });
+    // B answers: the line speaks to A again, as written.
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, B, 12), holeCentre(g, B, 13));
+    await waitForUndoEnabled(page, 2);
+    expect(await page.textContent('#statusLine')).toMatch(/A to move$/);
+    expect((await turns())[0]).toBe('none');
+  });
+
   it('makes B the expert, and B then answers the opening as the expert does', async () => {
     // A seed under which the expert's answer differs from the beginner's, with captures allowed at once.
     const seed = [...Array(40).keys()].find((s) => JSON.stringify(boardAfterAnswer(3, s, 0)) !== JSON.stringify(boardAfterAnswer(1, s, 0)));

@@ -87,12 +87,12 @@ export class GameSetup {
     return true;
   }
 
-  /** Options that leave the game as it stands: language, pace, sound, hints, screen. */
+  /** Options that leave the game as it stands: language, pace, sound, hints, screen, the texts facing B, the holes' numbers. */
   private setOptionsInPlay(options: GameOptions): boolean {
     const host = this.host;
-    const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled } = options;
+    const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown } = options;
     const paceChanged = nDelay !== host.options.nDelay;
-    Object.assign(host.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
+    Object.assign(host.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown });
     LanguageManager.setLanguage(language);
     // A playback under way goes on at the new pace.
     if (paceChanged) host.playback.restartTimer();

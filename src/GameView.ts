@@ -7,7 +7,7 @@
 import './board.css';
 import { BoardDrawing } from './BoardDrawing';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
-import { createHoleTable, pictureSizes, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
+import { createHoleTable, pictureSizes, placeHoles, placeWrapper, showLayout, windowLayout, type BoardLayout, type Point } from './BoardLayout';
 import { Parameter, Player, SoundStatus, type Language } from './Enums';
 import { GameAudio } from './GameAudio';
 import { ImageRepository } from './ImageRepository';
@@ -65,6 +65,8 @@ export class GameView implements BoardInputHost {
   private bIsLaidOut = false;
   /** Counts layouts, so a board picture scaled for an older one does not trigger a repaint. */
   private nLayout = 0;
+  /** The board is drawn turned upright, as the last layout laid it out. */
+  private bIsUpright = false;
   private readonly firstDrawn: Promise<void>;
   private resolveFirstDrawn: () => void = () => undefined;
   /** What the game has just done and what is open now, as marks on the holes. */
@@ -123,6 +125,11 @@ export class GameView implements BoardInputHost {
     return this.input.getIsDragging();
   }
 
+  /** The board stands turned upright in the window. */
+  isUpright(): boolean {
+    return this.bIsUpright;
+  }
+
   getPointDragging(): Point {
     return this.input.getPointDragging();
   }
@@ -156,13 +163,15 @@ export class GameView implements BoardInputHost {
   /** Takes over a layout: places the wrapper, sizes both surfaces and the holes, redraws. */
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
+    showLayout(layout);
     this.boardSurface.setSize(layout.width, layout.height);
-    this.drawing.invalidate();
+    this.bIsUpright = layout.upright;
+    this.drawing.useLayout(layout);
     const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
     Parameter.GuiHoleWidth = layout.holeWidth;
     Parameter.GuiHoleHeight = layout.holeHeight;
     this.dragSurface.setSize(layout.holeWidth, layout.holeHeight);
-    placeHoles(this.rectHole);
+    placeHoles(this.rectHole, layout.upright);
     this.input.followLayout(before, { width: layout.holeWidth, height: layout.holeHeight });
     this.tooltipView.onResize(layout.holeWidth, layout.holeHeight);
     // The pictures are scaled to their new sizes away from the page's thread. Before the
@@ -228,6 +237,7 @@ export class GameView implements BoardInputHost {
       showTooltip: this.bIsHintEnabled,
       dragged: this.input.getDragged(),
       marks: this.marks,
+      coordinates: this.gameManager.getIsCoordinatesShown(),
     });
   }
 

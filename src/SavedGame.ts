@@ -5,7 +5,7 @@
 // the rules could have reached, with a side to move that has a move.
 import { Helper } from './Helper';
 import { Language, Layout, Parameter, Player, Screen, SoundStatus } from './Enums';
-import { DELAY_LIMITS, type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
+import { DELAY_LIMITS, firstGameOptions, type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
 import type { KeyValueStore } from './platform/Platform';
 import { MAX_COUNT, State } from './State';
 
@@ -140,6 +140,8 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
     if (value !== 'true' && value !== 'false') throw new DamagedSave(key);
     return value === 'true';
   };
+  /** A flag that games saved before it was added do not have: its first value then. */
+  const laterFlag = (key: string, first: boolean): boolean => (store.getItem(keyPrefix + key) === null ? first : flag(key));
   try {
     const board: [number[], number[]] = [[], []];
     let cows = 0;
@@ -160,6 +162,8 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
       bIsPunishEnabled: flag('bIsPunishEnabled'),
       bIsSoundEnabled: flag('bIsSoundEnabled'),
       bIsHintEnabled: flag('bIsHintEnabled'),
+      bIsFaceToFace: laterFlag('bIsFaceToFace', firstGameOptions().bIsFaceToFace),
+      bIsCoordinatesShown: laterFlag('bIsCoordinatesShown', firstGameOptions().bIsCoordinatesShown),
       nCanEatCount: 0,
       nCount: 0,
       currentStrategyIndex: [0, 0],

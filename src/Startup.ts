@@ -7,7 +7,7 @@ import { ReducedMotion } from './ReducedMotion';
 import { applyOptions, currentOptions, mayStartNewGame } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
 import { DELAY_LIMITS } from './GameOptions';
-import { pictureSizes, windowLayout, type BoardLayout } from './BoardLayout';
+import { pictureSizes, showLayout, windowLayout, type BoardLayout } from './BoardLayout';
 import { initBoardView } from './GameView';
 import { ImageRepository } from './ImageRepository';
 import type { GameManager } from './GameManager';
@@ -126,6 +126,8 @@ export class Startup {
     // The surface stays empty, and so unseen, until the board view draws on it.
     const board = document.getElementById('board');
     if (layout !== null && board instanceof HTMLCanvasElement) new Surface(board).setSize(layout.width, layout.height);
+    // The texts around the board take their sizes for it before they are first shown.
+    if (layout !== null) showLayout(layout);
     platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;

@@ -72,7 +72,7 @@ function startBoard(strategyB: number): void {
   view = new GameView(new Surface(board), new Surface(drag));
   view.init();
   registerInput(view, board, drag);
-  view.applyLayout({ x: 0, y: 0, width: 760, height: 380, holeWidth: 90, holeHeight: 90 });
+  view.applyLayout({ x: 0, y: 0, width: 760, height: 380, holeWidth: 90, holeHeight: 90, upright: false });
   fingers = new FingerRun(element('board'), element('drag'));
 }
 

@@ -94,6 +94,8 @@ function unusualGame(): void {
       sound: false,
       hint: false,
       screen: Screen.Mouse0Rotation,
+      faceToFace: true,
+      coordinates: false,
       strategyA: 2,
       strategyB: 3,
     }),
@@ -129,6 +131,8 @@ describe('saving', () => {
       ['bIsPunishEnabled', 'false'],
       ['bIsSoundEnabled', 'false'],
       ['bIsHintEnabled', 'false'],
+      ['bIsFaceToFace', 'true'],
+      ['bIsCoordinatesShown', 'false'],
       ['soundStatus', '2'],
       ['bIsUndo', 'false'],
       ['bIsAutoMoveEnabled', 'false'],
@@ -162,6 +166,17 @@ describe('saving', () => {
     expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual([3, 0]);
   });
 
+  it('reads a game saved before it kept the face-to-face texts and the holes\u2019 numbers with their first values: B not turned, the numbers shown', () => {
+    unusualGame();
+    save();
+    store.removeItem('bIsFaceToFace');
+    store.removeItem('bIsCoordinatesShown');
+    const hash = gm.getState().getHash();
+    load({ faceToFace: true, coordinates: false, strategyA: 1 });
+    expect(gm.getState().getHash()).toBe(hash);
+    expect([gm.getCurrentStrategyIndex(A), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()]).toEqual([2, false, true]);
+  });
+
   it('keeps only the second of two saved games', () => {
     unusualGame();
     save();
@@ -175,7 +190,7 @@ describe('saving', () => {
   it.each([
     ['the first entry', 1],
     ['an entry in the middle', 10],
-    ['the last entry', 51],
+    ['the last entry', 53],
   ])('refused at %s keeps the previous saved game whole and says so', (_name, refuseFrom) => {
     unusualGame();
     save();
@@ -256,19 +271,19 @@ describe('loading', () => {
   ])('gives back %s exactly', (_name, setUp) => {
     setUp();
     const hash = gm.getState().getHash();
-    const options = [gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled()];
+    const options = [gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled(), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()];
     const strategies = [gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)];
     const layout = gm.getLayout();
     save();
     const saved = store.snapshot();
 
     // Another game with other options in between.
-    play(gm, optionsOf(gm, { layout: Layout.RandomAdvantagePlayerB, language: Language.English, delay: 600, punish: true, sound: true, hint: true, screen: Screen.Touch, strategyA: 1, strategyB: 1 }));
+    play(gm, optionsOf(gm, { layout: Layout.RandomAdvantagePlayerB, language: Language.English, delay: 600, punish: true, sound: true, hint: true, screen: Screen.Touch, faceToFace: false, coordinates: true, strategyA: 1, strategyB: 1 }));
     setPosition(gm, position({ a: { 8: 64 }, count: 3 }));
     load();
 
     expect(gm.getState().getHash()).toBe(hash);
-    expect([gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled()]).toEqual(options);
+    expect([gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled(), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()]).toEqual(options);
     expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual(strategies);
     // The next game (after a win, say) is set up in the saved game's layout.
     expect(gm.getLayout()).toBe(layout);
@@ -306,6 +321,7 @@ describe('loading', () => {
     ['the count is above 65535', (s) => { s.setItem('nCount', '65536'); }],
     ['the delay is 0', (s) => { s.setItem('nDelay', '0'); }],
     ['a flag is neither true nor false', (s) => { s.setItem('bIsPunishEnabled', 'yes'); }],
+    ['the face-to-face flag is neither true nor false', (s) => { s.setItem('bIsFaceToFace', 'yes'); }],
     ['the side to move is unknown', (s) => { s.setItem('currentPlayer', '3'); }],
     ['a winner is stored', (s) => { s.setItem('winner', '0'); }],
     ['a sound is stored', (s) => { s.setItem('soundStatus', '0'); }],

@@ -49,6 +49,17 @@ describe('the kept game', () => {
     });
   });
 
+  it('takes up a record kept before it held the face-to-face texts and the holes\u2019 numbers, with their first values', () => {
+    const faced: SavedGame = { ...saved, options: { ...saved.options, bIsFaceToFace: true, bIsCoordinatesShown: false } };
+    writeKeptGame(store, faced);
+    expect(readKeptGame(store)?.options).toMatchObject({ bIsFaceToFace: true, bIsCoordinatesShown: false });
+    store.setItem(KEPT_GAME_KEY, keptWith((entries) => {
+      delete entries.bIsFaceToFace;
+      delete entries.bIsCoordinatesShown;
+    }));
+    expect(readKeptGame(store)).toEqual({ ...faced, options: { ...faced.options, bIsFaceToFace: false, bIsCoordinatesShown: true } });
+  });
+
   it('lives under its one key and leaves the saved game\u2019s entries alone', () => {
     for (const [key, value] of savedGameEntries(saved)) store.setItem(key, value === '0' ? '1' : value);
     const before = Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]));
@@ -75,6 +86,7 @@ describe('the kept game', () => {
     ['a strategy that does not exist', (e: Record<string, unknown>) => (e.currentStrategyIndexB = '4')],
     // Regression: a kept game naming the fixed custom board was taken up, and its next game dealt 51 cows.
     ['a layout no player can choose, the fixed custom board', (e: Record<string, unknown>) => (e.layout = '5')],
+    ['the holes\u2019 numbers neither on nor off', (e: Record<string, unknown>) => (e.bIsCoordinatesShown = 'maybe')],
   ])('reads as no kept game when cut short or damaged: %s', (_case, change) => {
     writeKeptGame(store, saved);
     store.setItem(KEPT_GAME_KEY, keptWith(change));

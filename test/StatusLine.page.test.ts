@@ -35,4 +35,27 @@ describe('the status line on the page', () => {
     expect(new Set(seen.map(([, text]) => text)).size).toBeGreaterThan(3);
     for (const [onPage, said] of seen) expect(onPage).toBe(said);
   });
+
+  it('face to face, turns what it says to B, and only then: two persons, the option on, B addressed', () => {
+    document.body.innerHTML = '<div id="homePage"><p id="statusLine"></p><span id="sideLabelA"></span><span id="sideLabelB"></span></div>';
+    const game = freshGame();
+    const gm = game.gm;
+    play(gm, optionsOf(gm, { strategyA: 0, strategyB: 0, faceToFace: true }));
+    const line = new StatusLine(gm);
+    gm.attach(line);
+    const looks = () => [document.getElementById('homePage')?.dataset.faceToFace, document.getElementById('statusLine')?.dataset.to];
+    gm.notify();
+    // Either side may open: said to both.
+    expect(looks()).toEqual(['on', '']);
+    drag(gm, A, 12, A, 13);
+    game.timer.runOut();
+    expect(document.getElementById('statusLine')?.textContent).toBe('A sowed 4 cows from hole 13. B to move');
+    expect(looks()).toEqual(['on', 'b']);
+    const off = optionsOf(gm, { faceToFace: false });
+    off.setIsInPlay(true);
+    play(gm, off);
+    expect(looks()).toEqual(['', 'b']);
+    play(gm, optionsOf(gm, { faceToFace: true, strategyB: 1 }));
+    expect(looks()[0]).toBe('');
+  });
 });

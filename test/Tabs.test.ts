@@ -162,6 +162,18 @@ describe('the settings page', () => {
     expect([input('sliderCount').value, document.querySelector('output[for="sliderCount"]')?.textContent]).toEqual([shown, shown]);
   });
 
+  it('shows the holes\u2019 numbers on at first; left unchecked, they go from the game in progress, which goes on', () => {
+    const hash = playedAMove();
+    const tab = show(new TabMore());
+    expect(input('checkBoxCoordinates').checked).toBe(true);
+    expect(document.querySelector('[data-text="checkBoxCoordinates"]')?.textContent).toBe('Hole numbers');
+    input('checkBoxCoordinates').checked = false;
+    tab.onHide();
+    expect([gameManager.getIsCoordinatesShown(), gameManager.getState().getHash()]).toEqual([false, hash]);
+    show(new TabMore());
+    expect(input('checkBoxCoordinates').checked).toBe(false);
+  });
+
   it('speed 1 gives 700 ms and shows as 1 on the next visit', () => {
     const tab = show(new TabMore());
     input('sliderSpeed').value = '1';
@@ -215,6 +227,32 @@ describe('the players page', () => {
     expect([gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([5, 5]);
     show(new TabPlayers());
     expect([checkedOf('radioPlayersA'), checkedOf('radioPlayersB')]).toEqual([['radioPlayersComputerMasterA'], ['radioPlayersComputerMasterB']]);
+  });
+
+  it('offers "Face to face" only while both sides are persons, off at first; left on, B\u2019s texts face B in the game going on', () => {
+    const choice = document.getElementById('faceToFaceChoice') as HTMLElement;
+    let tab = show(new TabPlayers());
+    expect([choice.hidden, input('checkBoxFaceToFace').checked]).toEqual([true, false]);
+    input('radioPlayersHumanB').checked = true;
+    input('radioPlayersHumanB').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(choice.hidden).toBe(false);
+    expect(document.querySelector('[data-text="checkBoxFaceToFace"]')?.textContent).toBe('Face to face');
+    input('checkBoxFaceToFace').checked = true;
+    tab.onHide();
+    expect([gameManager.getIsFaceToFace(), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([true, 0]);
+    // Then only the choice changes: the game in progress goes on.
+    const twoPersons = playedAMove();
+    tab = show(new TabPlayers());
+    expect([choice.hidden, input('checkBoxFaceToFace').checked]).toEqual([false, true]);
+    input('checkBoxFaceToFace').checked = false;
+    tab.onHide();
+    expect([gameManager.getIsFaceToFace(), gameManager.getState().getHash()]).toEqual([false, twoPersons]);
+    // A computer on a side takes the choice away.
+    tab = show(new TabPlayers());
+    input('radioPlayersComputerBeginnerB').checked = true;
+    input('radioPlayersComputerBeginnerB').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(choice.hidden).toBe(true);
+    tab.onHide();
   });
 
   it('never yields the network choice: a side left on it keeps its player', () => {
