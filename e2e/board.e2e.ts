@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { computeLayout } from '../src/BoardLayout';
+import { computeLayout } from '../src/board/BoardLayout';
 import { engine, launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
 import type { EngineTouchscreen } from './driver';
 import {

@@ -1,7 +1,7 @@
 // Helpers of the board's browser tests: a page with the board started, hole
 // positions on the screen (sideways or turned upright), mouse and touch
 // drags, and reads of the surfaces.
-import { holeRect as layoutHoleRect } from '../src/BoardLayout';
+import { holeRect as layoutHoleRect } from '../src/board/BoardLayout';
 import type { Player } from '../src/Enums';
 import type { EngineBrowser, EnginePage, EngineTouchscreen, PageOptions, Point } from './driver';
 

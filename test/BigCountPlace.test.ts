@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bigCountPlace, FIGURE_HEIGHT, FIGURE_WIDTH, holesToKeepClear } from '../src/BigCountPlace';
-import { computeLayout, holeRect, type BoardLayout, type HolePlace } from '../src/BoardLayout';
+import { bigCountPlace, FIGURE_HEIGHT, FIGURE_WIDTH, holesToKeepClear } from '../src/board/BigCountPlace';
+import { computeLayout, holeRect, type BoardLayout, type HolePlace } from '../src/board/BoardLayout';
 import { Player } from '../src/Enums';
 
 const A = Player.PlayerA;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countLabelGeometry, countText } from '../src/CountLabel';
+import { countLabelGeometry, countText } from '../src/board/CountLabel';
 
 // A bold sans-serif's figures: digits 0.72 of the font high; "4" 0.6 fonts wide, "23+" 1.7.
 const FOUR = { digitHeight: 0.72, textWidth: 0.6 };

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoleState, Parameter, Player } from '../src/Enums';
-import { computeLayout, createHoleTable, holeAt, holeAtScreenCell, holeCell, holeRect, pictureSizes, placeHoles, screenCell, screenGrid, textSizes } from '../src/BoardLayout';
-import { Hole } from '../src/Hole';
-import { ImageRepository } from '../src/ImageRepository';
+import { computeLayout, createHoleTable, holeAt, holeAtScreenCell, holeCell, holeRect, pictureSizes, placeHoles, screenCell, screenGrid, textSizes } from '../src/board/BoardLayout';
+import { Hole } from '../src/board/Hole';
+import { ImageRepository } from '../src/board/ImageRepository';
 import type { DecodedFile, PictureDecoder } from '../src/platform/PictureDecoder';
 
 afterEach(() => {
