@@ -142,10 +142,6 @@ export class BoardCells extends Observer {
     }, { capture: true });
   }
 
-  getGrid(): HTMLElement {
-    return this.grid;
-  }
-
   getCell(player: Player, index: number): HTMLElement {
     return this.cells[holeKey(player, index)];
   }

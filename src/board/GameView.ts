@@ -241,10 +241,6 @@ export class GameView implements BoardInputHost {
     });
   }
 
-  getMarks(): readonly HoleMark[] {
-    return this.marks;
-  }
-
   /** The marks for the game as it stands, after the step just played (the top of the undo stack). */
   private followMarks(): void {
     const manager = this.gameManager;

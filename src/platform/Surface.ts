@@ -82,11 +82,6 @@ export class Surface {
     return this.nRatio;
   }
 
-  /** Device pixels of a length in CSS pixels, as the backing store has them. */
-  toPixels(length: number): number {
-    return Math.round(length * this.nRatio);
-  }
-
   /**
    * Draws an image scaled into a rectangle given in CSS pixels. An image
    * fitted to that rectangle's device pixels (the board view fits them for
