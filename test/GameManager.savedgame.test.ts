@@ -248,6 +248,46 @@ describe('saving', () => {
   });
 });
 
+describe('the save asked for during a move, and the kept game beside it', () => {
+  it('is made once, at the next rest: the rest after that makes no second one', () => {
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    drag(gm, A, 13, A, 14);
+    save();
+    game.timer.runOut();
+    drag(gm, B, 13, B, 14);
+    game.timer.runOut();
+    expect(game.alerts).toEqual(['Game Successfully Saved']);
+  });
+
+  it('an option changed in play is kept at once at rest, and while a move plays only at the rest after it', () => {
+    const keptSound = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.bIsSoundEnabled;
+    const keptHole = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.['[0,13]'];
+    play(gm, optionsOf(gm, { strategyB: 0, sound: true }));
+    const soundOff = optionsOf(gm, { sound: false });
+    soundOff.setIsInPlay(true);
+    play(gm, soundOff);
+    expect(keptSound()).toBe('false');
+
+    drag(gm, A, 13, A, 14);
+    game.timer.tick();
+    const soundOn = optionsOf(gm, { sound: true });
+    soundOn.setIsInPlay(true);
+    play(gm, soundOn);
+    // The middle of a sowing is no game to take up: the kept game is still the one from before the move.
+    expect([keptSound(), keptHole()]).toEqual(['false', '4']);
+    game.timer.runOut();
+    expect([keptSound(), keptHole()]).toEqual(['true', '0']);
+  });
+
+  it('a change of pace at rest starts no playback', () => {
+    const faster = optionsOf(gm, { delay: 200 });
+    faster.setIsInPlay(true);
+    play(gm, faster);
+    expect(game.timer.running()).toBe(0);
+    expect(gm.getIsBusy()).toBe(false);
+  });
+});
+
 describe('loading', () => {
   it.each([
     ['a regular game before any move', (): void => undefined],

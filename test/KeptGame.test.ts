@@ -68,14 +68,35 @@ describe('the kept game', () => {
     for (const key of Object.keys(before)) expect(store.getItem(key)).toBe(before[key]);
   });
 
+  it('takes up a record as an earlier start of the app stored it: its key and its mark stay as they are', () => {
+    const stored = JSON.stringify({ format: 'bwetamu kept game 1', entries: Object.fromEntries(savedGameEntries(saved)) });
+    store.setItem('kept.game', stored);
+    expect(readKeptGame(store)).toEqual(saved);
+    writeKeptGame(store, saved);
+    expect(store.keys()).toEqual(['kept.game']);
+    expect(JSON.parse(store.getItem('kept.game') ?? '')).toEqual(JSON.parse(stored));
+  });
+
   it.each([
-    ['nothing kept', null],
-    ['not a record at all', 'half a rec'],
-    ['a record of another kind', JSON.stringify({ format: 'another game', entries: {} })],
-    ['entries that are a list', JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+    ['nothing kept', () => null],
+    ['not a record at all', () => 'half a rec'],
+    ['the text null', () => 'null'],
+    ['a record of another kind', () => JSON.stringify({ format: 'another game', entries: {} })],
+    ['a whole game under another kind of record', () => JSON.stringify({ format: 'another game', entries: Object.fromEntries(savedGameEntries(saved)) })],
+    ['entries that are a list', () => JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+    ['entries that are null', () => JSON.stringify({ format: 'bwetamu kept game 1', entries: null })],
   ])('reads as no kept game: %s', (_case, text) => {
-    if (text !== null) store.setItem(KEPT_GAME_KEY, text);
+    const stored = text();
+    if (stored !== null) store.setItem(KEPT_GAME_KEY, stored);
     expect(readKeptGame(store)).toBeNull();
+  });
+
+  it('reads as no kept game from a store that cannot be read', () => {
+    const unreadable = new MemoryStore();
+    unreadable.getItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    expect(readKeptGame(unreadable)).toBeNull();
   });
 
   it.each([

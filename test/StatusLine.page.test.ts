@@ -5,7 +5,7 @@ import { CommandUndo } from '../src/rules/Commands';
 import { Observer } from '../src/game/Observer';
 import { StatusLine } from '../src/board/StatusLine';
 import { messageText } from '../src/i18n/Texts';
-import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
+import { answerTurnSignal, drag, freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
 
 const A = Player.PlayerA;
 
@@ -57,5 +57,82 @@ describe('the status line on the page', () => {
     expect(looks()).toEqual(['', 'b']);
     play(gm, optionsOf(gm, { faceToFace: true, strategyB: 1 }));
     expect(looks()[0]).toBe('');
+  });
+});
+
+describe('the status line and the side names, as the page shows them', () => {
+  const B = Player.PlayerB;
+  const shown = (): string | null | undefined => document.getElementById('statusLine')?.textContent;
+  const kind = (): string | undefined => document.getElementById('statusLine')?.dataset.kind;
+  const marked = (): string[] => ['A', 'B'].filter((side) => document.getElementById(`sideLabel${side}`)?.classList.contains('is-to-move') === true);
+
+  function lineOver(strategyB: number): { game: ReturnType<typeof freshGame>; line: StatusLine } {
+    document.body.innerHTML = '<p id="statusLine"></p><span id="sideLabelA"></span><span id="sideLabelB"></span>';
+    const game = freshGame();
+    play(game.gm, optionsOf(game.gm, { strategyA: 0, strategyB }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    return { game, line };
+  }
+
+  it.each([
+    ['drop-on-next-hole', 'Drop on the next hole.'],
+    ['hole-needs-two-cows', 'A hole needs two cows or more.'],
+    ['not-your-turn', 'Not your turn.'],
+    ['not-your-cows', "Those are the computer's cows: drag your own."],
+    ['sow-from-selected-hole', 'Go on from the gold ring.'],
+    ['no-move-here', 'No move starts or ends there.'],
+    ['no-side-to-move', 'No move starts or ends there.'],
+    ['busy', 'Wait: the sowing is not over.'],
+    ['computer-playing', 'Wait: the computer is playing.'],
+  ] as const)('says why a drag was refused (%s) and marks the line as a refusal until the next gesture', (reason, text) => {
+    const { game, line } = lineOver(0);
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 } }));
+    line.update();
+    const before = shown();
+    line.refuse(reason);
+    expect([shown(), kind()]).toEqual([text, 'refused']);
+    line.onGesture();
+    expect([shown(), kind()]).toEqual([before, '']);
+  });
+
+  it('marks the name of the side to move, and moves the mark with the turn', () => {
+    const { game, line } = lineOver(0);
+    expect(marked()).toEqual([]);
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 } }));
+    line.update();
+    expect(marked()).toEqual(['A']);
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, side: B }));
+    line.update();
+    expect(marked()).toEqual(['B']);
+    expect(document.getElementById('sideLabelB')?.textContent).toBe('B');
+  });
+
+  it("marks the capturing side while its capture is half played, though the position names the enemy", () => {
+    const { game, line } = lineOver(1);
+    setPosition(game.gm, position({ a: { 12: 3, 9: 1, 2: 2 }, b: { 11: 2, 4: 1, 0: 3 }, current: 12, previous: 9, eatActive: true }));
+    drag(game.gm, B, 11, A, 12);
+    game.timer.tick();
+    expect(game.gm.getState().getCurrentPlayer()).toBe(B);
+    expect(marked()).toEqual(['A']);
+    expect(line.getMessage().key).toBe('statusSowing');
+  });
+
+  it('keeps a won game\u2019s notice on the fresh board until its first move', () => {
+    const { game, line } = lineOver(0);
+    game.gm.setWinner(A);
+    line.update();
+    game.gm.setWinner(Player.None);
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
+    line.update();
+    expect(shown()).toBe('A won. New game: either side may start.');
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, count: 0 }));
+    line.update();
+    expect(shown()).not.toContain('won');
+  });
+
+  it('is one line for the page, asked for as often as one likes', () => {
+    lineOver(0);
+    expect(StatusLine.getInstance()).toBe(StatusLine.getInstance());
   });
 });

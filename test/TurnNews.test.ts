@@ -61,6 +61,28 @@ describe('TurnNews: the last finished turn', () => {
     expect(news.getReport()).toBeNull();
   });
 
+  it('counts a capture once however often the same step is notified, and takes a capture seen before any sowing of the turn for no news', () => {
+    const news = new TurnNews();
+    const during = position({ a: { 9: 3 }, b: { 2: 2 }, side: B, count: 4 });
+    // Taken up in the middle of a turn: the first step seen is the second half of a capture.
+    expect(() => {
+      news.follow(eat(Row.Upper, 5), during);
+    }).not.toThrow();
+    news.follow(draw(9, 5), during);
+    const home = eat(Row.Upper, 7);
+    news.follow(home, during);
+    news.follow(home, during);
+    news.follow(new CommandUnitSeed(), position({ a: { 9: 3 }, b: { 2: 2 }, side: A, count: 5 }));
+    expect(news.getReport()).toEqual({ side: B, index: 9, cows: 5, captured: 7 });
+  });
+
+  it.each([
+    [{ side: A, index: 0, cows: 2, captured: 0 }, 'A sowed 2 cows from hole 1.'],
+    [{ side: B, index: 15, cows: 9, captured: 1 }, 'B sowed 9 cows from hole 16. B captured 1 cows.'],
+  ])('names the side that played, and tells a capture only when there was one (%o)', (report, text) => {
+    expect(reportMessages(report).map((message) => messageText(Language.English, message)).join(' ')).toBe(text);
+  });
+
   it.each([
     [Language.English, 'B sowed 4 cows from hole 9. B captured 6 cows.'],
     [Language.French, 'B a semé 4 vaches depuis le trou 9. B a capturé 6 vaches.'],
@@ -94,6 +116,38 @@ describe('TurnNews in a played game', () => {
     play(gm, new CommandUndo());
     timer.runOut(100);
     expect(news.getReport()).toBeNull();
+  });
+
+  it("tells the first turn of a game, sown over occupied holes, as one sowing and no capture", () => {
+    const { gm, timer } = game;
+    const news = new TurnNews();
+    gm.attach(new (class extends Observer {
+      update(): void {
+        news.follow(gm.getCommandStack().peek(), gm.getState());
+      }
+    })());
+    play(gm, optionsOf(gm, { strategyA: 0, strategyB: 0 }));
+    // The regular opening: A's hole 12 of four cows sows on over its full neighbours.
+    drag(gm, A, 12, A, 13);
+    timer.runOut(1000);
+    expect(gm.getState().getCount()).toBe(1);
+    expect(news.getReport()).toEqual({ side: A, index: 12, cows: 4, captured: 0 });
+  });
+
+  it('is not told beside a refusal, and is told again once the refusal is old', () => {
+    const { gm, timer } = game;
+    const line = new StatusLine(gm);
+    gm.attach(line);
+    play(gm, optionsOf(gm, { strategyB: 1 }));
+    setPosition(gm, positionHash({ a: { 8: 2, 12: 4 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
+    answerTurnSignal(game);
+    play(gm, new CommandMove());
+    timer.runOut(100);
+    expect(line.getNews()).not.toEqual([]);
+    line.refuse('drop-on-next-hole');
+    expect(line.getNews()).toEqual([]);
+    line.onGesture();
+    expect(line.getNews()).not.toEqual([]);
   });
 
   // Regression: during the person's own sowing the line still began with the computer's last turn.
