@@ -134,7 +134,8 @@ describe('TurnNews in a played game', () => {
     expect(news.getReport()).toEqual({ side: A, index: 12, cows: 4, captured: 0 });
   });
 
-  it('is not told beside a refusal, and is told again once the refusal is old', () => {
+  /** A status line over a game in which the beginner, B, has just played its turn against the person, A. */
+  function afterTheComputersTurn(): StatusLine {
     const { gm, timer } = game;
     const line = new StatusLine(gm);
     gm.attach(line);
@@ -143,6 +144,11 @@ describe('TurnNews in a played game', () => {
     answerTurnSignal(game);
     play(gm, new CommandMove());
     timer.runOut(100);
+    return line;
+  }
+
+  it('is not told beside a refusal, and is told again once the refusal is old', () => {
+    const line = afterTheComputersTurn();
     expect(line.getNews()).not.toEqual([]);
     line.refuse('drop-on-next-hole');
     expect(line.getNews()).toEqual([]);
@@ -152,14 +158,8 @@ describe('TurnNews in a played game', () => {
 
   // Regression: during the person's own sowing the line still began with the computer's last turn.
   it("is told beside the person's turn, and no longer once the person's own sowing is under way", () => {
-    const { gm, timer } = game;
-    const line = new StatusLine(gm);
-    gm.attach(line);
-    play(gm, optionsOf(gm, { strategyB: 1 }));
-    setPosition(gm, positionHash({ a: { 8: 2, 12: 4 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
-    answerTurnSignal(game);
-    play(gm, new CommandMove());
-    timer.runOut(100);
+    const { gm } = game;
+    const line = afterTheComputersTurn();
     expect(gm.getState().getCurrentPlayer()).toBe(A);
     expect(line.getNews()).not.toEqual([]);
     drag(gm, A, 12, A, 13);
