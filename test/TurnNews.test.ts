@@ -99,14 +99,21 @@ describe('TurnNews in a played game', () => {
     game = freshGame();
   });
 
-  it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
-    const { gm, timer } = game;
+  /** Turn news that follows the game at every notification, as the status line's does. */
+  function followedNews(): TurnNews {
+    const { gm } = game;
     const news = new TurnNews();
     gm.attach(new (class extends Observer {
       update(): void {
         news.follow(gm.getCommandStack().peek(), gm.getState());
       }
     })());
+    return news;
+  }
+
+  it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
+    const { gm, timer } = game;
+    const news = followedNews();
     play(gm, optionsOf(gm, { strategyB: 0 }));
     // B to move; its hole 9 (the tenth) holds 3 cows and sows into empty holes.
     setPosition(gm, positionHash({ a: { 8: 2, 1: 2 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
@@ -120,12 +127,7 @@ describe('TurnNews in a played game', () => {
 
   it("tells the first turn of a game, sown over occupied holes, as one sowing and no capture", () => {
     const { gm, timer } = game;
-    const news = new TurnNews();
-    gm.attach(new (class extends Observer {
-      update(): void {
-        news.follow(gm.getCommandStack().peek(), gm.getState());
-      }
-    })());
+    const news = followedNews();
     play(gm, optionsOf(gm, { strategyA: 0, strategyB: 0 }));
     // The regular opening: A's hole 12 of four cows sows on over its full neighbours.
     drag(gm, A, 12, A, 13);
