@@ -273,6 +273,7 @@ describe('the reason a gesture is refused', () => {
     ['a capture drag at the start of a turn, with no hole to capture into', startOfTurn, [Player.PlayerB, 8, Player.PlayerA, 15], 'no-move-here'],
     ['a backward drag at the start of a turn without a capture at its end', startOfTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'drop-on-next-hole'],
     ['a backward drag from the selected hole without a capture at its end', midTurn, [Player.PlayerA, 12, Player.PlayerA, 11], 'drop-on-next-hole'],
+    ['a drag from off the board onto the side not to move', startOfTurn, [Player.None, -1, Player.PlayerB, 9], 'no-move-here'],
     ['a sowing from hole 0 of one cow', position({ a: { 0: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 0, Player.PlayerA, 1], 'hole-needs-two-cows'],
     ['a sowing from hole 15 of one cow', position({ a: { 15: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 15, Player.PlayerA, 0], 'hole-needs-two-cows'],
   ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
@@ -300,6 +301,7 @@ describe('the reason a gesture is refused', () => {
     ['the first move onto the other side', [Player.PlayerA, 13, Player.PlayerB, 14], 'drop-on-next-hole'],
     ['the first move from an empty hole onto a far hole', [Player.PlayerA, 0, Player.PlayerA, 5], 'hole-needs-two-cows'],
     ['the first move from an empty hole', [Player.PlayerA, 2, Player.PlayerA, 3], 'hole-needs-two-cows'],
+    ['the first move from a full hole onto a far hole', [Player.PlayerA, 12, Player.PlayerA, 15], 'drop-on-next-hole'],
     ['the first move dragged off the board', [Player.PlayerA, 13, Player.None, -1], 'no-move-here'],
     ['the first move from off the board', [Player.None, -1, Player.PlayerA, 13], 'no-move-here'],
   ] as const)('%s', (_name, [fromSide, from, toSide, to], reason) => {
@@ -308,10 +310,13 @@ describe('the reason a gesture is refused', () => {
     expect(gm.getRefusal()).toBe(reason);
   });
 
-  it('the first move from a hole of one cow', () => {
+  it.each([
+    ['onto the next hole', 9],
+    ['onto a far hole', 12],
+  ])('the first move from a hole of one cow, %s', (_where, to) => {
     newGame(0);
     setPosition(gm, position({ a: { 8: 1, 9: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
-    drag(gm, Player.PlayerA, 8, Player.PlayerA, 9);
+    drag(gm, Player.PlayerA, 8, Player.PlayerA, to);
     expect(gm.getRefusal()).toBe('hole-needs-two-cows');
   });
 

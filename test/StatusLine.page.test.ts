@@ -96,6 +96,27 @@ describe('the status line and the side names, as the page shows them', () => {
     expect([shown(), kind()]).toEqual([before, '']);
   });
 
+  it('keeps a refusal through a notification that leaves the position as it was, and says anew what a position at rest calls for', () => {
+    const { game, line } = lineOver(1);
+    const turn = position({ a: { 12: 3, 9: 1, 2: 2 }, b: { 11: 2, 4: 1, 0: 3 } });
+    setPosition(game.gm, turn);
+    line.update();
+    line.refuse('not-your-turn');
+    line.update();
+    expect(shown()).toBe('Not your turn.');
+    line.onGesture();
+    expect(shown()).toBe('Your turn');
+    // At rest the same side to move, now with a capture open at hole 12.
+    setPosition(game.gm, position({ a: { 12: 3, 9: 1, 2: 2 }, b: { 11: 2, 4: 1, 0: 3 }, current: 12, previous: 9, eatActive: true }));
+    line.update();
+    expect(shown()).toBe(messageText(game.gm.getLanguage(), line.getMessage()));
+    expect(line.getMessage().key).toBe('statusYouMayCapture');
+    // Told anew when a gesture is taken as a move, before any notification.
+    setPosition(game.gm, turn);
+    line.refresh();
+    expect(shown()).toBe('Your turn');
+  });
+
   it('marks the name of the side to move, and moves the mark with the turn', () => {
     const { game, line } = lineOver(0);
     expect(marked()).toEqual([]);
@@ -125,6 +146,9 @@ describe('the status line and the side names, as the page shows them', () => {
     game.gm.setWinner(Player.None);
     setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
     line.update();
+    expect(shown()).toBe('A won. New game: either side may start.');
+    // A press on the fresh board is no move yet.
+    line.onGesture();
     expect(shown()).toBe('A won. New game: either side may start.');
     setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, count: 0 }));
     line.update();

@@ -158,6 +158,19 @@ describe('TurnNews in a played game', () => {
     expect(line.getNews()).not.toEqual([]);
   });
 
+  it("is not told of the person's own turn while the computer is to move", () => {
+    const { gm, timer } = game;
+    const line = new StatusLine(gm);
+    gm.attach(line);
+    play(gm, optionsOf(gm, { strategyB: 1 }));
+    // No one answers the turn signal here: B, the computer, stays to move.
+    setPosition(gm, positionHash({ a: { 8: 3, 1: 2 }, b: { 9: 3, 4: 2 } }));
+    drag(gm, A, 8, A, 9);
+    timer.runOut(100);
+    expect(gm.getState().getCurrentPlayer()).toBe(B);
+    expect(line.getNews()).toEqual([]);
+  });
+
   // Regression: during the person's own sowing the line still began with the computer's last turn.
   it("is told beside the person's turn, and no longer once the person's own sowing is under way", () => {
     const { gm } = game;
