@@ -75,13 +75,14 @@ describe('the cells of a board turned upright', () => {
     };
     const cells = new BoardCells(host, document.getElementById('viewport') as HTMLElement);
     cells.refresh();
-    const rows = () => [...cells.getGrid().querySelectorAll('[role="row"]')].map((row) => [...row.children].map((cell) => cell.id));
+    const grid = document.querySelector('[role="grid"]') as HTMLElement;
+    const rows = () => [...grid.querySelectorAll('[role="row"]')].map((row) => [...row.children].map((cell) => cell.id));
     expect(rows().map((row) => row.length)).toEqual([4, 4, 4, 4, 4, 4, 4, 4]);
     // B's outer row down the left, A's down the right: the top row is B 1, B 16, A 9, A 8.
     expect(rows()[0]).toEqual(['holeB0', 'holeB15', 'holeA8', 'holeA7']);
     expect(rows()[7]).toEqual(['holeB7', 'holeB8', 'holeA15', 'holeA0']);
     const key = (name: string) => {
-      (document.activeElement ?? cells.getGrid()).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+      (document.activeElement ?? grid).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
     };
     cells.getCell(A, 0).focus();
     // Up from A 1 is A 2, the next hole of A's ring; left of it is A's inner hole A 15.

@@ -259,7 +259,7 @@ describe('the save asked for during a move, and the kept game beside it', () => 
     expect(game.alerts).toEqual(['Game Successfully Saved']);
   });
 
-  it('an option changed in play is kept at once at rest, and while a move plays only at the rest after it', () => {
+  it('an option changed in play is kept at once, also while a move plays, and the position only at the rest after it', () => {
     const keptSound = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.bIsSoundEnabled;
     const keptHole = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.['[0,13]'];
     play(gm, optionsOf(gm, { strategyB: 0, sound: true }));
@@ -273,8 +273,8 @@ describe('the save asked for during a move, and the kept game beside it', () => 
     const soundOn = optionsOf(gm, { sound: true });
     soundOn.setIsInPlay(true);
     play(gm, soundOn);
-    // The middle of a sowing is no game to take up: the kept game is still the one from before the move.
-    expect([keptSound(), keptHole()]).toEqual(['false', '4']);
+    // The option is kept at once; the middle of a sowing is no game to take up, so the position is still the one from before the move.
+    expect([keptSound(), keptHole()]).toEqual(['true', '4']);
     game.timer.runOut();
     expect([keptSound(), keptHole()]).toEqual(['true', '0']);
   });
