@@ -26,7 +26,7 @@ import { MoveMarks, type HoleMark } from './MoveMarks';
 import type { TimerHandle } from '../platform/Platform';
 import { StatusLine, type Refusal } from './StatusLine';
 import type { List } from '../utilities/List';
-import { winMessage } from './WinMessage';
+import { winMessage } from '../game/WinMessage';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 

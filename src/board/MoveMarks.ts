@@ -9,7 +9,7 @@ import { CommandType, Player, Row } from '../Enums';
 import { Helper } from '../rules/Helper';
 import type { State } from '../rules/State';
 import { captureFrom } from './StatusLine';
-import { lonePerson } from './WinMessage';
+import { lonePerson } from '../game/WinMessage';
 
 /** What a mark on a hole says. */
 export type MarkKind =

@@ -14,7 +14,7 @@ import type { ResourceKey } from '../i18n/StringTable';
 import type { State } from '../rules/State';
 import './feedback.css';
 import { applyTexts, messageText, showText, textOf, type Message } from '../i18n/Texts';
-import { lonePerson } from './WinMessage';
+import { lonePerson } from '../game/WinMessage';
 import { reportMessages, TurnNews } from './TurnNews';
 
 /**
