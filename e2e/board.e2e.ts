@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { computeLayout } from '../src/board/BoardLayout';
 import { engine, launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
 import type { EngineTouchscreen } from './driver';
 import {
@@ -82,22 +83,26 @@ describe('the board pictures', () => {
   });
 });
 
-describe('the counts on a small board', () => {
-  /** Height in CSS pixels of the ivory figures in the bottom right quarter of a hole (0 where none), read from the device pixels. */
+describe('the counts on the holes', () => {
+  /**
+   * Height in CSS pixels of the ivory figures over a hole's tablet, in the band along the bottom of
+   * its right half, below the cows (0 where none), read from the device pixels.
+   */
   async function figureHeight(page: BoardPage['page'], hole: { x: number; y: number; size: number }): Promise<number> {
     return page.evaluate((r) => {
       const board = document.getElementById('board') as HTMLCanvasElement;
       const ratio = board.width / board.getBoundingClientRect().width;
-      const x0 = Math.round((r.x + r.size / 2) * ratio);
-      const y0 = Math.round((r.y + r.size / 2) * ratio);
-      const side = Math.floor((r.size / 2) * ratio);
-      const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, side, side).data;
+      const x0 = Math.round((r.x + r.size * 0.55) * ratio);
+      const y0 = Math.round((r.y + r.size * 0.72) * ratio);
+      const width = Math.floor(r.size * 0.45 * ratio);
+      const height = Math.floor(r.size * 0.28 * ratio);
+      const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, width, height).data;
       let top = -1;
       let bottom = -1;
-      for (let row = 0; row < side; row++) {
+      for (let row = 0; row < height; row++) {
         let ivory = 0;
-        for (let column = 0; column < side; column++) {
-          const at = (row * side + column) * 4;
+        for (let column = 0; column < width; column++) {
+          const at = (row * width + column) * 4;
           if (data[at] > 235 && data[at + 1] > 222 && data[at + 2] > 190) ivory++;
         }
         if (ivory >= 2) {
@@ -109,22 +114,23 @@ describe('the counts on a small board', () => {
     }, hole);
   }
 
-  it('a phone held sideways at 3x writes each count over its hole in figures 12 pixels tall; the desktop keeps the pictures\u2019 own', async () => {
-    const phone = await open({ width: 844, height: 390, deviceScaleFactor: 3 });
-    const g = await geometry(phone.page);
-    expect(g.hole).toBeLessThan(90);
-    const phoneFigure = await figureHeight(phone.page, holeRect(g, A, 12));
-    expect(phoneFigure).toBeGreaterThanOrEqual(11.5);
-    expect(phoneFigure).toBeLessThanOrEqual(16);
-    await phone.page.screenshot({ path: 'docs/board-figures-phone.png' });
-    const desktop = await open({ width: 1280, height: 720 });
-    const d = await geometry(desktop.page);
-    // The picture's own figure, 12 of the hole's 90 units in font size.
-    const desktopFigure = await figureHeight(desktop.page, holeRect(d, A, 12));
-    expect(desktopFigure).toBeGreaterThan(0);
-    expect(desktopFigure).toBeLessThan((d.hole * 12) / 90);
-    await desktop.page.screenshot({ path: 'test-results/board-figures-desktop.png' });
-    expect([...phone.errors, ...desktop.errors]).toEqual([]);
+  it.for([
+    // A phone sideways and upright, a tablet, a desktop: one figure on each hole's tablet, growing with the board.
+    { name: 'phone', width: 844, height: 390, dpr: 3, least: 9, most: 13 },
+    { name: 'upright phone', width: 390, height: 844, dpr: 3, least: 9, most: 13 },
+    { name: 'tablet', width: 1024, height: 1366, dpr: 2, least: 16, most: 22 },
+    { name: 'desktop', width: 1440, height: 900, dpr: 1, least: 17, most: 24 },
+  ])('on a $name window each count is one figure on its tablet, $least to $most pixels tall', async ({ width, height, dpr, least, most }, { skip }) => {
+    skip(width < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
+    const { page, errors } = await open({ width, height, deviceScaleFactor: dpr });
+    const g = await geometry(page);
+    const figure = await figureHeight(page, holeRect(g, A, 12));
+    expect(figure).toBeGreaterThanOrEqual(least);
+    expect(figure).toBeLessThanOrEqual(most);
+    // An empty hole shows no figure at all: the hole pictures carry none of their own.
+    expect(await figureHeight(page, holeRect(g, A, 3))).toBe(0);
+    if (width === 844) await page.screenshot({ path: 'docs/board-figures-phone.png' });
+    expect(errors).toEqual([]);
   });
 });
 
@@ -138,7 +144,7 @@ describe('the board layout', () => {
   ])('$W x $H at $dpr x: a $width x $height board at ($left, $top) with holes of $hole', async ({ W, H, dpr, left, top, width, height, hole }) => {
     const { page, errors } = await open({ width: W, height: H, deviceScaleFactor: dpr, header: 40, footer: 20 });
     const g = await geometry(page);
-    expect(g).toEqual({ left, top, width, height, pixelWidth: width * dpr, pixelHeight: height * dpr, hole, holeHeight: hole });
+    expect(g).toEqual({ left, top, width, height, pixelWidth: width * dpr, pixelHeight: height * dpr, hole, holeHeight: hole, upright: false });
     expect(errors).toEqual([]);
   });
 
@@ -225,8 +231,10 @@ describe('a move on the board', () => {
     await page.mouse.move(a12.x, a12.y);
     await page.mouse.down();
     const marked = await changedHoles(page);
-    // A12 lifted, A0 marked as where the sowing ends, and the big count over the middle holes.
-    expect(marked.holes).toEqual(expect.arrayContaining(['A0', 'A12', 'A11', 'B11', 'B12']));
+    // A12 lifted, A0 marked as where the sowing ends, and the big count over holes clear of them and of A11 and A13, where the cows may go.
+    expect(marked.holes).toEqual(expect.arrayContaining(['A0', 'A12']));
+    expect(marked.holes.filter((name) => !['A0', 'A12'].includes(name)).length).toBeGreaterThan(0);
+    expect(marked.holes.filter((name) => ['A11', 'A13'].includes(name))).toEqual([]);
     expect(await dragShown(page)).toBe(true);
     await keepBoardAtRelease(page);
     await page.mouse.up();
@@ -327,6 +335,47 @@ describe('input that the board must take calmly', () => {
     expect(errors).toEqual([]);
   });
 
+  // Regression: a second finger took the drag over, and the first finger's lift then ended it: two fingers that never
+  // moved sowed A's hole 12 onto 13. And a cancelled touch was not listened to: the hole stayed lifted, and the next
+  // touch went on with the old drag.
+  it.skipIf(withoutTouch)('a drag follows the finger that began it: two still fingers play no move, and a cancelled touch puts the cows back', async () => {
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, context: { hasTouch: true } });
+    const g = await geometry(page);
+    const touch = fingers(page);
+    const at = (index: number, id: number) => ({ ...holeCentre(g, A, index), id });
+    const name = (index: number) => page.textContent(`#holeA${index}`);
+    const refusal = () => page.textContent('#statusLine');
+
+    for (const order of [[1, 2], [2, 1]]) {
+      await touch.start([at(13, 1)]);
+      await touch.start([at(12, 2)]);
+      for (const id of order) await touch.end([id]);
+      // The first finger's own hole, dropped where it was lifted: refused, and nothing is played.
+      await expect.poll(refusal).toBe('Drop on the next hole.');
+      expect([await name(12), await name(13), await undoDisabled(page)]).toEqual(['A 13, 4 cows', 'A 14, 4 cows', true]);
+    }
+
+    if (touch.cancel !== null) {
+      const a12 = holeCentre(g, A, 12);
+      await touch.start([at(12, 3)]);
+      await touch.move([{ x: a12.x - g.hole / 3, y: a12.y, id: 3 }]);
+      expect([await dragShown(page), await name(12)]).toEqual([true, 'A 13, 4 cows']);
+      await touch.cancel();
+      expect(await dragShown(page)).toBe(false);
+      // The next touch begins its own drag: a tap on A's hole 14 is that hole's, not the cancelled drag from hole 12.
+      await touch.start([at(14, 4)]);
+      await touch.end([4]);
+      await expect.poll(refusal).toBe('Drop on the next hole.');
+      expect([await name(12), await name(13), await undoDisabled(page)]).toEqual(['A 13, 4 cows', 'A 14, 4 cows', true]);
+    }
+
+    // The board still plays, by the first finger.
+    await touchDrag(touch, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await waitForUndoEnabled(page, 1);
+    expect(await name(12)).toBe('A 13, no cows');
+    expect(errors).toEqual([]);
+  });
+
   it('a window turned during a drag shows the board at once, and the lifted cows over their hole\u2019s new place, following the finger', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
     const g = await geometry(page);
@@ -335,7 +384,8 @@ describe('input that the board must take calmly', () => {
     await page.mouse.down();
     await page.setViewportSize({ width: 480, height: 840 });
     await page.evaluate(() => new Promise(requestAnimationFrame));
-    expect((await geometry(page)).width).toBe(400);
+    // Upright now: the board turned, as the layout lays it out for the new window.
+    expect(await geometry(page)).toMatchObject({ width: computeLayout(480, 840, 40, 20).width, upright: true });
     expect(await dragShown(page)).toBe(true);
     const middle = await page.evaluate(() => {
       const board = document.getElementById('board') as HTMLCanvasElement;

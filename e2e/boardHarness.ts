@@ -1,5 +1,8 @@
 // Helpers of the board's browser tests: a page with the board started, hole
-// positions on the screen, mouse and touch drags, and reads of the surfaces.
+// positions on the screen (sideways or turned upright), mouse and touch
+// drags, and reads of the surfaces.
+import { holeRect as layoutHoleRect } from '../src/board/BoardLayout';
+import type { Player } from '../src/Enums';
 import type { EngineBrowser, EnginePage, EngineTouchscreen, PageOptions, Point } from './driver';
 
 export const A = 0;
@@ -162,6 +165,8 @@ export interface Geometry {
   /** Hole size: the drag surface's CSS size. */
   hole: number;
   holeHeight: number;
+  /** The board stands turned upright: A's rows down the right, B's down the left. */
+  upright: boolean;
 }
 
 export async function geometry(page: EnginePage): Promise<Geometry> {
@@ -179,20 +184,27 @@ export async function geometry(page: EnginePage): Promise<Geometry> {
       pixelHeight: board.height,
       hole: dragRect.width,
       holeHeight: dragRect.height,
+      upright: document.getElementById('board-wrapper')?.dataset.turn === 'upright',
     };
   });
 }
 
-/** Grid cell of a hole: rows from the top (B's outer row) down, columns from the left. */
-export function cell(player: number, index: number): { row: number; column: number } {
-  if (player === A) return index < 8 ? { row: 3, column: index } : { row: 2, column: 15 - index };
-  return index < 8 ? { row: 0, column: 7 - index } : { row: 1, column: index - 8 };
+/** A hole's rectangle on the board surface, in CSS pixels, sideways or upright as the page shows it. */
+export function holeRect(g: Geometry, player: number, index: number): { x: number; y: number; size: number } {
+  const rect = layoutHoleRect({ holeWidth: g.hole, holeHeight: g.hole, upright: g.upright }, player as Player, index);
+  return { x: rect.x, y: rect.y, size: g.hole };
 }
 
-/** A hole's rectangle on the board surface, in CSS pixels. */
-export function holeRect(g: Geometry, player: number, index: number): { x: number; y: number; size: number } {
-  const { row, column } = cell(player, index);
-  return { x: 20 + column * g.hole, y: 8 + row * g.hole, size: g.hole };
+/** The boxes of the holes' cells on the screen, by cell id ("holeA12"), as the keyboard and screen readers find them. */
+export async function cellBoxes(page: EnginePage): Promise<Record<string, { x: number; y: number; width: number; height: number }>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      [...document.querySelectorAll<HTMLElement>('#boardCells [role="gridcell"]')].map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return [cell.id, { x: box.left, y: box.top, width: box.width, height: box.height }];
+      }),
+    ),
+  );
 }
 
 /** A hole's centre in the window. */
@@ -308,14 +320,16 @@ export async function changedHoles(page: EnginePage, copy: BoardCopy = 'now'): P
     const after = which === 'at release' && released !== undefined ? released.data : context.getImageData(0, 0, board.width, board.height).data;
     const ratio = board.width / board.getBoundingClientRect().width;
     const hole = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect().width;
+    // Upright, the grid starts 8 px in and 20 down, and the sideways board's column c is the screen's row 7 - c.
+    const upright = document.getElementById('board-wrapper')?.dataset.turn === 'upright';
     const holes = new Set<string>();
     let outside = false;
     for (let y = 0; y < board.height; y++) {
       for (let x = 0; x < board.width; x++) {
         const at = (y * board.width + x) * 4;
         if (before[at] === after[at] && before[at + 1] === after[at + 1] && before[at + 2] === after[at + 2] && before[at + 3] === after[at + 3]) continue;
-        const column = Math.floor((x / ratio - 20) / hole);
-        const row = Math.floor((y / ratio - 8) / hole);
+        const column = upright ? 7 - Math.floor((y / ratio - 20) / hole) : Math.floor((x / ratio - 20) / hole);
+        const row = upright ? Math.floor((x / ratio - 8) / hole) : Math.floor((y / ratio - 8) / hole);
         if (column < 0 || column > 7 || row < 0 || row > 3) {
           outside = true;
           continue;

@@ -208,21 +208,34 @@ describe.each(TONGUES)('in $name', (tongue) => {
     // The computer's cows, dragged on the person's turn: the person is told to drag their own.
     await mouseDrag(page, holeCentre(g, B, 12), holeCentre(g, B, 13));
     expect(await status(page)).toBe(say(tongue, 'refusedNotYourCows'));
+    // Regression: a drag onto the hole before was told that no move starts there, not the way to sow, and an
+    // empty hole dragged onto the other side was not told that it needs two cows.
+    for (const [fromSide, from, toSide, to, key] of [
+      [A, 13, A, 12, 'refusedNextHole'],
+      [A, 2, B, 5, 'refusedFewCows'],
+    ] as const) {
+      await mouseDrag(page, holeCentre(g, fromSide, from), holeCentre(g, toSide, to));
+      expect(await status(page)).toBe(say(tongue, key));
+    }
   });
 
-  it('a phone held upright shows a prompt to turn it, and the board stays playable behind it', async ({ skip }) => {
+  it('a phone held upright shows the board turned, B\u2019s name above it and A\u2019s below, and no prompt to turn the phone', async ({ skip }) => {
     skip(390 < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
     const { page } = await openIn(tongue, { width: 390, height: 844, deviceScaleFactor: 3, query: '?delay=5' });
-    expect(await page.isVisible('#turnPhone')).toBe(true);
-    expect(await page.textContent('#turnPhone')).toBe(say(tongue, 'turnPhone'));
     const g = await geometry(page);
-    const prompt = await page.evaluate(() => (document.getElementById('turnPhone') as HTMLElement).getBoundingClientRect().top);
-    expect(prompt).toBeGreaterThan(g.top + g.height);
+    expect([g.upright, g.height]).toEqual([true, g.width * 2]);
+    const names = await page.evaluate(() =>
+      ['sideLabelB', 'sideLabelA'].map((id) => {
+        const box = (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom };
+      }),
+    );
+    expect(names[0].bottom).toBeLessThanOrEqual(g.top);
+    expect(names[1].top).toBeGreaterThanOrEqual(g.top + g.height);
+    expect(await page.evaluate(() => document.querySelectorAll('#turnPhone, .turn-phone').length)).toBe(0);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     await page.screenshot({ path: `${folder}/feedback-upright-${tongue.name}.png` });
-    await page.setViewportSize({ width: 844, height: 390 });
-    expect(await page.isVisible('#turnPhone')).toBe(false);
   });
 
   it('How to play is reached from the About page, in the language, with pictures of the game', async () => {
@@ -321,24 +334,25 @@ async function openShellNoWait(): Promise<{ page: EnginePage; errors: string[]; 
 
 describe('sizes', () => {
   it.for([
-    { name: 'phone', width: 844, height: 390, dpr: 3 },
-    { name: 'upright', width: 390, height: 844, dpr: 3 },
-    { name: 'tablet', width: 1024, height: 768, dpr: 2 },
-    { name: 'desktop', width: 1280, height: 720, dpr: 1 },
-  ])('no text of the home page under 12 CSS pixels on a $name window, with the last turn marked', async ({ name, width, height, dpr }, { skip }) => {
+    { name: 'phone', width: 844, height: 390, dpr: 3, least: 13 },
+    { name: 'upright', width: 390, height: 844, dpr: 3, least: 13 },
+    { name: 'tablet', width: 1024, height: 768, dpr: 2, least: 13 },
+    { name: 'desktop', width: 1280, height: 720, dpr: 1, least: 16 },
+    { name: 'large desktop', width: 1440, height: 900, dpr: 1, least: 16 },
+  ])('the status line and the side names at least $least CSS pixels on a $name window, with the last turn marked', async ({ name, width, height, dpr, least }, { skip }) => {
     skip(width < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
     const { page } = await shipped.open({ width, height, deviceScaleFactor: dpr, query: '?delay=5', seed: 5 });
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
     await waitForUndoEnabled(page, 1);
     const sizes = await page.evaluate(() =>
-      ['statusLine', 'sideLabelA', 'sideLabelB', 'turnPhone']
+      ['statusLine', 'sideLabelA', 'sideLabelB']
         .map((id) => document.getElementById(id) as HTMLElement)
         .filter((element) => element.getClientRects().length > 0)
         .map((element) => parseFloat(getComputedStyle(element).fontSize)),
     );
-    expect(sizes.length).toBeGreaterThanOrEqual(3);
-    for (const size of sizes) expect(size).toBeGreaterThanOrEqual(12);
-    await page.screenshot({ path: `${folder}/feedback-${name}.png` });
+    expect(sizes.length).toBe(3);
+    for (const size of sizes) expect(size).toBeGreaterThanOrEqual(least);
+    if (name !== 'large desktop') await page.screenshot({ path: `${folder}/feedback-${name}.png` });
   });
 });

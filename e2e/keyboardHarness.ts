@@ -2,7 +2,7 @@
 // reader finds them (names read back into holes and marks), the arrow keys
 // that bring the focus to a hole, and a keyboard move from one hole to another.
 import type { EnginePage } from './driver';
-import { holeCell } from '../src/board/BoardLayout';
+import { screenCell } from '../src/board/BoardLayout';
 import { Player } from '../src/Enums';
 
 export const A = Player.PlayerA;
@@ -51,12 +51,13 @@ export async function focusedId(page: EnginePage): Promise<string> {
   return page.evaluate(() => document.activeElement?.id ?? '');
 }
 
-/** Brings the focus from the focused cell to a hole's cell with the arrow keys alone. */
+/** Brings the focus from the focused cell to a hole's cell with the arrow keys alone, on the board as the screen shows it. */
 export async function arrowTo(page: EnginePage, player: Player, index: number): Promise<void> {
   const match = /^hole([AB])(\d+)$/.exec(await focusedId(page));
   if (match === null) throw new Error('no cell of the board has the focus');
-  const from = holeCell(match[1] === 'B' ? B : A, Number(match[2]));
-  const to = holeCell(player, index);
+  const upright = await page.evaluate(() => document.getElementById('boardCells')?.dataset.turn === 'upright');
+  const from = screenCell(upright, match[1] === 'B' ? B : A, Number(match[2]));
+  const to = screenCell(upright, player, index);
   const vertical = to.row > from.row ? 'ArrowDown' : 'ArrowUp';
   const across = to.column > from.column ? 'ArrowRight' : 'ArrowLeft';
   for (let i = 0; i < Math.abs(to.row - from.row); i++) await page.keyboard.press(vertical);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
 import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/game/SavedGame';
+import { textOf } from '../src/i18n/Texts';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { answerBox, messageBoxes, navigate, openBox, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
@@ -55,6 +56,8 @@ function winInOne(strategyB: number, language: Language): [string, string][] {
       bIsPunishEnabled: true,
       bIsSoundEnabled: true,
       bIsHintEnabled: true,
+      bIsFaceToFace: false,
+      bIsCoordinatesShown: true,
       nCanEatCount: 6,
       nCount: 10,
       currentStrategyIndex: [0, strategyB],
@@ -72,7 +75,7 @@ function winInOne(strategyB: number, language: Language): [string, string][] {
 }
 
 describe('the settings pages', () => {
-  it('left unchanged, or with only the sound changed, keep the game; another player starts a new one with no undo', async () => {
+  it('left unchanged, or with only the sound changed, keep the game; another player starts a new one with no undo, once the player has said yes', async () => {
     const { page } = await open();
     await dragAndWait(page, [A, 12], [A, 13]);
     const position = await boardPixels(page);
@@ -91,9 +94,44 @@ describe('the settings pages', () => {
     await navigate(page, 'playersPage');
     await page.click('label:has(#radioPlayersHumanB)');
     await navigate(page, 'homePage');
+    expect(await answerBox(page, 'yes')).toBe('Start a new game? The game in progress will be lost.');
     expect(await boardPixels(page)).not.toBe(position);
     expect(await undoDisabled(page)).toBe(true);
     expect((await keptEntries(page)).nCount).toBe('0');
+  });
+});
+
+describe('a setting that deals a new game', () => {
+  // Regression: another player, layout, punish rule or count, chosen on a game under way, dealt a new game without
+  // a word; the menu's New Game asks first.
+  it('asks first, as New Game does: "no" keeps the game and the old settings, which the page shows again', async () => {
+    const { page } = await open();
+    await dragAndWait(page, [A, 12], [A, 13]);
+    const position = await boardPixels(page);
+    const kept = await keptEntries(page);
+    // Each page left with a change that deals a new game asks; the player answers "no" every time.
+    const question = 'Start a new game? The game in progress will be lost.';
+    const asked: string[] = [];
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersHumanB)');
+    await navigate(page, 'layoutPage');
+    asked.push(await answerBox(page, 'no'));
+    await page.click('label:has(#radioLayoutRandomAdvantageEqual)');
+    await navigate(page, 'morePage');
+    asked.push(await answerBox(page, 'no'));
+    await page.click('label:has(#checkBoxPunish)');
+    await navigate(page, 'homePage');
+    asked.push(await answerBox(page, 'no'));
+    expect(asked).toEqual([question, question, question]);
+    expect(await boardPixels(page)).toBe(position);
+    expect([await undoDisabled(page), await keptEntries(page)]).toEqual([false, kept]);
+    await openSettings(page);
+    expect(await page.isChecked('#checkBoxPunish')).toBe(true);
+    await navigate(page, 'playersPage');
+    expect(await page.isChecked('#radioPlayersComputerBeginnerB')).toBe(true);
+    await navigate(page, 'layoutPage');
+    expect(await page.isChecked('#radioLayoutRegular')).toBe(true);
   });
 });
 
@@ -239,5 +277,25 @@ describe('a reload', () => {
     expect(await boardPixels(page)).toBe(fresh);
     expect(await messageBoxes(page)).toEqual([]);
     expect((await keptEntries(page)).nCount).toBe('0');
+  });
+});
+
+describe('options that apply in play', () => {
+  // Regression: the language chosen while a move was played was kept only when the move came to rest: a reload
+  // before that took the game up in English again.
+  it('chosen while a move plays are kept at once: a reload before its end takes the game up in them', async () => {
+    const { page } = await journeys.open({ query: '?delay=3000' });
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    await openSettings(page);
+    await navigate(page, 'languagePage');
+    await page.click('label:has(#radioLanguageFrench)');
+    await navigate(page, 'homePage');
+    const kept = await keptEntries(page);
+    // Still the rest before the opening move: the move plays on, three seconds a step.
+    expect([kept.language, kept.nCount, kept['[0,12]']]).toEqual([String(Language.French), '0', '4']);
+    await page.reload();
+    await waitForStart(page);
+    expect(await page.textContent('#statusLine')).toBe(textOf(Language.French, 'statusStart'));
   });
 });

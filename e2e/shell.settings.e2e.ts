@@ -6,7 +6,7 @@ import { english } from '../src/i18n/English';
 import { french } from '../src/i18n/French';
 import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import type { EnginePage } from './browser';
-import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   answerBox,
   boardAfterAnswer,
@@ -51,6 +51,36 @@ const value = (page: EnginePage, id: string) => page.inputValue(`#${id}`);
 const checked = (page: EnginePage, id: string) => page.isChecked(`#${id}`);
 
 describe('the players page', () => {
+  it('two persons face to face at a tablet lying between them: B\u2019s name and what the line says to B are turned to face B', async () => {
+    const { page } = await open({ width: 1194, height: 834, deviceScaleFactor: 2, query: '?delay=5' });
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    // Offered only while both sides are persons.
+    expect(await page.isVisible('#faceToFaceChoice')).toBe(false);
+    await page.click('label:has(#radioPlayersHumanB)');
+    expect(await page.isVisible('#faceToFaceChoice')).toBe(true);
+    expect(await checked(page, 'checkBoxFaceToFace')).toBe(false);
+    await page.click('label:has(#checkBoxFaceToFace)');
+    await navigate(page, 'homePage');
+    const turns = () =>
+      page.evaluate(() => ['statusLine', 'sideLabelA', 'sideLabelB'].map((id) => getComputedStyle(document.getElementById(id) as HTMLElement).transform));
+    const halfTurn = (transform: string) => /^matrix\(-1, [^,]+, [^,]+, -1, 0, 0\)$/.test(transform);
+    // A opens: A's names read from A's side, the line now speaks to B, turned for B.
+    await openingMove(page);
+    expect(await page.textContent('#statusLine')).toMatch(/B to move$/);
+    const [line, a, b] = await turns();
+    expect(halfTurn(line)).toBe(true);
+    // Beside the sideways board A's name reads upwards (a half turn of its vertical text), B's the other way: upwards for B.
+    expect([halfTurn(a), b]).toEqual([true, 'none']);
+    await page.screenshot({ path: 'docs/board-face-to-face-tablet.png' });
+    // B answers: the line speaks to A again, as written.
+    const g = await geometry(page);
+    await mouseDrag(page, holeCentre(g, B, 12), holeCentre(g, B, 13));
+    await waitForUndoEnabled(page, 2);
+    expect(await page.textContent('#statusLine')).toMatch(/A to move$/);
+    expect((await turns())[0]).toBe('none');
+  });
+
   it('makes B the expert, and B then answers the opening as the expert does', async () => {
     // A seed under which the expert's answer differs from the beginner's, with captures allowed at once.
     const seed = [...Array(40).keys()].find((s) => JSON.stringify(boardAfterAnswer(3, s, 0)) !== JSON.stringify(boardAfterAnswer(1, s, 0)));
@@ -151,22 +181,30 @@ describe('saving and loading', () => {
     expect([await checked(page, 'checkBoxPunish'), await checked(page, 'checkBoxHint'), await checked(page, 'checkBoxSound')]).toEqual([false, false, true]);
   });
 
-  it('a save the store refuses keeps the previous saved game and says "The game could not be saved."', async () => {
+  // Regression: a store that refused every write lost the saved game: Save took it out to make room and could not
+  // write it back.
+  it.each([
+    ['its eleventh write', { from: 11, once: true }],
+    ['every write', { from: 1, once: false }],
+  ])('a save the store refuses at %s keeps the previous saved game whole and says so', async (_name, refused) => {
     const { page } = await open({ query: '?delay=5' });
     expect(await save(page)).toBe('Game Successfully Saved');
     const first = await savedGame(page);
     await openingMove(page);
-    // The store fills up halfway through the save: its eleventh write is refused, the others go in.
-    await page.evaluate((kept) => {
-      const write = localStorage.setItem.bind(localStorage);
-      let writes = 0;
-      Storage.prototype.setItem = (key: string, value: string) => {
-        if (key !== kept) writes++;
-        if (writes === 11) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        write(key, value);
-      };
-    }, KEPT_GAME_KEY);
-    expect(await save(page)).toBe('The game could not be saved.');
+    // The store refuses the saved game's writes: one write in the middle of the save, or all of them.
+    await page.evaluate(
+      ({ kept, from, once }) => {
+        const write = localStorage.setItem.bind(localStorage);
+        let writes = 0;
+        Storage.prototype.setItem = (key: string, value: string) => {
+          if (key !== kept) writes++;
+          if (key !== kept && (once ? writes === from : writes >= from)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          write(key, value);
+        };
+      },
+      { kept: KEPT_GAME_KEY, ...refused },
+    );
+    expect(await save(page)).toBe('The game could not be saved. The game saved before is kept.');
     const kept = await savedGame(page);
     expect(kept).toEqual(first);
     expect(holesOf(kept)['[0,12]']).toBe('4');

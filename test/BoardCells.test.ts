@@ -47,12 +47,72 @@ describe('the cells of the board', () => {
   });
 });
 
+/** A game between two persons, in English, on a page holding the given markup. */
+function twoPersons(markup: string) {
+  const game = freshGame();
+  play(game.gm, optionsOf(game.gm, { strategyB: 0, language: Language.English }));
+  document.body.innerHTML = markup;
+  return game;
+}
+
+describe('the cells of a board turned upright', () => {
+  it('stand in 8 rows of 4 in the screen\u2019s order, the arrows move as the screen shows the holes, and a turn keeps the focus and the lifted cows', () => {
+    const gm = twoPersons('<div id="viewport"></div>').gm;
+    let upright = true;
+    const holes = createHoleTable();
+    placeHoles(holes, upright);
+    const presses: string[] = [];
+    let dragging = false;
+    const host: CellsHost = {
+      getGameManager: () => gm,
+      getHole: (player, index) => holes[player][index],
+      isUpright: () => upright,
+      getIsDragging: () => dragging,
+      onMouseDown: (x, y) => { presses.push(`down ${x},${y}`); dragging = true; },
+      onMouseMove: (x, y) => presses.push(`move ${x},${y}`),
+      onMouseUp: (x, y) => { presses.push(`up ${x},${y}`); dragging = false; },
+      onDragCancel: () => { presses.push("cancel"); dragging = false; },
+      getShownState: () => gm.getState(),
+      getIsReviewing: () => false,
+    };
+    const cells = new BoardCells(host, document.getElementById('viewport') as HTMLElement);
+    cells.refresh();
+    const grid = document.querySelector('[role="grid"]') as HTMLElement;
+    const rows = () => [...grid.querySelectorAll('[role="row"]')].map((row) => [...row.children].map((cell) => cell.id));
+    expect(rows().map((row) => row.length)).toEqual([4, 4, 4, 4, 4, 4, 4, 4]);
+    // B's outer row down the left, A's down the right: the top row is B 1, B 16, A 9, A 8.
+    expect(rows()[0]).toEqual(['holeB0', 'holeB15', 'holeA8', 'holeA7']);
+    expect(rows()[7]).toEqual(['holeB7', 'holeB8', 'holeA15', 'holeA0']);
+    const key = (name: string) => {
+      (document.activeElement ?? grid).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    };
+    cells.getCell(A, 0).focus();
+    // Up from A 1 is A 2, the next hole of A's ring; left of it is A's inner hole A 15.
+    key('ArrowUp');
+    expect(document.activeElement?.id).toBe('holeA1');
+    key('ArrowLeft');
+    expect(document.activeElement?.id).toBe('holeA14');
+    key('Enter');
+    expect(presses).toEqual([`down ${holes[A][14].left + 45},${holes[A][14].top + 45}`]);
+    // The phone turns sideways with the cows lifted: the cells stand in 4 rows of 8, the focus and the lift stay.
+    upright = false;
+    placeHoles(holes, upright);
+    cells.refresh();
+    expect(rows().map((row) => row.length)).toEqual([8, 8, 8, 8]);
+    expect(document.activeElement?.id).toBe('holeA14');
+    expect(dragging).toBe(true);
+    // Sideways, A 16 lies left of A 15.
+    key('ArrowLeft');
+    expect(document.activeElement?.id).toBe('holeA15');
+    key('Enter');
+    expect(presses.at(-1)).toBe(`up ${holes[A][15].left + 45},${holes[A][15].top + 45}`);
+  });
+});
+
 describe('the cells while a move is played back', () => {
   it('name the focused hole at every step and every other hole once the move is played: a step writes one name, not a layout of many', () => {
-    const game = freshGame();
+    const game = twoPersons('<div id="viewport"></div><div id="fresh"></div>');
     const gm = game.gm;
-    play(gm, optionsOf(gm, { strategyB: 0, language: Language.English }));
-    document.body.innerHTML = '<div id="viewport"></div><div id="fresh"></div>';
     const holes = createHoleTable();
     placeHoles(holes);
     const host: CellsHost = {
@@ -60,10 +120,12 @@ describe('the cells while a move is played back', () => {
       getShownState: () => gm.getState(),
       getIsReviewing: () => false,
       getHole: (player, index) => holes[player][index],
+      isUpright: () => false,
       getIsDragging: () => false,
       onMouseDown: () => undefined,
       onMouseMove: () => undefined,
       onMouseUp: () => undefined,
+      onDragCancel: () => undefined,
     };
     const cells = new BoardCells(host, document.getElementById('viewport') as HTMLElement);
     gm.attach(cells);

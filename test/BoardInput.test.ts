@@ -13,6 +13,7 @@ const view: BoardInputTarget = {
   onMouseDownDrag: nothing,
   onMouseMoveDrag: nothing,
   onMouseUpDrag: nothing,
+  onDragCancel: nothing,
   onResize: nothing,
   onChangePlayer: nothing,
 };
@@ -30,11 +31,12 @@ describe('the board surfaces', () => {
       });
     }
     registerInput(view, board, drag);
-    expect(passive).toEqual(['board', 'drag'].flatMap((s) => ['touchstart', 'touchmove', 'touchend'].map((t) => `${s} ${t} false`)));
+    const touchEvents = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
+    expect(passive).toEqual(['board', 'drag'].flatMap((s) => touchEvents.map((t) => `${s} ${t} false`)));
 
     const cancelled: string[] = [];
     for (const surface of [board, drag]) {
-      for (const type of ['touchstart', 'touchmove', 'touchend']) {
+      for (const type of touchEvents) {
         for (const cancelable of [true, false]) {
           const event = new TouchEvent(type, { cancelable, changedTouches: [] });
           const preventDefault = vi.spyOn(event, 'preventDefault');
@@ -43,7 +45,7 @@ describe('the board surfaces', () => {
         }
       }
     }
-    const onEachSurface = ['touchstart true', 'touchmove true', 'touchend true'];
+    const onEachSurface = touchEvents.map((type) => `${type} true`);
     expect(cancelled).toEqual([...onEachSurface, ...onEachSurface]);
   });
 });

@@ -155,6 +155,22 @@ describe('the look-ahead through forced sowings', () => {
     expect(forcedSowingsEnd(s)).toBe(false);
   });
 
+  // Cycles of A's holes with one enemy column filled, captures allowed from this very count on (count and can-eat count 4).
+  it.each([
+    ['a capture at hole 8', '000497240100020100010001000100010201020015000000000000000000000000000001', 12, 'eat'],
+    ['a backward capture from hole 14', '000496840001000100010001000401000102000114000000010000000000000100000000', 7, 'backwards'],
+    ['a backward capture from hole 0 onto a hole of one cow', '000497a00102010001000100010001000100010314000000000100000000010000000000', 8, 'backwards'],
+  ])('ends where %s opens, captures allowed from this very count', (_what, hash, sowings, how) => {
+    const s = stateOf(hash);
+    expect(s.getCount()).toBe(s.getCanEatCount());
+    expect(literalChain(s, true)).toEqual({ ends: true, sowings, how });
+    expect(forcedSowingsEnd(s)).toBe(true);
+    // One count before captures are allowed, the same holes sow round their cycle.
+    s.setCanEatCount(s.getCount() + 1);
+    expect(literalForcedSowingsEnd(s, true)).toBe(false);
+    expect(forcedSowingsEnd(s)).toBe(false);
+  });
+
   it('takes a chain that runs past the sowing limit for one that never ends', () => {
     const { hash, sowings } = LONG_CHAIN_THAT_ENDS;
     expect(literalChain(stateOf(hash), false)).toEqual({ ends: true, sowings, how: 'turn' });

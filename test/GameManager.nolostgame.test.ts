@@ -78,6 +78,32 @@ describe('options that keep the game', () => {
     expect([gm.getCount(), cowsOnBoard(gm.getState())]).toEqual([1, 64]);
   });
 
+  // Regression: options that apply in play, changed while a move played or the master thought, were kept only at the
+  // next rest: a reload before it took the game up in the old options (French turned back into English).
+  it.each([
+    ['while a move plays', () => {
+      drag(gm, A, 12, A, 13);
+      game.timer.tick();
+    }],
+    ['while the master thinks', () => {
+      play(gm, optionsOf(gm, { strategyB: 5 }));
+      drag(gm, A, 12, A, 13);
+      game.timer.tickWhile(() => !gm.getIsThinking());
+    }],
+  ])('changed %s, are kept at once: a reload before the next rest takes them up', (_name, busy) => {
+    answerTurnSignal(game);
+    twoPersons({ language: Language.English, delay: 600 });
+    busy();
+    expect(gm.getIsBusy()).toBe(true);
+    const kept = readKeptGame(game.store);
+    play(gm, inPlay({ language: Language.French, delay: 300, sound: false, hint: false }));
+    expect(gm.getIsBusy()).toBe(true);
+    const reloaded = readKeptGame(game.store);
+    expect(reloaded?.options).toMatchObject({ language: Language.French, nDelay: 300, bIsSoundEnabled: false, bIsHintEnabled: false });
+    // The position, and all else, is the one kept at the last rest.
+    expect({ ...reloaded, options: kept?.options }).toEqual(kept);
+  });
+
   it('players, layout, punish and the count before eating still start a new game', () => {
     for (const changes of [{ strategyB: 2 }, { layout: Layout.RandomAdvantageEqual }, { punish: false }, { canEat: 2 }] as OptionChanges[]) {
       twoPersons({ layout: Layout.Regular, punish: true, canEat: 6 });

@@ -37,6 +37,10 @@ const A = Player.PlayerA;
 const B = Player.PlayerB;
 
 describe('setOptions', () => {
+  it('refuses a command that carries no options, with the broken condition as its message', () => {
+    expect(() => gm.setOptions(new CommandGoForward())).toThrow('command instanceof CommandSetOptions');
+  });
+
   it('takes over every option, applies the language and starts a new game with one notification', () => {
     const language = vi.spyOn(LanguageManager, 'setLanguage');
     const seen = new RecordingObserver(gm);

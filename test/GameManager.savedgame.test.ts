@@ -94,6 +94,8 @@ function unusualGame(): void {
       sound: false,
       hint: false,
       screen: Screen.Mouse0Rotation,
+      faceToFace: true,
+      coordinates: false,
       strategyA: 2,
       strategyB: 3,
     }),
@@ -129,6 +131,8 @@ describe('saving', () => {
       ['bIsPunishEnabled', 'false'],
       ['bIsSoundEnabled', 'false'],
       ['bIsHintEnabled', 'false'],
+      ['bIsFaceToFace', 'true'],
+      ['bIsCoordinatesShown', 'false'],
       ['soundStatus', '2'],
       ['bIsUndo', 'false'],
       ['bIsAutoMoveEnabled', 'false'],
@@ -162,6 +166,17 @@ describe('saving', () => {
     expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual([3, 0]);
   });
 
+  it('reads a game saved before it kept the face-to-face texts and the holes\u2019 numbers with their first values: B not turned, the numbers shown', () => {
+    unusualGame();
+    save();
+    store.removeItem('bIsFaceToFace');
+    store.removeItem('bIsCoordinatesShown');
+    const hash = gm.getState().getHash();
+    load({ faceToFace: true, coordinates: false, strategyA: 1 });
+    expect(gm.getState().getHash()).toBe(hash);
+    expect([gm.getCurrentStrategyIndex(A), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()]).toEqual([2, false, true]);
+  });
+
   it('keeps only the second of two saved games', () => {
     unusualGame();
     save();
@@ -175,7 +190,7 @@ describe('saving', () => {
   it.each([
     ['the first entry', 1],
     ['an entry in the middle', 10],
-    ['the last entry', 51],
+    ['the last entry', 53],
   ])('refused at %s keeps the previous saved game whole and says so', (_name, refuseFrom) => {
     unusualGame();
     save();
@@ -184,7 +199,23 @@ describe('saving', () => {
     store.refuseFrom = store.written.length + refuseFrom;
     save();
     expect(store.snapshot()).toEqual(previous);
-    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée."]);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée. La partie sauvegardée avant est gardée."]);
+  });
+
+  // Regression: with a store that refuses every write, Save took the previous saved game out to make room, could not
+  // write it back, and so deleted it.
+  it('refused at every write keeps the previous saved game whole, says so, and it loads as before', () => {
+    unusualGame();
+    save();
+    const previous = store.snapshot();
+    play(gm, optionsOf(gm, { layout: Layout.Regular }));
+    store.refuseFrom = store.written.length + 1;
+    store.refuseOnce = false;
+    save();
+    expect(store.snapshot()).toEqual(previous);
+    expect(game.alerts).toEqual(['Partie sauvegardée.', "La partie n'a pas pu être sauvegardée. La partie sauvegardée avant est gardée."]);
+    load();
+    expect(gm.getCount()).toBe(37);
   });
 
   it('refused with nothing saved before leaves nothing saved', () => {
@@ -217,6 +248,46 @@ describe('saving', () => {
   });
 });
 
+describe('the save asked for during a move, and the kept game beside it', () => {
+  it('is made once, at the next rest: the rest after that makes no second one', () => {
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    drag(gm, A, 13, A, 14);
+    save();
+    game.timer.runOut();
+    drag(gm, B, 13, B, 14);
+    game.timer.runOut();
+    expect(game.alerts).toEqual(['Game Successfully Saved']);
+  });
+
+  it('an option changed in play is kept at once, also while a move plays, and the position only at the rest after it', () => {
+    const keptSound = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.bIsSoundEnabled;
+    const keptHole = (): unknown => (JSON.parse(store.getItem(KEPT_GAME_KEY) ?? '{}') as { entries?: Record<string, string> }).entries?.['[0,13]'];
+    play(gm, optionsOf(gm, { strategyB: 0, sound: true }));
+    const soundOff = optionsOf(gm, { sound: false });
+    soundOff.setIsInPlay(true);
+    play(gm, soundOff);
+    expect(keptSound()).toBe('false');
+
+    drag(gm, A, 13, A, 14);
+    game.timer.tick();
+    const soundOn = optionsOf(gm, { sound: true });
+    soundOn.setIsInPlay(true);
+    play(gm, soundOn);
+    // The option is kept at once; the middle of a sowing is no game to take up, so the position is still the one from before the move.
+    expect([keptSound(), keptHole()]).toEqual(['true', '4']);
+    game.timer.runOut();
+    expect([keptSound(), keptHole()]).toEqual(['true', '0']);
+  });
+
+  it('a change of pace at rest starts no playback', () => {
+    const faster = optionsOf(gm, { delay: 200 });
+    faster.setIsInPlay(true);
+    play(gm, faster);
+    expect(game.timer.running()).toBe(0);
+    expect(gm.getIsBusy()).toBe(false);
+  });
+});
+
 describe('loading', () => {
   it.each([
     ['a regular game before any move', (): void => undefined],
@@ -240,19 +311,19 @@ describe('loading', () => {
   ])('gives back %s exactly', (_name, setUp) => {
     setUp();
     const hash = gm.getState().getHash();
-    const options = [gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled()];
+    const options = [gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled(), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()];
     const strategies = [gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)];
     const layout = gm.getLayout();
     save();
     const saved = store.snapshot();
 
     // Another game with other options in between.
-    play(gm, optionsOf(gm, { layout: Layout.RandomAdvantagePlayerB, language: Language.English, delay: 600, punish: true, sound: true, hint: true, screen: Screen.Touch, strategyA: 1, strategyB: 1 }));
+    play(gm, optionsOf(gm, { layout: Layout.RandomAdvantagePlayerB, language: Language.English, delay: 600, punish: true, sound: true, hint: true, screen: Screen.Touch, faceToFace: false, coordinates: true, strategyA: 1, strategyB: 1 }));
     setPosition(gm, position({ a: { 8: 64 }, count: 3 }));
     load();
 
     expect(gm.getState().getHash()).toBe(hash);
-    expect([gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled()]).toEqual(options);
+    expect([gm.getLanguage(), gm.getScreen(), gm.getDelay(), gm.getIsPunishEnabled(), gm.getIsSoundEnabled(), gm.getIsHintEnabled(), gm.getIsFaceToFace(), gm.getIsCoordinatesShown()]).toEqual(options);
     expect([gm.getCurrentStrategyIndex(A), gm.getCurrentStrategyIndex(B)]).toEqual(strategies);
     // The next game (after a win, say) is set up in the saved game's layout.
     expect(gm.getLayout()).toBe(layout);
@@ -290,6 +361,7 @@ describe('loading', () => {
     ['the count is above 65535', (s) => { s.setItem('nCount', '65536'); }],
     ['the delay is 0', (s) => { s.setItem('nDelay', '0'); }],
     ['a flag is neither true nor false', (s) => { s.setItem('bIsPunishEnabled', 'yes'); }],
+    ['the face-to-face flag is neither true nor false', (s) => { s.setItem('bIsFaceToFace', 'yes'); }],
     ['the side to move is unknown', (s) => { s.setItem('currentPlayer', '3'); }],
     ['a winner is stored', (s) => { s.setItem('winner', '0'); }],
     ['a sound is stored', (s) => { s.setItem('soundStatus', '0'); }],
@@ -311,6 +383,9 @@ describe('loading', () => {
     ['the delay is one step every 24.8 days', (s) => { s.setItem('nDelay', '2147483647'); }],
     ['the delay is above 5000 ms', (s) => { s.setItem('nDelay', '5001'); }],
     ['the layout stored is the saved game itself', (s) => { s.setItem('layout', String(Layout.LoadSavedGame)); }],
+    // Regression: a game naming the fixed custom board, which no player can choose, was taken up; its next game then
+    // dealt 51 cows with no count before eating, and a reload lost that.
+    ['the layout stored is the fixed custom board', (s) => { s.setItem('layout', String(Layout.Custom)); }],
   ];
 
   it.each(damage)('falls back to a regular game, the options unchanged and the store untouched, when %s', (_name, spoil) => {

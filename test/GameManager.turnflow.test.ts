@@ -259,6 +259,23 @@ describe('the reason a gesture is refused', () => {
     ['a sowing from another hole than the selected one', midTurn, [Player.PlayerA, 8, Player.PlayerA, 9], 'sow-from-selected-hole'],
     ['a capture where the enemy holes are not both full', midTurn, [Player.PlayerB, 11, Player.PlayerA, 12], 'no-move-here'],
     ['a capture drag from another enemy hole', midTurn, [Player.PlayerB, 10, Player.PlayerA, 12], 'no-move-here'],
+    // Regression: a drag onto the hole before, where no backward capture is open, was told "No move starts or ends
+    // there." instead of the way to sow; a poor hole dragged onto the other side was told to drop on the next hole,
+    // or that no move starts there, instead of needing two cows.
+    ['a one-hole backward drag from a hole with no backward capture', startOfTurn, [Player.PlayerA, 15, Player.PlayerA, 14], 'drop-on-next-hole'],
+    ['a one-hole backward drag from a backward-capture hole whose capture is not open', position({ a: { 9: 3, 15: 3 }, b: { 8: 4 } }), [Player.PlayerA, 9, Player.PlayerA, 8], 'drop-on-next-hole'],
+    ['a one-hole backward drag in the middle of a turn from another hole', midTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'sow-from-selected-hole'],
+    ['an empty hole dragged onto the other side', startOfTurn, [Player.PlayerA, 0, Player.PlayerB, 5], 'hole-needs-two-cows'],
+    ['a hole of one cow dragged onto the other side', startOfTurn, [Player.PlayerA, 13, Player.PlayerB, 10], 'hole-needs-two-cows'],
+    ['a drag from the own side off the board', startOfTurn, [Player.PlayerA, 15, Player.None, -1], 'no-move-here'],
+    ['a drag within the side not to move between two holes of one column', startOfTurn, [Player.PlayerB, 8, Player.PlayerB, 15], 'not-your-turn'],
+    ['a drag from any hole onto hole 0', startOfTurn, [Player.PlayerA, 8, Player.PlayerA, 0], 'drop-on-next-hole'],
+    ['a capture drag at the start of a turn, with no hole to capture into', startOfTurn, [Player.PlayerB, 8, Player.PlayerA, 15], 'no-move-here'],
+    ['a backward drag at the start of a turn without a capture at its end', startOfTurn, [Player.PlayerA, 8, Player.PlayerA, 7], 'drop-on-next-hole'],
+    ['a backward drag from the selected hole without a capture at its end', midTurn, [Player.PlayerA, 12, Player.PlayerA, 11], 'drop-on-next-hole'],
+    ['a drag from off the board onto the side not to move', startOfTurn, [Player.None, -1, Player.PlayerB, 9], 'no-move-here'],
+    ['a sowing from hole 0 of one cow', position({ a: { 0: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 0, Player.PlayerA, 1], 'hole-needs-two-cows'],
+    ['a sowing from hole 15 of one cow', position({ a: { 15: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 15, Player.PlayerA, 0], 'hole-needs-two-cows'],
   ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
     newGame(0);
     setPosition(gm, hash);
@@ -280,13 +297,27 @@ describe('the reason a gesture is refused', () => {
   });
 
   it.each([
+    ['the first move from an empty hole onto the other side', [Player.PlayerA, 2, Player.PlayerB, 5], 'hole-needs-two-cows'],
     ['the first move onto the other side', [Player.PlayerA, 13, Player.PlayerB, 14], 'drop-on-next-hole'],
     ['the first move from an empty hole onto a far hole', [Player.PlayerA, 0, Player.PlayerA, 5], 'hole-needs-two-cows'],
     ['the first move from an empty hole', [Player.PlayerA, 2, Player.PlayerA, 3], 'hole-needs-two-cows'],
+    ['the first move from a full hole onto a far hole', [Player.PlayerA, 12, Player.PlayerA, 15], 'drop-on-next-hole'],
+    ['the first move dragged off the board', [Player.PlayerA, 13, Player.None, -1], 'no-move-here'],
+    ['the first move from off the board', [Player.None, -1, Player.PlayerA, 13], 'no-move-here'],
   ] as const)('%s', (_name, [fromSide, from, toSide, to], reason) => {
     newGame(0);
     drag(gm, fromSide, from, toSide, to);
     expect(gm.getRefusal()).toBe(reason);
+  });
+
+  it.each([
+    ['onto the next hole', 9],
+    ['onto a far hole', 12],
+  ])('the first move from a hole of one cow, %s', (_where, to) => {
+    newGame(0);
+    setPosition(gm, position({ a: { 8: 1, 9: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
+    drag(gm, Player.PlayerA, 8, Player.PlayerA, to);
+    expect(gm.getRefusal()).toBe('hole-needs-two-cows');
   });
 
   it('no side to move in a game under way', () => {

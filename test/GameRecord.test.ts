@@ -137,18 +137,20 @@ describe('the record of every game', () => {
   });
 });
 
-describe("the README's records", () => {
-  it('play again through the rules: the tagged game and the moves alone', () => {
+describe("the records of the README and of the record's page", () => {
+  it('play again through the rules: the tagged games and the moves alone', () => {
     const readme = readFileSync(join(import.meta.dirname, '../README.md'), 'utf8');
-    const tagged = /```text\n(\[Game "Bwetamu"\][^`]*)```/.exec(readme)?.[1] ?? '';
-    const bare = /list of moves alone, `([^`]+)`/.exec(readme)?.[1] ?? '';
-    for (const text of [tagged, bare]) {
+    const page = readFileSync(join(import.meta.dirname, '../docs/record.md'), 'utf8');
+    const short = /```text\n([^`]*)```/.exec(readme)?.[1] ?? '';
+    const tagged = /```text\n(\[Game "Bwetamu"\][^`]*)```/.exec(page)?.[1] ?? '';
+    const bare = /list of moves alone, `([^`]+)`/.exec(page)?.[1] ?? '';
+    for (const text of [short, tagged, bare]) {
       const read = parseRecord(text);
       if (!('record' in read)) throw new Error(`${text} does not read: ${JSON.stringify(read.fault)}`);
       expect(read.record.moves.length).toBeGreaterThan(1);
       expect(replayRecord(read.record)).toHaveProperty('replay');
     }
-    expect(readme).toContain(regularStart());
+    expect(page).toContain(regularStart());
   });
 });
 

@@ -49,6 +49,17 @@ describe('the kept game', () => {
     });
   });
 
+  it('takes up a record kept before it held the face-to-face texts and the holes\u2019 numbers, with their first values', () => {
+    const faced: SavedGame = { ...saved, options: { ...saved.options, bIsFaceToFace: true, bIsCoordinatesShown: false } };
+    writeKeptGame(store, faced);
+    expect(readKeptGame(store)?.options).toMatchObject({ bIsFaceToFace: true, bIsCoordinatesShown: false });
+    store.setItem(KEPT_GAME_KEY, keptWith((entries) => {
+      delete entries.bIsFaceToFace;
+      delete entries.bIsCoordinatesShown;
+    }));
+    expect(readKeptGame(store)).toEqual({ ...faced, options: { ...faced.options, bIsFaceToFace: false, bIsCoordinatesShown: true } });
+  });
+
   it('lives under its one key and leaves the saved game\u2019s entries alone', () => {
     for (const [key, value] of savedGameEntries(saved)) store.setItem(key, value === '0' ? '1' : value);
     const before = Object.fromEntries(store.keys().map((key) => [key, store.getItem(key)]));
@@ -57,14 +68,35 @@ describe('the kept game', () => {
     for (const key of Object.keys(before)) expect(store.getItem(key)).toBe(before[key]);
   });
 
+  it('takes up a record as an earlier start of the app stored it: its key and its mark stay as they are', () => {
+    const stored = JSON.stringify({ format: 'bwetamu kept game 1', entries: Object.fromEntries(savedGameEntries(saved)) });
+    store.setItem('kept.game', stored);
+    expect(readKeptGame(store)).toEqual(saved);
+    writeKeptGame(store, saved);
+    expect(store.keys()).toEqual(['kept.game']);
+    expect(JSON.parse(store.getItem('kept.game') ?? '')).toEqual(JSON.parse(stored));
+  });
+
   it.each([
-    ['nothing kept', null],
-    ['not a record at all', 'half a rec'],
-    ['a record of another kind', JSON.stringify({ format: 'another game', entries: {} })],
-    ['entries that are a list', JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+    ['nothing kept', () => null],
+    ['not a record at all', () => 'half a rec'],
+    ['the text null', () => 'null'],
+    ['a record of another kind', () => JSON.stringify({ format: 'another game', entries: {} })],
+    ['a whole game under another kind of record', () => JSON.stringify({ format: 'another game', entries: Object.fromEntries(savedGameEntries(saved)) })],
+    ['entries that are a list', () => JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+    ['entries that are null', () => JSON.stringify({ format: 'bwetamu kept game 1', entries: null })],
   ])('reads as no kept game: %s', (_case, text) => {
-    if (text !== null) store.setItem(KEPT_GAME_KEY, text);
+    const stored = text();
+    if (stored !== null) store.setItem(KEPT_GAME_KEY, stored);
     expect(readKeptGame(store)).toBeNull();
+  });
+
+  it('reads as no kept game from a store that cannot be read', () => {
+    const unreadable = new MemoryStore();
+    unreadable.getItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    expect(readKeptGame(unreadable)).toBeNull();
   });
 
   it.each([
@@ -73,6 +105,9 @@ describe('the kept game', () => {
     ['a hole given as a number, not a text', (e: Record<string, unknown>) => (e['[1,11]'] = 30)],
     ['a cow too many', (e: Record<string, unknown>) => (e['[1,11]'] = '31')],
     ['a strategy that does not exist', (e: Record<string, unknown>) => (e.currentStrategyIndexB = '4')],
+    // Regression: a kept game naming the fixed custom board was taken up, and its next game dealt 51 cows.
+    ['a layout no player can choose, the fixed custom board', (e: Record<string, unknown>) => (e.layout = '5')],
+    ['the holes\u2019 numbers neither on nor off', (e: Record<string, unknown>) => (e.bIsCoordinatesShown = 'maybe')],
   ])('reads as no kept game when cut short or damaged: %s', (_case, change) => {
     writeKeptGame(store, saved);
     store.setItem(KEPT_GAME_KEY, keptWith(change));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/board/StatusLine';
+import { addresseeOf, captureFrom, isFaceToFace, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/board/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
 import { CommandUndo } from '../src/rules/Commands';
 import { Observer } from '../src/game/Observer';
@@ -59,6 +59,31 @@ describe('statusOf: what the status line says', () => {
     const refused = statusOf(input(captureOpen, [PERSON, BEGINNER], false, { kind: 'refused', reason: 'hole-needs-two-cows' }));
     expect(messageText(Language.English, refused)).toBe('A hole needs two cows or more.');
     expect(messageText(Language.French, refused)).toBe('Il faut deux vaches ou plus dans le trou.');
+  });
+});
+
+describe('addresseeOf: whom the status line speaks to, for two persons face to face', () => {
+  it.each([
+    ['B to move', input({ ...opening, side: B }, [PERSON, PERSON]), B],
+    ['A to move', input({ ...opening, side: A }, [PERSON, PERSON]), A],
+    ['B may capture', input({ ...captureOpen, side: B }, [PERSON, PERSON]), B],
+    ['B refused for too few cows', input({ ...opening, side: B }, [PERSON, PERSON], false, { kind: 'refused', reason: 'hole-needs-two-cows' }), B],
+    // A gesture out of turn was the other side's.
+    ['a drag out of turn while A is to move', input({ ...opening, side: A }, [PERSON, PERSON], false, { kind: 'refused', reason: 'not-your-turn' }), B],
+    ['the start: either side may open', input(opening, [PERSON, PERSON]), Player.None],
+    ['a won game, told to both', input(opening, [PERSON, PERSON], false, { kind: 'won', winner: B }), Player.None],
+    ['moves being taken back', { ...input({ ...opening, side: B }, [PERSON, PERSON]), undoing: true }, Player.None],
+  ] as const)('%s: %s', (_name, given, side) => {
+    expect(addresseeOf(given)).toBe(side);
+  });
+
+  it.each([
+    [true, [PERSON, PERSON], true],
+    [true, [PERSON, BEGINNER], false],
+    [true, [BEGINNER, PERSON], false],
+    [false, [PERSON, PERSON], false],
+  ] as const)('face to face when the option is %s and the players are %j: %s', (option, strategies, facing) => {
+    expect(isFaceToFace(option, strategies)).toBe(facing);
   });
 });
 

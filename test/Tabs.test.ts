@@ -162,6 +162,18 @@ describe('the settings page', () => {
     expect([input('sliderCount').value, document.querySelector('output[for="sliderCount"]')?.textContent]).toEqual([shown, shown]);
   });
 
+  it('shows the holes\u2019 numbers on at first; left unchecked, they go from the game in progress, which goes on', () => {
+    const hash = playedAMove();
+    const tab = show(new TabMore());
+    expect(input('checkBoxCoordinates').checked).toBe(true);
+    expect(document.querySelector('[data-text="checkBoxCoordinates"]')?.textContent).toBe('Hole numbers');
+    input('checkBoxCoordinates').checked = false;
+    tab.onHide();
+    expect([gameManager.getIsCoordinatesShown(), gameManager.getState().getHash()]).toEqual([false, hash]);
+    show(new TabMore());
+    expect(input('checkBoxCoordinates').checked).toBe(false);
+  });
+
   it('speed 1 gives 700 ms and shows as 1 on the next visit', () => {
     const tab = show(new TabMore());
     input('sliderSpeed').value = '1';
@@ -215,6 +227,32 @@ describe('the players page', () => {
     expect([gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([5, 5]);
     show(new TabPlayers());
     expect([checkedOf('radioPlayersA'), checkedOf('radioPlayersB')]).toEqual([['radioPlayersComputerMasterA'], ['radioPlayersComputerMasterB']]);
+  });
+
+  it('offers "Face to face" only while both sides are persons, off at first; left on, B\u2019s texts face B in the game going on', () => {
+    const choice = document.getElementById('faceToFaceChoice') as HTMLElement;
+    let tab = show(new TabPlayers());
+    expect([choice.hidden, input('checkBoxFaceToFace').checked]).toEqual([true, false]);
+    input('radioPlayersHumanB').checked = true;
+    input('radioPlayersHumanB').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(choice.hidden).toBe(false);
+    expect(document.querySelector('[data-text="checkBoxFaceToFace"]')?.textContent).toBe('Face to face');
+    input('checkBoxFaceToFace').checked = true;
+    tab.onHide();
+    expect([gameManager.getIsFaceToFace(), gameManager.getCurrentStrategyIndex(Player.PlayerB)]).toEqual([true, 0]);
+    // Then only the choice changes: the game in progress goes on.
+    const twoPersons = playedAMove();
+    tab = show(new TabPlayers());
+    expect([choice.hidden, input('checkBoxFaceToFace').checked]).toEqual([false, true]);
+    input('checkBoxFaceToFace').checked = false;
+    tab.onHide();
+    expect([gameManager.getIsFaceToFace(), gameManager.getState().getHash()]).toEqual([false, twoPersons]);
+    // A computer on a side takes the choice away.
+    tab = show(new TabPlayers());
+    input('radioPlayersComputerBeginnerB').checked = true;
+    input('radioPlayersComputerBeginnerB').dispatchEvent(new Event('change', { bubbles: true }));
+    expect(choice.hidden).toBe(true);
+    tab.onHide();
   });
 
   it('never yields the network choice: a side left on it keeps its player', () => {
@@ -274,5 +312,61 @@ describe('the base page object', () => {
     tab.updateLanguage(Language.French);
     expect([tab.getLanguage(), tab.getGameManager()]).toEqual([Language.French, gameManager]);
     expect(text('checkBoxHint')).toEqual(['Indice']);
+  });
+});
+
+describe('a change that deals a new game over a game that has begun', () => {
+  /** The page object, the change of a control that deals a new game, and how the page shows the option. */
+  const changes: [string, () => Tab, () => void, () => unknown][] = [
+    ['another player', () => new TabPlayers(), () => (input('radioPlayersHumanB').checked = true), () => checkedOf('radioPlayersB')],
+    ['another layout', () => new TabLayout(), () => (input('radioLayoutRandomAdvantageEqual').checked = true), () => checkedOf('radioLayout')],
+    ['the punish rule', () => new TabMore(), () => (input('checkBoxPunish').checked = false), () => input('checkBoxPunish').checked],
+    ['the count before eating', () => new TabMore(), () => (input('sliderCount').value = '1'), () => input('sliderCount').value],
+  ];
+  const question = 'Start a new game? The game in progress will be lost.';
+
+  /** The message box answers every question with `answer`, and lists them. */
+  function answering(answer: boolean): string[] {
+    const asked: string[] = [];
+    installPlatform({ messageBox: { alert: vi.fn(), confirm: (text, reply) => { asked.push(text); reply(answer); } } });
+    return asked;
+  }
+
+  // Regression: leaving a settings page with another player, layout, punish rule or count dealt a new game over the
+  // one in progress without a word; the menu's New Game asks first.
+  it.each(changes)('%s asks first; "no" keeps the game and every option, and the page shows the old value again', (_name, page, change, shown) => {
+    const hash = playedAMove();
+    const before = gameManager.getOptions();
+    const tab = show(page());
+    const old = shown();
+    change();
+    // Changed on the same page, an option that applies in play is given up with the rest.
+    if (tab instanceof TabMore) input('checkBoxSound').checked = false;
+    const asked = answering(false);
+    const played = recordOptions();
+    tab.onHide();
+    expect(asked).toEqual([question]);
+    expect(played).toEqual([]);
+    expect([gameManager.getState().getHash(), gameManager.getOptions()]).toEqual([hash, before]);
+    expect(shown()).toEqual(old);
+  });
+
+  it.each(changes)('%s, answered "yes", deals the new game; on a board nobody has touched, it is dealt unasked', (_name, page, change, shown) => {
+    const first = currentOptions(gameManager);
+    playedAMove();
+    let tab = show(page());
+    change();
+    const chosen = shown();
+    const asked = answering(true);
+    tab.onHide();
+    expect([asked, gameManager.getState().getCount(), gameManager.getCommandStack().size()]).toEqual([[question], 0, 0]);
+    // The first options again, on a fresh board: the same change deals its game at once.
+    applyOptions(gameManager, first);
+    asked.length = 0;
+    tab = show(page());
+    change();
+    tab.onHide();
+    show(page());
+    expect([asked, shown()]).toEqual([[], chosen]);
   });
 });

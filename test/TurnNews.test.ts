@@ -61,6 +61,28 @@ describe('TurnNews: the last finished turn', () => {
     expect(news.getReport()).toBeNull();
   });
 
+  it('counts a capture once however often the same step is notified, and takes a capture seen before any sowing of the turn for no news', () => {
+    const news = new TurnNews();
+    const during = position({ a: { 9: 3 }, b: { 2: 2 }, side: B, count: 4 });
+    // Taken up in the middle of a turn: the first step seen is the second half of a capture.
+    expect(() => {
+      news.follow(eat(Row.Upper, 5), during);
+    }).not.toThrow();
+    news.follow(draw(9, 5), during);
+    const home = eat(Row.Upper, 7);
+    news.follow(home, during);
+    news.follow(home, during);
+    news.follow(new CommandUnitSeed(), position({ a: { 9: 3 }, b: { 2: 2 }, side: A, count: 5 }));
+    expect(news.getReport()).toEqual({ side: B, index: 9, cows: 5, captured: 7 });
+  });
+
+  it.each([
+    [{ side: A, index: 0, cows: 2, captured: 0 }, 'A sowed 2 cows from hole 1.'],
+    [{ side: B, index: 15, cows: 9, captured: 1 }, 'B sowed 9 cows from hole 16. B captured 1 cows.'],
+  ])('names the side that played, and tells a capture only when there was one (%o)', (report, text) => {
+    expect(reportMessages(report).map((message) => messageText(Language.English, message)).join(' ')).toBe(text);
+  });
+
   it.each([
     [Language.English, 'B sowed 4 cows from hole 9. B captured 6 cows.'],
     [Language.French, 'B a semé 4 vaches depuis le trou 9. B a capturé 6 vaches.'],
@@ -77,14 +99,21 @@ describe('TurnNews in a played game', () => {
     game = freshGame();
   });
 
-  it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
-    const { gm, timer } = game;
+  /** Turn news that follows the game at every notification, as the status line's does. */
+  function followedNews(): TurnNews {
+    const { gm } = game;
     const news = new TurnNews();
     gm.attach(new (class extends Observer {
       update(): void {
         news.follow(gm.getCommandStack().peek(), gm.getState());
       }
     })());
+    return news;
+  }
+
+  it("tells B's sowing between two persons after the playback, and forgets it when the move is undone", () => {
+    const { gm, timer } = game;
+    const news = followedNews();
     play(gm, optionsOf(gm, { strategyB: 0 }));
     // B to move; its hole 9 (the tenth) holds 3 cows and sows into empty holes.
     setPosition(gm, positionHash({ a: { 8: 2, 1: 2 }, b: { 9: 3, 4: 2 }, side: B, count: 3 }));
@@ -96,8 +125,19 @@ describe('TurnNews in a played game', () => {
     expect(news.getReport()).toBeNull();
   });
 
-  // Regression: during the person's own sowing the line still began with the computer's last turn.
-  it("is told beside the person's turn, and no longer once the person's own sowing is under way", () => {
+  it("tells the first turn of a game, sown over occupied holes, as one sowing and no capture", () => {
+    const { gm, timer } = game;
+    const news = followedNews();
+    play(gm, optionsOf(gm, { strategyA: 0, strategyB: 0 }));
+    // The regular opening: A's hole 12 of four cows sows on over its full neighbours.
+    drag(gm, A, 12, A, 13);
+    timer.runOut(1000);
+    expect(gm.getState().getCount()).toBe(1);
+    expect(news.getReport()).toEqual({ side: A, index: 12, cows: 4, captured: 0 });
+  });
+
+  /** A status line over a game in which the beginner, B, has just played its turn against the person, A. */
+  function afterTheComputersTurn(): StatusLine {
     const { gm, timer } = game;
     const line = new StatusLine(gm);
     gm.attach(line);
@@ -106,6 +146,35 @@ describe('TurnNews in a played game', () => {
     answerTurnSignal(game);
     play(gm, new CommandMove());
     timer.runOut(100);
+    return line;
+  }
+
+  it('is not told beside a refusal, and is told again once the refusal is old', () => {
+    const line = afterTheComputersTurn();
+    expect(line.getNews()).not.toEqual([]);
+    line.refuse('drop-on-next-hole');
+    expect(line.getNews()).toEqual([]);
+    line.onGesture();
+    expect(line.getNews()).not.toEqual([]);
+  });
+
+  it("is not told of the person's own turn while the computer is to move", () => {
+    const { gm, timer } = game;
+    const line = new StatusLine(gm);
+    gm.attach(line);
+    play(gm, optionsOf(gm, { strategyB: 1 }));
+    // No one answers the turn signal here: B, the computer, stays to move.
+    setPosition(gm, positionHash({ a: { 8: 3, 1: 2 }, b: { 9: 3, 4: 2 } }));
+    drag(gm, A, 8, A, 9);
+    timer.runOut(100);
+    expect(gm.getState().getCurrentPlayer()).toBe(B);
+    expect(line.getNews()).toEqual([]);
+  });
+
+  // Regression: during the person's own sowing the line still began with the computer's last turn.
+  it("is told beside the person's turn, and no longer once the person's own sowing is under way", () => {
+    const { gm } = game;
+    const line = afterTheComputersTurn();
     expect(gm.getState().getCurrentPlayer()).toBe(A);
     expect(line.getNews()).not.toEqual([]);
     drag(gm, A, 12, A, 13);

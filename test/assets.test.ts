@@ -123,6 +123,26 @@ describe('a hole drawn again as empty', () => {
   });
 });
 
+describe('the cow pictures', () => {
+  // The game writes every count on the tablet itself, at every size: a figure painted in the
+  // picture showed beside or under it.
+  it('carry no figure of their own on the tablet', async () => {
+    const tablet = async (name: string): Promise<number> => {
+      const image = await loadImage(PUBLIC + `img/${name}.png`);
+      const canvas = createCanvas(image.width, image.height);
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(image, 0, 0);
+      // The tablet: 61.5 to 89 of the hole's 90 units across, 76.8 to 89.3 down.
+      const unit = image.width / 90;
+      const rgba = ctx.getImageData(Math.ceil(61.5 * unit), Math.ceil(76.8 * unit), Math.floor(27.5 * unit), Math.floor(12.5 * unit)).data;
+      let light = 0;
+      for (let at = 0; at < rgba.length; at += 4) if (rgba[at] > 200 && rgba[at + 1] > 190 && rgba[at + 2] > 160 && rgba[at + 3] > 0) light++;
+      return light;
+    };
+    for (let n = 0; n <= 23; n++) expect(await tablet(`cows${n}`), `light pixels on the tablet of cows${n}`).toBe(0);
+  });
+});
+
 describe('app icons', () => {
   it.each([
     ['icons/icon-192.png', 192],

@@ -10,6 +10,7 @@ import { GameAudio } from '../src/board/GameAudio';
 import type { GameManager } from '../src/game/GameManager';
 import { currentOptions } from '../src/game/CurrentOptions';
 import { GameView } from '../src/board/GameView';
+import { FIGURE_HEIGHT, FIGURE_WIDTH } from '../src/board/BigCountPlace';
 import { Hole } from '../src/board/Hole';
 import { ImageRepository } from '../src/board/ImageRepository';
 import { ObserverGameManagerGameView } from '../src/board/ObserverGameManagerGameView';
@@ -76,7 +77,7 @@ beforeEach(() => {
       view.onChangePlayer();
     },
   ]);
-  view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90 });
+  view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90, upright: false });
 });
 
 afterEach(() => {
@@ -105,6 +106,22 @@ describe('a drag on the board', () => {
     timer.runOut();
     expect(cows(Player.PlayerA, 12)).toBe(0);
     expect([13, 14, 15, 0].map((i) => cows(Player.PlayerA, i))).toEqual([5, 5, 5, 1]);
+  });
+
+  it('never covers the lifted hole, the holes it may be dropped on, or its hint mark with the count (fault: the count stood over the middle, on A 13)', () => {
+    view.onMouseDown(...centre(Player.PlayerA, 12));
+    const tooltip = view.getTooltipView();
+    const font = tooltip.getScale() * 288;
+    const { x, y } = tooltip.getCentre();
+    const ink = { left: x - (FIGURE_WIDTH * font) / 2, top: y - (FIGURE_HEIGHT * font) / 2, right: x + (FIGURE_WIDTH * font) / 2, bottom: y + (FIGURE_HEIGHT * font) / 2 };
+    const hint = gm.getHintList().get(0);
+    for (const [player, index] of [[Player.PlayerA, 12], [Player.PlayerA, 13], [Player.PlayerA, 11], [hint.player, hint.index]] as const) {
+      const hole = view.getHole(player, index);
+      const apart = ink.right <= hole.left || hole.right <= ink.left || ink.bottom <= hole.top || hole.bottom <= ink.top;
+      expect(apart, `${player}:${index}`).toBe(true);
+    }
+    // Still large: its figures stand well over a hole high.
+    expect(FIGURE_HEIGHT * font).toBeGreaterThan(1.5 * 90);
   });
 
   it('of a B hole turns the count half a turn', () => {
@@ -213,7 +230,7 @@ describe('the release', () => {
     { hole: 85, dx: 42, dy: 0, target: 11 },
     { hole: 85, dx: 41, dy: 0, target: 12 },
   ])('dropping the half-hole offset when a release point is mapped to a hole: holes of $hole, moved ($dx, $dy), land on A$target', ({ hole, dx, dy, target }) => {
-    view.applyLayout({ x: 40, y: 60, width: 40 + 8 * hole, height: 20 + 4 * hole, holeWidth: hole, holeHeight: hole });
+    view.applyLayout({ x: 40, y: 60, width: 40 + 8 * hole, height: 20 + 4 * hole, holeWidth: hole, holeHeight: hole, upright: false });
     expect(gestureAfter(dx, dy)).toEqual([[Player.PlayerA, 12, Player.PlayerA, target]]);
   });
 });
@@ -256,7 +273,7 @@ describe('the full repaint', () => {
 
 describe('a new layout', () => {
   it('moves every hole to its cell with the new size and scales the count with the hole', () => {
-    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145 });
+    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145, upright: false });
     expect(Parameter.GuiHoleWidth).toBe(145);
     expect(view.getTooltipView().getScale()).toBeCloseTo(145 / 95, 10);
     const a0 = view.getHole(Player.PlayerA, 0);
@@ -269,7 +286,7 @@ describe('a new layout', () => {
 
   it('during a drag keeps the drag on and the lifted cows shown', () => {
     view.onMouseDown(...centre(Player.PlayerA, 12));
-    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145 });
+    view.applyLayout({ x: 40, y: 50, width: 1200, height: 600, holeWidth: 145, holeHeight: 145, upright: false });
     expect(view.getIsDragging()).toBe(true);
     expect(document.getElementById('drag')?.style.visibility).toBe('visible');
   });
@@ -279,7 +296,7 @@ describe('a new layout', () => {
     const a12 = view.getHole(Player.PlayerA, 12);
     view.onMouseDown(a12.left + 22.5, a12.top + 22.5);
     view.onMouseMove(700, 300);
-    view.applyLayout({ x: 40, y: 50, width: 360, height: 180, holeWidth: 40, holeHeight: 40 });
+    view.applyLayout({ x: 40, y: 50, width: 360, height: 180, holeWidth: 40, holeHeight: 40, upright: false });
     const moved = view.getHole(Player.PlayerA, 12);
     expect(view.getPointDragging()).toEqual({ x: moved.left, y: moved.top });
     // The same grip on the smaller hole: a pointer over the new A 13 holds the picture over it.
@@ -287,6 +304,41 @@ describe('a new layout', () => {
     view.onMouseMove(a13.left + 10, a13.top + 10);
     expect(view.getPointDragging()).toEqual({ x: a13.left, y: a13.top });
     view.onMouseUp(a13.left + 10, a13.top + 10);
+    timer.runOut();
+    expect([cows(Player.PlayerA, 12), cows(Player.PlayerA, 13), gm.getCount()]).toEqual([0, 5, 1]);
+  });
+});
+
+describe('a board turned upright', () => {
+  const UPRIGHT = { x: 11, y: 66.5, width: 368, height: 736, holeWidth: 87, holeHeight: 87, upright: true };
+
+  it('puts A\u2019s rows down the right and B\u2019s down the left, and a drag between the turned holes sows', () => {
+    view.applyLayout(UPRIGHT);
+    expect(view.isUpright()).toBe(true);
+    const a0 = view.getHole(Player.PlayerA, 0);
+    const b0 = view.getHole(Player.PlayerB, 0);
+    // A 1 at the bottom right, B 1 at the top left; the surface turned, twice as high as wide.
+    expect([a0.left, a0.top]).toEqual([8 + 3 * 87, 20 + 7 * 87]);
+    expect([b0.left, b0.top]).toEqual([8, 20]);
+    expect(document.getElementById('board')?.style.height).toBe('736px');
+    expect(document.getElementById('board-wrapper')?.dataset.turn).toBe('upright');
+    // A 13 sits above A 14 on the turned board: the picture's centre crosses their edge 44 px down.
+    const [x, y] = centre(Player.PlayerA, 12);
+    expect(view.getHole(Player.PlayerA, 13).top).toBe(view.getHole(Player.PlayerA, 12).bottom);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x + 2, y + 45);
+    timer.runOut();
+    expect([13, 14, 15, 0].map((i) => cows(Player.PlayerA, i))).toEqual([5, 5, 5, 1]);
+  });
+
+  it('turned in the middle of a drag, keeps the drag, and the release lands on the turned board', () => {
+    view.onMouseDown(...centre(Player.PlayerA, 12));
+    view.applyLayout(UPRIGHT);
+    expect(view.getIsDragging()).toBe(true);
+    expect(view.getPointDragging()).toEqual({ x: view.getHole(Player.PlayerA, 12).left, y: view.getHole(Player.PlayerA, 12).top });
+    const a13 = view.getHole(Player.PlayerA, 13);
+    view.onMouseMove(a13.left + 43, a13.top + 43);
+    view.onMouseUp(a13.left + 43, a13.top + 43);
     timer.runOut();
     expect([cows(Player.PlayerA, 12), cows(Player.PlayerA, 13), gm.getCount()]).toEqual([0, 5, 1]);
   });
@@ -431,6 +483,6 @@ describe('a repaint after a change', () => {
     expect(drawnBy(() => {
       view.onRepaint();
     })).toEqual(['A6', 'A7', 'B2']);
-    expect(drawnBy(() => { view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90 }); })).toHaveLength(32);
+    expect(drawnBy(() => { view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90, upright: false }); })).toHaveLength(32);
   });
 });

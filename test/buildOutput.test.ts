@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-// The README builds the settings edition into dist-settings beside dist: a
+// docs/behaviour.md builds the settings edition into dist-settings beside dist: a
 // build there must not fail the lint of the sources nor show up as changes.
-describe('the settings build that the README writes into dist-settings', () => {
+describe('the settings build that docs/behaviour.md writes into dist-settings', () => {
   it('does not fail the lint of the sources', async () => {
     const eslint = new ESLint();
     expect(await eslint.isPathIgnored('dist-settings/assets/index.js')).toBe(true);

@@ -1,10 +1,10 @@
 // The images of one hole, each drawn over the one before in the hole's
 // square: the carved cup with its count tablet in the corner (both opaque,
-// so they hide the cows and count drawn there before), the gold selection
-// ring, the cows with their count, and the blue hint mark.
+// so they hide the cows drawn there before), the gold selection ring, the
+// cows, and the blue hint mark. The tablet is left bare: the game writes the
+// count on it, at a size that grows with the board.
 
-import { GlobalFonts, type Canvas } from '@napi-rs/canvas';
-import { fileURLToPath } from 'node:url';
+import type { Canvas } from '@napi-rs/canvas';
 import { cupHeight, HOLE_CUP } from './cup';
 import { clamp, roundedBox, smoothstep } from './noise';
 import { dropPebbles, type Pebble } from './pebbles';
@@ -28,11 +28,8 @@ const WOOD_Y = 233;
 /** The bowl is opaque a little past the lip's inner edge, over every cow and its shadow. */
 const OPAQUE = HOLE_CUP.inner + 1.5;
 
-// The small sunken tablet in the bottom right corner that carries the count, in units from the centre.
+// The small sunken tablet in the bottom right corner on which the game writes the count, in units from the centre.
 const TABLET = { left: 16.5, top: 31.8, right: 44, bottom: 44.3, corner: 4.2, depth: 0.9 };
-
-const NUMERAL_FONT = 'Bwetamu Numerals';
-GlobalFonts.registerFromPath(fileURLToPath(new URL('./DejaVuSans-Bold.ttf', import.meta.url)), NUMERAL_FONT);
 
 function tabletDistance(x: number, y: number): number {
   return roundedBox(x, y, TABLET.left, TABLET.top, TABLET.right, TABLET.bottom, TABLET.corner);
@@ -151,36 +148,9 @@ export function holePebbles(n: number): Pebble[] {
   return dropPebbles(HOLE_CUP, n, PEBBLE_SIZE, PEBBLE_SEED);
 }
 
-/** The image of a hole with n cows, `pixels` square: the pebbles and, on the tablet, their count. */
+/** The image of a hole with n cows, `pixels` square: the pebbles; their count is the game's to write. */
 export function drawCows(pixels: number, n: number): Canvas {
-  const canvas = drawPebbles(pixels, holePebbles(n)).toCanvas();
-  if (n > 0) drawNumeral(canvas, n === MOST_COWS ? `${n}+` : `${n}`);
-  return canvas;
-}
-
-/** The count on the tablet: light ivory figures, centred, with a faint dark edge. */
-function drawNumeral(canvas: Canvas, text: string): void {
-  const ctx = canvas.getContext('2d');
-  const unit = canvas.width / HOLE;
-  const cx = canvas.width / 2 + ((TABLET.left + TABLET.right) / 2) * unit;
-  const cy = canvas.height / 2 + ((TABLET.top + TABLET.bottom) / 2) * unit;
-  const outline = 1.6 * unit;
-  // Figures 12 units high, narrowed where needed so that even "23+" and its outline stay on the tablet.
-  ctx.font = `${(12 * unit).toFixed(1)}px "${NUMERAL_FONT}"`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
-  const metrics = ctx.measureText(text);
-  const room = (TABLET.right - TABLET.left - 2.5) * unit - outline;
-  const squeeze = Math.min(1, room / metrics.width);
-  const y = cy + (metrics.actualBoundingBoxAscent - metrics.actualBoundingBoxDescent) / 2;
-  ctx.translate(cx, y);
-  ctx.scale(squeeze, 1);
-  ctx.lineJoin = 'round';
-  ctx.strokeStyle = 'rgba(30, 14, 4, 0.8)';
-  ctx.lineWidth = outline;
-  ctx.strokeText(text, 0, 0);
-  ctx.fillStyle = 'rgb(250, 240, 214)';
-  ctx.fillText(text, 0, 0);
+  return drawPebbles(pixels, holePebbles(n)).toCanvas();
 }
 
 /** Colour of a polished metal band at offset q (-1 inner edge .. 1 outer edge) and angle phi. */

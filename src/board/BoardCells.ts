@@ -1,10 +1,12 @@
 // The board as a keyboard and a screen reader find it: a grid of 32 cells
-// laid over the drawn holes, in screen order, each named after its side, its
-// number and its cows in the current language, and the keys that play on it.
-// A key lifts and drops cows through the board view's own press, move and
-// release, so a key gesture is a drag from one hole's centre to another's.
+// laid over the drawn holes, in screen order (4 rows of 8 sideways, 8 rows
+// of 4 on a board turned upright), each named after its side, its number and
+// its cows in the current language, and the keys that play on it. The arrow
+// keys move over the board as the screen shows it. A key lifts and drops
+// cows through the board view's own press, move and release, so a key
+// gesture is a drag from one hole's centre to another's.
 import type { HolePlace } from './BoardLayout';
-import { holeCell } from './BoardLayout';
+import { holeAtCell, holeAtScreenCell, holeKey, screenCell, screenGrid } from './BoardLayout';
 import { holeFlags } from './BoardDrawing';
 import { HoleState, Parameter, Player, type Language } from '../Enums';
 import type { GameManager, HintEntry } from '../game/GameManager';
@@ -45,22 +47,10 @@ export function holeName(language: Language, facts: HoleFacts): string {
   return parts.join(', ');
 }
 
-/** The hole shown at a grid cell: row 0 (top) to 3, column 0 to 7. */
-export function holeAtCell(row: number, column: number): HolePlace {
-  const max = Parameter.RowHoleMax;
-  switch (row) {
-    case 0:
-      return { player: Player.PlayerB, index: max - 1 - column };
-    case 1:
-      return { player: Player.PlayerB, index: max + column };
-    case 2:
-      return { player: Player.PlayerA, index: 2 * max - 1 - column };
-    default:
-      return { player: Player.PlayerA, index: column };
-  }
-}
+/** The hole shown at a grid cell of the sideways board: row 0 (top) to 3, column 0 to 7. */
+export { holeAtCell };
 
-/** What the cells need of the board view: its holes, its game, and the press, move and release of a drag. */
+/** What the cells need of the board view: its holes, its game, how the board is turned, and the press, move and release of a drag. */
 export interface CellsHost {
   getGameManager(): GameManager;
   /** The position the board shows: the live one, or one looked back at. */
@@ -68,29 +58,40 @@ export interface CellsHost {
   /** A position looked back at is shown, read only. */
   getIsReviewing(): boolean;
   getHole(player: Player, index: number): Hole;
+  /** The board is drawn turned upright: 8 rows of 4 holes on the screen. */
+  isUpright(): boolean;
   getIsDragging(): boolean;
   onMouseDown(x: number, y: number): void;
   onMouseMove(x: number, y: number): void;
   onMouseUp(x: number, y: number): void;
+  /** The drag ends with no move: the lifted cows go back. */
+  onDragCancel(): void;
 }
 
-const ROWS = 4;
-const COLUMNS = 8;
-/** A release this far off the board lands on no hole: the cows go back where they were. */
-const OFF_BOARD = -1_000_000;
+const HOLES = Parameter.PlayerMax * Parameter.PlayerHoleMax;
+
+/** The hole of a key 0..31 (`holeKey`). */
+function placeOf(key: number): HolePlace {
+  return { player: Math.floor(key / Parameter.PlayerHoleMax) as Player, index: key % Parameter.PlayerHoleMax };
+}
 
 /** The grid of holes over the board, its names and its keys. */
 export class BoardCells extends Observer {
   private readonly grid: HTMLElement;
-  /** By row, then column. */
-  private readonly cells: HTMLElement[][] = [];
-  /** The cell that Tab reaches: the one last focused. */
-  private focusRow = ROWS - 1;
-  private focusColumn = 0;
+  /** By `holeKey`. */
+  private readonly cells: HTMLElement[] = [];
+  /** The grid's rows, as many as the screen shows; a turn of the board puts the cells into rows anew. */
+  private readonly rows: HTMLElement[] = [];
+  /** Whether the cells stand in the upright board's rows; null before they are first put in rows. */
+  private arrangedUpright: boolean | null = null;
+  /** The cells are being put into new rows: the focus that they lose a moment is not the focus leaving the board. */
+  private bIsArranging = false;
+  /** The hole whose cell Tab reaches: the one last focused. It keeps the focus when the board turns. */
+  private focused: HolePlace = { player: Player.PlayerA, index: 0 };
   /** The hole whose cows the keys lifted, while they are lifted. */
   private lifted: HolePlace | null = null;
-  /** By row, then column: what each cell's name was last made of, and where the cell was last put. */
-  private readonly named: string[][] = [];
+  /** By `holeKey`: what each cell's name was last made of, and where the cell was last put. */
+  private readonly named: string[] = [];
   private readonly placed: { left: number; top: number; width: number; height: number }[] = [];
   /** The language the board's own name was last given in. */
   private namedIn: Language | null = null;
@@ -110,29 +111,21 @@ export class BoardCells extends Observer {
     help.className = 'hidden-label';
     help.dataset.text = 'boardKeys';
     this.grid.setAttribute('aria-describedby', help.id);
-    for (let row = 0; row < ROWS; row++) {
-      const line = doc.createElement('div');
-      line.setAttribute('role', 'row');
-      line.className = 'board-cells-row';
-      const cells: HTMLElement[] = [];
-      for (let column = 0; column < COLUMNS; column++) {
-        const { player, index } = holeAtCell(row, column);
-        const cell = doc.createElement('div');
-        cell.setAttribute('role', 'gridcell');
-        cell.className = 'hole-cell';
-        cell.id = `hole${sideLetter(player)}${index}`;
-        cell.tabIndex = row === this.focusRow && column === this.focusColumn ? 0 : -1;
-        const name = doc.createElement('span');
-        name.className = 'hidden-label';
-        cell.append(name);
-        line.append(cell);
-        cells.push(cell);
-      }
-      this.grid.append(line);
-      this.cells.push(cells);
-      this.named.push(cells.map(() => ''));
-      this.placed.push(...cells.map(() => ({ left: NaN, top: NaN, width: NaN, height: NaN })));
+    for (let key = 0; key < HOLES; key++) {
+      const { player, index } = placeOf(key);
+      const cell = doc.createElement('div');
+      cell.setAttribute('role', 'gridcell');
+      cell.className = 'hole-cell';
+      cell.id = `hole${sideLetter(player)}${index}`;
+      cell.tabIndex = player === this.focused.player && index === this.focused.index ? 0 : -1;
+      const name = doc.createElement('span');
+      name.className = 'hidden-label';
+      cell.append(name);
+      this.cells.push(cell);
+      this.named.push('');
+      this.placed.push({ left: NaN, top: NaN, width: NaN, height: NaN });
     }
+    this.arrange();
     viewport.append(this.grid, help);
     // The drawing speaks through the cells; its fallback text is for browsers that cannot draw.
     for (const canvas of viewport.querySelectorAll('canvas')) canvas.setAttribute('aria-hidden', 'true');
@@ -144,6 +137,7 @@ export class BoardCells extends Observer {
     });
     this.grid.addEventListener('focusout', (event) => {
       const next = event.relatedTarget;
+      if (this.bIsArranging) return;
       if (!(next instanceof Node) || !this.grid.contains(next)) this.putBack();
     });
     // A press of the mouse or a finger takes over from a lift made by the keys.
@@ -152,13 +146,8 @@ export class BoardCells extends Observer {
     }, { capture: true });
   }
 
-  getGrid(): HTMLElement {
-    return this.grid;
-  }
-
   getCell(player: Player, index: number): HTMLElement {
-    const { row, column } = holeCell(player, index);
-    return this.cells[row][column];
+    return this.cells[holeKey(player, index)];
   }
 
   /**
@@ -169,7 +158,7 @@ export class BoardCells extends Observer {
    */
   override update(): void {
     this.place();
-    if (moreStepsToCome(this.host.getGameManager())) this.nameCell(this.focusRow, this.focusColumn);
+    if (moreStepsToCome(this.host.getGameManager())) this.nameCell(this.focused);
     else this.name();
   }
 
@@ -179,30 +168,62 @@ export class BoardCells extends Observer {
     this.name();
   }
 
-  private place(): void {
-    for (let row = 0; row < ROWS; row++) {
-      for (let column = 0; column < COLUMNS; column++) {
-        const { player, index } = holeAtCell(row, column);
-        const hole = this.host.getHole(player, index);
-        // Cells move only with a new layout: most notifications find every cell in place.
-        const at = this.placed[row * COLUMNS + column];
-        if (at.left === hole.left && at.top === hole.top && at.width === hole.width && at.height === hole.height) continue;
-        this.placed[row * COLUMNS + column] = { left: hole.left, top: hole.top, width: hole.width, height: hole.height };
-        const style = this.cells[row][column].style;
-        setStyle(style, 'left', `${hole.left}px`);
-        setStyle(style, 'top', `${hole.top}px`);
-        setStyle(style, 'width', `${hole.width}px`);
-        setStyle(style, 'height', `${hole.height}px`);
+  /**
+   * Puts the cells into the grid's rows in the order the screen shows them:
+   * a screen reader reads the board, and walks its rows, as it is drawn.
+   * Only a turn of the board changes the order; the focused cell keeps the focus.
+   */
+  private arrange(): void {
+    const upright = this.host.isUpright();
+    if (this.arrangedUpright === upright) return;
+    this.arrangedUpright = upright;
+    const had = this.grid.contains(this.grid.ownerDocument.activeElement) ? this.getCell(this.focused.player, this.focused.index) : null;
+    const { rows, columns } = screenGrid(upright);
+    for (let row = this.rows.length; row < rows; row++) {
+      const line = this.grid.ownerDocument.createElement('div');
+      line.setAttribute('role', 'row');
+      line.className = 'board-cells-row';
+      this.rows.push(line);
+    }
+    this.bIsArranging = true;
+    try {
+      for (let row = 0; row < rows; row++) {
+        const cells: HTMLElement[] = [];
+        for (let column = 0; column < columns; column++) {
+          const { player, index } = holeAtScreenCell(upright, row, column);
+          cells.push(this.getCell(player, index));
+        }
+        this.rows[row].replaceChildren(...cells);
       }
+      this.grid.replaceChildren(...this.rows.slice(0, rows));
+    } finally {
+      this.bIsArranging = false;
+    }
+    this.grid.dataset.turn = upright ? 'upright' : 'sideways';
+    if (had !== null) had.focus();
+  }
+
+  private place(): void {
+    this.arrange();
+    for (let key = 0; key < HOLES; key++) {
+      const { player, index } = placeOf(key);
+      const hole = this.host.getHole(player, index);
+      // Cells move only with a new layout: most notifications find every cell in place.
+      const at = this.placed[key];
+      if (at.left === hole.left && at.top === hole.top && at.width === hole.width && at.height === hole.height) continue;
+      this.placed[key] = { left: hole.left, top: hole.top, width: hole.width, height: hole.height };
+      const style = this.cells[key].style;
+      setStyle(style, 'left', `${hole.left}px`);
+      setStyle(style, 'top', `${hole.top}px`);
+      setStyle(style, 'width', `${hole.width}px`);
+      setStyle(style, 'height', `${hole.height}px`);
     }
   }
 
   /** Names every hole as the game stands. */
   private name(): void {
     const now = this.naming();
-    for (let row = 0; row < ROWS; row++) {
-      for (let column = 0; column < COLUMNS; column++) this.nameCell(row, column, now);
-    }
+    for (let key = 0; key < HOLES; key++) this.nameCell(placeOf(key), now);
   }
 
   /** What every hole's name is made from now; the board's own name follows the language. */
@@ -225,9 +246,8 @@ export class BoardCells extends Observer {
     };
   }
 
-  /** Names the hole of one cell as the game stands, unless nothing its name tells has changed. */
-  private nameCell(row: number, column: number, { language, state, hints, lifted, capture }: Naming = this.naming()): void {
-    const { player, index } = holeAtCell(row, column);
+  /** Names one hole's cell as the game stands, unless nothing its name tells has changed. */
+  private nameCell({ player, index }: HolePlace, { language, state, hints, lifted, capture }: Naming = this.naming()): void {
     // The same marks as the drawing shows.
     const flags = holeFlags(state, hints, player, index);
     const facts: HoleFacts = {
@@ -240,11 +260,12 @@ export class BoardCells extends Observer {
       captureFrom: capture !== null && capture.player === player && capture.index === index,
     };
     // A step changes a few holes: the others keep the name they have, unread and unwritten.
+    const key = holeKey(player, index);
     const made = `${language}:${facts.cows}:${facts.lifted}:${facts.selected}:${facts.hint}:${facts.captureFrom}`;
-    if (this.named[row][column] === made) return;
-    this.named[row][column] = made;
+    if (this.named[key] === made) return;
+    this.named[key] = made;
     const text = holeName(language, facts);
-    const cell = this.cells[row][column];
+    const cell = this.cells[key];
     const label = cell.firstElementChild;
     if (label !== null) showText(label, text);
     const selected = String(facts.lifted);
@@ -252,18 +273,13 @@ export class BoardCells extends Observer {
   }
 
   private onFocus(target: EventTarget | null): void {
-    for (let row = 0; row < ROWS; row++) {
-      for (let column = 0; column < COLUMNS; column++) {
-        const cell = this.cells[row][column];
-        if (cell !== target) continue;
-        this.cells[this.focusRow][this.focusColumn].tabIndex = -1;
-        this.focusRow = row;
-        this.focusColumn = column;
-        cell.tabIndex = 0;
-        // During a playback the other cells are named at its last step: the one reached now tells the game as it stands.
-        this.nameCell(row, column);
-      }
-    }
+    const key = this.cells.findIndex((cell) => cell === target);
+    if (key < 0) return;
+    this.getCell(this.focused.player, this.focused.index).tabIndex = -1;
+    this.focused = placeOf(key);
+    this.cells[key].tabIndex = 0;
+    // During a playback the other cells are named at its last step: the one reached now tells the game as it stands.
+    this.nameCell(this.focused);
   }
 
   private onKey(event: KeyboardEvent): void {
@@ -274,10 +290,12 @@ export class BoardCells extends Observer {
       ArrowRight: [0, 1],
     };
     const step = moves[event.key];
+    const upright = this.host.isUpright();
+    const at = screenCell(upright, this.focused.player, this.focused.index);
     if (step !== undefined) {
-      this.moveFocus(this.focusRow + step[0], this.focusColumn + step[1]);
+      this.moveFocus(at.row + step[0], at.column + step[1]);
     } else if (event.key === 'Home' || event.key === 'End') {
-      this.moveFocus(this.focusRow, event.key === 'Home' ? 0 : COLUMNS - 1);
+      this.moveFocus(at.row, event.key === 'Home' ? 0 : screenGrid(upright).columns - 1);
     } else if (event.key === 'Enter' || event.key === ' ') {
       if (!event.repeat) this.liftOrDrop();
     } else if (event.key === 'Escape') {
@@ -291,20 +309,21 @@ export class BoardCells extends Observer {
     event.stopPropagation();
   }
 
-  /** Focuses the cell at (row, column), held within the board; lifted cows follow the focus. */
+  /** Focuses the cell at (row, column) of the screen, held within the board; lifted cows follow the focus. */
   private moveFocus(row: number, column: number): void {
-    const r = Math.min(ROWS - 1, Math.max(0, row));
-    const c = Math.min(COLUMNS - 1, Math.max(0, column));
-    this.cells[r][c].focus();
+    const upright = this.host.isUpright();
+    const { rows, columns } = screenGrid(upright);
+    const place = holeAtScreenCell(upright, Math.min(rows - 1, Math.max(0, row)), Math.min(columns - 1, Math.max(0, column)));
+    this.getCell(place.player, place.index).focus();
     if (this.lifted !== null && this.host.getIsDragging()) {
-      const centre = this.centreOf(holeAtCell(r, c));
+      const centre = this.centreOf(place);
       this.host.onMouseMove(centre.x, centre.y);
     }
   }
 
   /** Enter or Space: lifts the focused hole's cows, or drops the lifted cows on it. */
   private liftOrDrop(): void {
-    const place = holeAtCell(this.focusRow, this.focusColumn);
+    const place = this.focused;
     const centre = this.centreOf(place);
     if (this.lifted !== null && this.host.getIsDragging()) {
       this.lifted = null;
@@ -322,7 +341,7 @@ export class BoardCells extends Observer {
   putBack(): void {
     if (this.lifted === null) return;
     this.lifted = null;
-    if (this.host.getIsDragging()) this.host.onMouseUp(OFF_BOARD, OFF_BOARD);
+    if (this.host.getIsDragging()) this.host.onDragCancel();
     this.name();
   }
 

@@ -1,12 +1,16 @@
 /**
- * The picture of the board: the board image, every hole with its cows, the
- * selected hole of the side to move, the hint marks, the dragged hole's cows
- * on the drag surface and the big count over the middle. It only draws what
- * it is given; the game's state is never changed here.
+ * The picture of the board: the board image (turned with the board where it
+ * stands upright), every hole with its cows and their count, the holes'
+ * numbers, the selected hole of the side to move, the hint marks, the
+ * dragged hole's cows on the drag surface and the big count, clear of the
+ * holes that matter to the drag. It only draws what it is given; the game's
+ * state is never changed here.
  */
-import { holeKey, isHole, type Point } from './BoardLayout';
+import { bigCountPlace, holesToKeepClear } from './BigCountPlace';
+import { holeKey, isHole, type BoardLayout, type HolePlace, type Point } from './BoardLayout';
 import { HoleState, Parameter, Player } from '../Enums';
 import type { HintEntry } from '../game/GameManager';
+import type { BoardImage } from '../platform/BoardImage';
 import type { Hole } from './Hole';
 import { ImageRepository } from './ImageRepository';
 import type { Surface } from '../platform/Surface';
@@ -16,6 +20,7 @@ import type { List } from '../utilities/List';
 import { drawMark } from './MarkDrawing';
 import { marksByHole, type MarkKind, type HoleMark } from './MoveMarks';
 import { countText, drawCountLabel, prepareCountLabel, type LabelRect } from './CountLabel';
+import { drawHoleNumber, holeNumberCorner } from './HoleNumbers';
 import { platform, type TimerHandle } from '../platform/Platform';
 
 /** The last cow picture, which stands for this many cows and more. */
@@ -38,6 +43,8 @@ export interface BoardPicture {
   dragged: DraggedHole | null;
   /** The marks of what just happened and of what is open now, drawn over their holes. */
   marks: readonly HoleMark[];
+  /** Each hole shows its number, small, at the corner towards the edge of its row. */
+  coordinates: boolean;
 }
 
 /**
@@ -76,6 +83,8 @@ export class BoardDrawing {
   private preparing: TimerHandle | null = null;
   /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
   private nDraggedCows = 0;
+  /** The layout the holes stand in; null before the first. */
+  private layout: BoardLayout | null = null;
 
   constructor(boardSurface: Surface, dragSurface: Surface, rectHole: Hole[][], tooltipView: TooltipView) {
     this.boardSurface = boardSurface;
@@ -97,6 +106,7 @@ export class BoardDrawing {
     const geometry = before?.geometry ?? this.measureHoles();
     const holes = holeLooks(picture);
     const looks = holes.looks;
+    if (picture.showTooltip) this.placeTooltip(picture);
     const tooltip = picture.showTooltip ? this.tooltipView.getLook() : '';
     const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
     this.drawn = { looks, tooltip, tooltipBounds, geometry };
@@ -123,6 +133,24 @@ export class BoardDrawing {
   /** The next drawing draws the whole board: the surface was resized (and so cleared), or the layout changed. */
   invalidate(): void {
     this.drawn = null;
+  }
+
+  /** The holes stand in a new layout: the next drawing draws the whole board for it. */
+  useLayout(layout: BoardLayout): void {
+    this.layout = layout;
+    this.invalidate();
+  }
+
+  /** Gives the big count its place for this drawing: clear of the lifted hole, where its cows may go, and the hint marks. */
+  private placeTooltip(picture: BoardPicture): void {
+    const text = this.tooltipView.getText();
+    const dragged = picture.dragged;
+    if (text === '' || dragged === null || this.layout === null) return;
+    const others: HolePlace[] = [...picture.hintList];
+    const state = picture.state;
+    const current = state.getCurrentIndex();
+    if (isHole(state.getCurrentPlayer(), current)) others.push({ player: state.getCurrentPlayer(), index: current });
+    this.tooltipView.placeAt(bigCountPlace(this.layout, text.length, holesToKeepClear(dragged, others)));
   }
 
   /**
@@ -172,10 +200,11 @@ export class BoardDrawing {
     const board = images.getImageBoard();
     const boardLoaded = images.isLoaded(board);
     const context = this.boardSurface.getContext();
+    const upright = this.layout?.upright ?? false;
     if (region === null) {
       // Cleared first: where the board picture lets light through, no earlier count may linger.
       this.boardSurface.clear(0, 0, width, height);
-      if (boardLoaded) this.boardSurface.drawImage(board, 0, 0, width, height);
+      if (boardLoaded) this.drawBoardPicture(board, width, height, null);
     }
     for (let player = 0; player < this.rectHole.length; player++) {
       for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
@@ -184,7 +213,7 @@ export class BoardDrawing {
           if (!meets(region, geometry.rects[player][index])) continue;
           const cell = geometry.cells[player][index];
           this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
-          if (boardLoaded) this.boardSurface.drawImagePart(board, cell, width, height);
+          if (boardLoaded) this.drawBoardPicture(board, width, height, cell);
         }
         const at = holeKey(player as Player, index);
         hole.draw(this.boardSurface, holes.flags[at], picture.state.getBoard(player as Player, index));
@@ -197,14 +226,29 @@ export class BoardDrawing {
         if (context === null) continue;
         const cows = hole.getCows();
         if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
+        if (picture.coordinates) {
+          const corner = holeNumberCorner(upright, player as Player, index);
+          drawHoleNumber(context, geometry.labels[player][index], String(index + 1), corner, this.boardSurface.getRatio());
+        }
         const kinds = holes.marks.get(at);
-        if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player);
+        if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player, upright);
       }
     }
     if (picture.showTooltip) this.tooltipView.onRepaint();
   }
 
-  /** The count written over a hole's tablet where the hole is too small for its picture's figure. */
+  /**
+   * The board picture over the whole surface, or its part in `region`: as it
+   * is sideways, or with its axes swapped where the board stands upright, so
+   * that its light still falls from the top left.
+   */
+  private drawBoardPicture(board: BoardImage, width: number, height: number, region: Rect | null): void {
+    if (this.layout?.upright === true) this.boardSurface.drawImageTransposed(board, width, height, region);
+    else if (region === null) this.boardSurface.drawImage(board, 0, 0, width, height);
+    else this.boardSurface.drawImagePart(board, region, width, height);
+  }
+
+  /** The count written over a hole's tablet. */
   private drawLabel(surface: Surface, rect: LabelRect, cows: number): void {
     const context = surface.getContext();
     if (context !== null && cows > 0) drawCountLabel(context, rect, countText(cows, MOST_SHOWN_COWS), surface.getRatio());
@@ -303,7 +347,7 @@ function holeLooks(picture: BoardPicture): HoleLooks {
     // The marks in their order, as digits of base 6.
     let markCode = 0;
     for (const kind of marks.get(at) ?? []) markCode = markCode * 6 + MARK_KINDS.indexOf(kind) + 1;
-    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
+    looks.push((((markCode * 2 + (at === origin ? 1 : 0)) * 2 + (picture.coordinates ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
   }
   return { flags, marks, looks };
 }

@@ -12,6 +12,7 @@ import { Player } from '../Enums';
 import type { GameManager } from '../game/GameManager';
 import type { Hole } from './Hole';
 import { platform } from '../platform/Platform';
+import { TouchGesture } from './TouchGesture';
 import type { TooltipView } from './TooltipView';
 import { isMobile } from '../utilities/Utility';
 
@@ -151,6 +152,15 @@ export class BoardInput {
       gameManager.play(gesture);
       this.host.onGestureDone({ player: this.origPlayerDragging, index: this.nOrigIndexDragging }, wasBusy);
     }
+    this.endDrag();
+  }
+
+  /** The drag ends with no gesture (a cancelled touch, Escape): the cows go back, the marks go. */
+  cancel(): void {
+    this.endDrag();
+  }
+
+  private endDrag(): void {
     this.host.clearHints();
     this.host.getTooltipView().hide();
     this.bIsDragging = false;
@@ -185,14 +195,17 @@ export interface BoardInputTarget {
   onMouseDownDrag(): void;
   onMouseMoveDrag(x: number, y: number): void;
   onMouseUpDrag(x: number, y: number): void;
+  /** The drag ends with no move: the lifted cows go back (a cancelled touch, Escape). */
+  onDragCancel(): void;
   onResize(): void;
   onChangePlayer(): void;
 }
 
 /**
- * Mouse events off mobile devices, touch events always (each changed touch
- * on its own, the default handling suppressed), window resizes and the
- * turn's passing. Positions are taken relative to the board surface's corner.
+ * Mouse events off mobile devices, touch events always (one finger drives a
+ * drag from press to release, see `TouchGesture`; the default handling
+ * suppressed), window resizes and the turn's passing. Positions are taken
+ * relative to the board surface's corner.
  */
 export function registerInput(view: BoardInputTarget, board: HTMLCanvasElement, drag: HTMLCanvasElement): void {
   const onBoard = (clientX: number, clientY: number): Point => {
@@ -202,14 +215,6 @@ export function registerInput(view: BoardInputTarget, board: HTMLCanvasElement, 
   const mouse = (operation: (x: number, y: number) => void) => (event: MouseEvent) => {
     const point = onBoard(event.clientX, event.clientY);
     operation(point.x, point.y);
-  };
-  const touch = (operation: (x: number, y: number) => void) => (event: TouchEvent) => {
-    // Copied first: an operation may change the page while the list is read.
-    for (const changed of Array.from(event.changedTouches)) {
-      const point = onBoard(changed.clientX, changed.clientY);
-      operation(point.x, point.y);
-    }
-    if (event.cancelable) event.preventDefault();
   };
   const noPosition = (operation: () => void) => () => {
     operation();
@@ -222,13 +227,28 @@ export function registerInput(view: BoardInputTarget, board: HTMLCanvasElement, 
     drag.addEventListener('mousemove', mouse((x, y) => { view.onMouseMoveDrag(x, y); }));
     drag.addEventListener('mouseup', mouse((x, y) => { view.onMouseUpDrag(x, y); }));
   }
+  const fingers = new TouchGesture(
+    {
+      press: (x, y) => { view.onMouseDown(x, y); },
+      pressDragged: () => { view.onMouseDownDrag(); },
+      move: (x, y) => { view.onMouseMove(x, y); },
+      release: (x, y) => { view.onMouseUp(x, y); },
+      cancel: () => { view.onDragCancel(); },
+    },
+    (finger) => onBoard(finger.clientX, finger.clientY),
+  );
+  const touch = (handle: (event: TouchEvent) => void) => (event: TouchEvent) => {
+    handle(event);
+    if (event.cancelable) event.preventDefault();
+  };
   const active = { passive: false };
-  board.addEventListener('touchstart', touch((x, y) => { view.onMouseDown(x, y); }), active);
-  board.addEventListener('touchmove', touch((x, y) => { view.onMouseMove(x, y); }), active);
-  board.addEventListener('touchend', touch((x, y) => { view.onMouseUp(x, y); }), active);
-  drag.addEventListener('touchstart', touch(() => { view.onMouseDownDrag(); }), active);
-  drag.addEventListener('touchmove', touch((x, y) => { view.onMouseMoveDrag(x, y); }), active);
-  drag.addEventListener('touchend', touch((x, y) => { view.onMouseUpDrag(x, y); }), active);
+  for (const surface of [board, drag]) {
+    const onDragged = surface === drag;
+    surface.addEventListener('touchstart', touch((event) => { fingers.start(event, onDragged); }), active);
+    surface.addEventListener('touchmove', touch((event) => { fingers.move(event); }), active);
+    surface.addEventListener('touchend', touch((event) => { fingers.end(event); }), active);
+    surface.addEventListener('touchcancel', touch((event) => { fingers.cancel(event); }), active);
+  }
   window.addEventListener('resize', () => { view.onResize(); });
   window.addEventListener('orientationchange', () => { view.onResize(); });
   platform.events.listen('changeplayer', () => { view.onChangePlayer(); });

@@ -1,15 +1,15 @@
-// The count of a hole written over its tablet where the hole is drawn too
-// small for the figure painted in its cow picture to be read: light ivory
-// figures with a dark edge on a dark rounded pill, like the tablet, never
-// smaller than 12 CSS pixels and always inside the hole's own square.
+// The count of a hole written on its tablet, at every size of the board: the
+// hole pictures carry no figure of their own, so this is the one figure a
+// hole shows. Light ivory figures with a dark edge on a dark rounded pill,
+// like the tablet, over the tablet in the hole's bottom right corner, never
+// smaller than 13 CSS pixels, growing with the hole, and always inside the
+// hole's own square.
 import { measureText, useFont } from './CanvasFont';
+import { MIN_TEXT_PX, textSizes } from './BoardLayout';
 
-/** The painted figure's font size, as a share of the hole's width (12 units of the picture's 90). */
-export const PAINTED_FIGURE_SHARE = 12 / 90;
-/** No text on the board is smaller than this, in CSS pixels. */
-export const MIN_TEXT_PX = 12;
-/** The hole's tablet centre, as a share of the hole's width and height from its top left corner. */
+/** The hole's tablet, as shares of the hole's width and height: its centre from the top left corner, and its size. */
 const TABLET_CENTRE = { x: 0.5 + 30.25 / 90, y: 0.5 + 38.05 / 90 };
+const TABLET_SIZE = { width: 27.5 / 90, height: 12.5 / 90 };
 /** Room kept between the pill and the hole's edges, in CSS pixels. */
 const EDGE = 1;
 
@@ -40,26 +40,21 @@ export interface FigureMetrics {
   textWidth: number;
 }
 
-/** True when the figure painted in a hole picture of this width would be smaller than the smallest text allowed. */
-export function needsCountLabel(holeWidth: number): boolean {
-  return holeWidth * PAINTED_FIGURE_SHARE < MIN_TEXT_PX;
-}
-
 /**
- * Where and how big the count's label is drawn over `hole`, or null where the
- * hole picture's own figure is large enough. The font is as large as makes
- * digits 12 pixels tall, made smaller where the pill would not fit in the
- * hole, but never under 12 pixels; the pill stands over the tablet, moved
- * inward so that it stays inside the hole.
+ * Where and how big the count's label is drawn over `hole`. The font is the
+ * size the board's counts have for a hole this size (`textSizes`), made
+ * smaller where the pill would not fit in the hole, but never under 13
+ * pixels; the pill stands over the tablet, moved inward so that it stays
+ * inside the hole.
  */
-export function countLabelGeometry(hole: LabelRect, metrics: FigureMetrics): CountLabelGeometry | null {
-  if (!needsCountLabel(hole.width)) return null;
-  const ideal = Math.ceil(MIN_TEXT_PX / metrics.digitHeight);
+export function countLabelGeometry(hole: LabelRect, metrics: FigureMetrics): CountLabelGeometry {
+  const ideal = textSizes(hole.width).count;
   // The pill is the text widened by 0.35 of the font on each side, and 1.25 fonts high.
   const room = Math.min((hole.width - 2 * EDGE) / (metrics.textWidth + 0.7), (hole.height - 2 * EDGE) / 1.25);
   const fontSize = Math.max(MIN_TEXT_PX, Math.min(ideal, Math.floor(room)));
-  const width = Math.min(hole.width, Math.ceil(fontSize * (metrics.textWidth + 0.7)));
-  const height = Math.min(hole.height, Math.ceil(fontSize * 1.25));
+  // Never narrower or lower than the tablet it lies on: the bare tablet does not show beside it.
+  const width = Math.min(hole.width, Math.ceil(Math.max(fontSize * (metrics.textWidth + 0.7), hole.width * TABLET_SIZE.width + 2)));
+  const height = Math.min(hole.height, Math.ceil(Math.max(fontSize * 1.25, hole.height * TABLET_SIZE.height + 2)));
   const left = clampInto(hole.left + hole.width * TABLET_CENTRE.x - width / 2, hole.left, hole.width, width);
   const top = clampInto(hole.top + hole.height * TABLET_CENTRE.y - height / 2, hole.top, hole.height, height);
   return { fontSize, pill: { left, top, width, height }, centreX: left + width / 2, centreY: top + height / 2 };
@@ -102,13 +97,17 @@ function measure(context: CanvasRenderingContext2D, fontSize: number, text: stri
   return measured;
 }
 
-/** A label's picture as it is laid over a hole at the corner (0, 0): where it goes, and whether it must be kept inside the hole. */
-interface PlacedLabel {
+/** A picture drawn once, as it is laid over a hole at the corner (0, 0): where it goes, in CSS pixels. */
+export interface PlacedPicture {
   picture: LabelPicture;
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+/** A label's picture laid over a hole at the corner, and whether it must be kept inside the hole. */
+interface PlacedLabel extends PlacedPicture {
   /** The picture reaches beyond the hole: it is drawn clipped to it. */
   clipped: boolean;
 }
@@ -131,7 +130,7 @@ const MOST_PLACED = 256;
  * is drawn in place.
  */
 export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string, ratio: number): void {
-  if (text === '0' || !needsCountLabel(hole.width)) return;
+  if (text === '0' || hole.width <= 0 || hole.height <= 0) return;
   const label = Number.isInteger(hole.left) && Number.isInteger(hole.top) ? placedLabel(context, hole.width, hole.height, ratio, text) : null;
   if (label !== null) {
     const left = hole.left + label.left;
@@ -144,7 +143,6 @@ export function drawCountLabel(context: CanvasRenderingContext2D, hole: LabelRec
     return;
   }
   const laid = layLabel(context, hole, text);
-  if (laid === null) return;
   insideHole(context, hole, () => {
     paintLabel(context, laid.geometry, laid.baseline, text, (font) => {
       useFont(context, font);
@@ -168,7 +166,7 @@ function insideHole(context: CanvasRenderingContext2D, hole: LabelRect, draw: ()
  * playback has to draw a label's picture first.
  */
 export function prepareCountLabel(context: CanvasRenderingContext2D, width: number, height: number, ratio: number, text: string): void {
-  if (text !== '0' && needsCountLabel(width)) placedLabel(context, width, height, ratio, text);
+  if (text !== '0' && width > 0 && height > 0) placedLabel(context, width, height, ratio, text);
 }
 
 /** The label of `text` as laid over a hole of this size at the corner, placed the first time it is asked for. */
@@ -183,13 +181,12 @@ function placedLabel(context: CanvasRenderingContext2D, width: number, height: n
   return label;
 }
 
-/** The label's geometry over `hole` and its figures' baseline, or null where the hole's own figure is large enough. */
-function layLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): { geometry: CountLabelGeometry; baseline: number } | null {
+/** The label's geometry over `hole` and its figures' baseline. */
+function layLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: string): { geometry: CountLabelGeometry; baseline: number } {
   const digits = measure(context, 100, '0');
   const digitHeight = (digits.ascent + digits.descent) / 100 || 0.72;
   const textWidth = measure(context, 100, text).width / 100;
   const geometry = countLabelGeometry(hole, { digitHeight, textWidth });
-  if (geometry === null) return null;
   const m = measure(context, geometry.fontSize, text);
   return { geometry, baseline: geometry.centreY + (m.ascent - m.descent) / 2 };
 }
@@ -197,7 +194,6 @@ function layLabel(context: CanvasRenderingContext2D, hole: LabelRect, text: stri
 /** The label of `text` over `hole` as a picture to copy, or null where it is drawn in place. */
 function placeLabel(context: CanvasRenderingContext2D, hole: LabelRect, ratio: number, text: string): PlacedLabel | null {
   const laid = layLabel(context, hole, text);
-  if (laid === null) return null;
   const picture = labelPicture(laid.geometry, laid.baseline, ratio, text);
   if (picture === null) return null;
   const { pill } = laid.geometry;
@@ -239,28 +235,35 @@ function paintLabel(
 /** Room around a label's picture for the smoothed edge of its pill, in CSS pixels. */
 const PICTURE_EDGE = 1;
 /** A label drawn once: a bitmap where the browser makes one (the cheapest to copy), else the canvas it was drawn on. */
-type LabelPicture = ImageBitmap | OffscreenCanvas;
+export type LabelPicture = ImageBitmap | OffscreenCanvas;
 
 /**
- * The label as a picture of its own, drawn once and then only copied: text
- * drawn on the page's own canvas has the page work out its styles and layout
- * first, in the middle of a step. The picture is laid on whole device
- * pixels, so the copy puts the very pixels the label would have there; where
- * the screen's ratio is not whole, or the browser has no canvas off the
- * page, there is none (null) and the label is drawn in place.
+ * A small picture of its own, drawn once by `paint` over `box` (CSS pixels,
+ * whole numbers) and then only copied: text drawn on the page's own canvas
+ * has the page work out its styles and layout first, in the middle of a
+ * step. The picture is laid on whole device pixels, so the copy puts the
+ * very pixels the drawing would have there; where the screen's ratio is not
+ * whole, or the browser has no canvas off the page, there is none (null) and
+ * the text is drawn in place.
  */
-function labelPicture(geometry: CountLabelGeometry, baseline: number, ratio: number, text: string): LabelPicture | null {
+export function pictureOnce(box: LabelRect, ratio: number, paint: (context: OffscreenCanvasRenderingContext2D) => void): LabelPicture | null {
   if (typeof OffscreenCanvas !== 'function' || !Number.isInteger(ratio) || ratio <= 0) return null;
-  const { pill } = geometry;
-  const left = pill.left - PICTURE_EDGE;
-  const top = pill.top - PICTURE_EDGE;
-  const canvas = new OffscreenCanvas((pill.width + 2 * PICTURE_EDGE) * ratio, (pill.height + 2 * PICTURE_EDGE) * ratio);
+  const canvas = new OffscreenCanvas(box.width * ratio, box.height * ratio);
   const offscreen = canvas.getContext('2d');
   if (offscreen === null) return null;
-  offscreen.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
-  paintLabel(offscreen, geometry, baseline, text, (font) => {
-    offscreen.font = font;
-  });
+  offscreen.setTransform(ratio, 0, 0, ratio, -box.left * ratio, -box.top * ratio);
+  paint(offscreen);
   // A canvas copied onto the board is first taken a snapshot of at every copy; a bitmap is not.
   return typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+}
+
+/** The label as a picture of its own, its pill's smoothed edge included. */
+function labelPicture(geometry: CountLabelGeometry, baseline: number, ratio: number, text: string): LabelPicture | null {
+  const { pill } = geometry;
+  const box = { left: pill.left - PICTURE_EDGE, top: pill.top - PICTURE_EDGE, width: pill.width + 2 * PICTURE_EDGE, height: pill.height + 2 * PICTURE_EDGE };
+  return pictureOnce(box, ratio, (offscreen) => {
+    paintLabel(offscreen, geometry, baseline, text, (font) => {
+      offscreen.font = font;
+    });
+  });
 }

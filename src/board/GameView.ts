@@ -8,7 +8,7 @@ import './board.css';
 import { BoardDrawing } from './BoardDrawing';
 import { currentOptions } from '../game/CurrentOptions';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
-import { createHoleTable, pictureSizes, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
+import { createHoleTable, pictureSizes, placeHoles, placeWrapper, showLayout, windowLayout, type BoardLayout, type Point } from './BoardLayout';
 import { Parameter, Player, SoundStatus, type Language } from '../Enums';
 import { GameAudio } from './GameAudio';
 import { ImageRepository } from './ImageRepository';
@@ -85,6 +85,8 @@ export class GameView implements BoardInputHost {
   private bIsLaidOut = false;
   /** Counts layouts, so a board picture scaled for an older one does not trigger a repaint. */
   private nLayout = 0;
+  /** The board is drawn turned upright, as the last layout laid it out. */
+  private bIsUpright = false;
   private readonly firstDrawn: Promise<void>;
   private resolveFirstDrawn: () => void = () => undefined;
   /** What the game has just done and what is open now, as marks on the holes. */
@@ -146,6 +148,11 @@ export class GameView implements BoardInputHost {
     return this.input.getIsDragging();
   }
 
+  /** The board stands turned upright in the window. */
+  isUpright(): boolean {
+    return this.bIsUpright;
+  }
+
   getPointDragging(): Point {
     return this.input.getPointDragging();
   }
@@ -179,13 +186,15 @@ export class GameView implements BoardInputHost {
   /** Takes over a layout: places the wrapper, sizes both surfaces and the holes, redraws. */
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
+    showLayout(layout);
     this.boardSurface.setSize(layout.width, layout.height);
-    this.drawing.invalidate();
+    this.bIsUpright = layout.upright;
+    this.drawing.useLayout(layout);
     const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
     Parameter.GuiHoleWidth = layout.holeWidth;
     Parameter.GuiHoleHeight = layout.holeHeight;
     this.dragSurface.setSize(layout.holeWidth, layout.holeHeight);
-    placeHoles(this.rectHole);
+    placeHoles(this.rectHole, layout.upright);
     this.input.followLayout(before, { width: layout.holeWidth, height: layout.holeHeight });
     this.tooltipView.onResize(layout.holeWidth, layout.holeHeight);
     // The pictures are scaled to their new sizes away from the page's thread. Before the
@@ -247,7 +256,7 @@ export class GameView implements BoardInputHost {
     if (!this.bIsLaidOut) return;
     if (this.reviewState !== null) {
       // A position of the past: its holes alone, with no hint, count, mark or lifted cows.
-      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: [] });
+      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: [], coordinates: this.gameManager.getIsCoordinatesShown() });
       return;
     }
     this.drawing.drawBoard({
@@ -256,6 +265,7 @@ export class GameView implements BoardInputHost {
       showTooltip: this.bIsHintEnabled,
       dragged: this.input.getDragged(),
       marks: this.marks,
+      coordinates: this.gameManager.getIsCoordinatesShown(),
     });
   }
 
@@ -384,6 +394,11 @@ export class GameView implements BoardInputHost {
 
   onMouseUpDrag(x: number, y: number): void {
     this.onMouseUp(x, y);
+  }
+
+  /** A cancelled touch or Escape: the lifted cows go back, and no move is made. */
+  onDragCancel(): void {
+    this.input.cancel();
   }
 
   /** The turn has passed: the turn signal lets a computer side play. */

@@ -20,8 +20,8 @@ export interface HoleRect {
   height: number;
 }
 
-/** Draws one mark over a hole of `player`. */
-export function drawMark(context: CanvasRenderingContext2D, hole: HoleRect, kind: MarkKind, player: Player): void {
+/** Draws one mark over a hole of `player`, on the board sideways or turned upright (where A's rows are at the right). */
+export function drawMark(context: CanvasRenderingContext2D, hole: HoleRect, kind: MarkKind, player: Player, upright = false): void {
   const s = Math.min(hole.width, hole.height);
   const line = Math.max(2, s * 0.045);
   context.save();
@@ -46,7 +46,7 @@ export function drawMark(context: CanvasRenderingContext2D, hole: HoleRect, kind
       stroke(context, line * 1.4, RED, () => {
         diamond(context, hole, s * 0.05);
       });
-      arrow(context, hole, s, player === Player.PlayerB ? 1 : -1);
+      arrow(context, hole, s, player === Player.PlayerB ? 1 : -1, upright);
       break;
     case 'taken':
       stroke(context, line * 1.2, RED, () => {
@@ -125,15 +125,22 @@ function diamond(context: CanvasRenderingContext2D, hole: HoleRect, inset: numbe
   context.closePath();
 }
 
-/** A filled arrowhead at the diamond's point that faces the capturing side (down when `direction` is 1). */
-function arrow(context: CanvasRenderingContext2D, hole: HoleRect, s: number, direction: 1 | -1): void {
-  const cx = hole.left + hole.width / 2;
-  const tip = direction === 1 ? hole.top + hole.height - s * 0.03 : hole.top + s * 0.03;
+/**
+ * A filled arrowhead at the diamond's point that faces the capturing side:
+ * towards A (`direction` 1) or B (-1), down and up on the board sideways,
+ * right and left on the board turned upright.
+ */
+function arrow(context: CanvasRenderingContext2D, hole: HoleRect, s: number, direction: 1 | -1, upright: boolean): void {
+  // Along the axis from B's side to A's, and across it.
+  const along = upright ? { start: hole.left, size: hole.width } : { start: hole.top, size: hole.height };
+  const across = upright ? hole.top + hole.height / 2 : hole.left + hole.width / 2;
+  const tip = direction === 1 ? along.start + along.size - s * 0.03 : along.start + s * 0.03;
   const base = tip - direction * s * 0.24;
+  const point = (a: number, c: number): [number, number] => (upright ? [a, c] : [c, a]);
   context.beginPath();
-  context.moveTo(cx, tip);
-  context.lineTo(cx - s * 0.16, base);
-  context.lineTo(cx + s * 0.16, base);
+  context.moveTo(...point(tip, across));
+  context.lineTo(...point(base, across - s * 0.16));
+  context.lineTo(...point(base, across + s * 0.16));
   context.closePath();
   context.fillStyle = RED;
   context.strokeStyle = SHADOW;

@@ -110,6 +110,27 @@ export function statusOf(input: StatusInput): Message {
   return alone ? { key: 'statusYourTurn' } : { key: 'statusSideToMove', params: { side } };
 }
 
+/**
+ * The side the status line speaks to, or `None` when it speaks to both: the
+ * side whose turn it is, and, for a gesture refused as out of turn, the
+ * other side, who made it. A won game, the start of one and moves being
+ * taken back are told to both. Face to face, what is said to B is turned to
+ * face B.
+ */
+export function addresseeOf(input: StatusInput): Player {
+  const { state, event, undoing = false } = input;
+  if (event.kind === 'won' || undoing) return Player.None;
+  const p = input.mover ?? state.getCurrentPlayer();
+  if (p === Player.None) return Player.None;
+  if (event.kind === 'refused' && event.reason === 'not-your-turn') return Helper.opponent(p);
+  return p;
+}
+
+/** Two persons play face to face: the option is on and neither side is a computer. */
+export function isFaceToFace(faceToFace: boolean, strategies: readonly [number, number]): boolean {
+  return faceToFace && strategies[0] === PERSON && strategies[1] === PERSON;
+}
+
 /** The names at the board's edge, A's then B's: the letter, and who plays it unless both are persons. */
 export function sideLabels(language: Language, strategies: readonly [number, number]): [string, string] {
   const you = lonePerson(strategies);
@@ -154,8 +175,17 @@ export class StatusLine extends Observer {
 
   /** What the line says now. */
   getMessage(): Message {
+    return statusOf(this.statusInput());
+  }
+
+  /** The side the line speaks to now; `None` for both. */
+  getAddressee(): Player {
+    return addresseeOf(this.statusInput());
+  }
+
+  private statusInput(): StatusInput {
     const manager = this.gameManager;
-    return statusOf({
+    return {
       state: manager.getState(),
       strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
       busy: manager.getIsBusy() && !this.turnJustPassed(),
@@ -163,7 +193,7 @@ export class StatusLine extends Observer {
       undoing: manager.getIsUndoing(),
       event: this.event,
       mover: this.mover(),
-    });
+    };
   }
 
   /**
@@ -257,8 +287,9 @@ export class StatusLine extends Observer {
     // While a move is played, what the line says follows from these alone (at rest the position
     // counts too): the steps of a sowing that tell nothing new leave the page as it is.
     const playing = manager.getIsBusy() && !this.turnJustPassed();
+    const faceToFace = isFaceToFace(manager.getIsFaceToFace(), strategies);
     const inputs = playing
-      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), review, line, ...sides]
+      ? [language, toMove, strategies.join(), faceToFace, manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), review, line, ...sides]
       : null;
     if (inputs !== null && sameList(this.inputs, inputs)) {
       applyTexts(language);
@@ -273,7 +304,12 @@ export class StatusLine extends Observer {
       showText(line, text);
       // Set again to the same value, the attribute would still have the line's style worked out anew.
       if (line.dataset.kind !== kind) line.dataset.kind = kind;
+      const to = this.getAddressee() === Player.PlayerB ? 'b' : '';
+      if (line.dataset.to !== to) line.dataset.to = to;
     }
+    const page = document.getElementById('homePage');
+    const facing = faceToFace ? 'on' : '';
+    if (page !== null && page.dataset.faceToFace !== facing) page.dataset.faceToFace = facing;
     for (const player of [Player.PlayerA, Player.PlayerB]) {
       const element = sides[player];
       if (element === null) continue;

@@ -1,5 +1,8 @@
-// The big translucent count of the lifted hole, drawn over the middle of the
-// board while hints are on, turned for the player at the top.
+// The big translucent count of the lifted hole, drawn over the board while
+// hints are on, turned for the player at the top: over the middle of the
+// board until it is given a place clear of the holes that matter
+// (`BigCountPlace`).
+import { FIGURE_HEIGHT, type BigCountPlace } from './BigCountPlace';
 import { useFont } from './CanvasFont';
 import type { Surface } from '../platform/Surface';
 
@@ -23,6 +26,8 @@ export class TooltipView {
   private bIsRotated = false;
   /** The count to show; empty shows nothing. */
   private sText = '';
+  /** Where the centre of the figures stands, in CSS pixels; null for the middle of the surface. */
+  private centre: { x: number; y: number } | null = null;
 
   constructor(surface: Surface) {
     this.surface = surface;
@@ -30,6 +35,22 @@ export class TooltipView {
 
   onResize(holeWidth: number, _holeHeight: number): void {
     this.nScale = holeWidth / UNIT_HOLE_WIDTH;
+    this.centre = null;
+  }
+
+  /** Draws the count at `place`, its figures' centre there and their font of its size; null puts it back over the middle. */
+  placeAt(place: BigCountPlace | null): void {
+    if (place === null) {
+      this.centre = null;
+      return;
+    }
+    this.centre = { x: place.x, y: place.y };
+    this.nScale = place.fontPixels / FONT_PIXELS;
+  }
+
+  /** Where the centre of the figures stands on the surface. */
+  getCentre(): { x: number; y: number } {
+    return this.centre ?? { x: this.surface.getWidth() / 2, y: this.surface.getHeight() / 2 };
   }
 
   set(rotate: boolean, count: number): void {
@@ -54,7 +75,9 @@ export class TooltipView {
 
   /** What the count looks like, for telling whether it changed; empty when nothing is drawn. */
   getLook(): string {
-    return this.sText === '' ? '' : `${this.sText}:${this.bIsRotated}:${this.nScale}`;
+    if (this.sText === '') return '';
+    const { x, y } = this.getCentre();
+    return `${this.sText}:${this.bIsRotated}:${this.nScale}:${x}:${y}`;
   }
 
   /**
@@ -69,9 +92,10 @@ export class TooltipView {
     // A bold numeral stands well within the font's height; a margin keeps its smoothed edge inside.
     const height = FONT_PIXELS * this.nScale;
     const margin = 4;
+    const centre = this.getCentre();
     return {
-      x: this.surface.getWidth() / 2 - width / 2 - margin,
-      y: this.surface.getHeight() / 2 - height / 2 - margin,
+      x: centre.x - width / 2 - margin,
+      y: centre.y - height / 2 - margin,
       width: width + 2 * margin,
       height: height + 2 * margin,
     };
@@ -83,14 +107,16 @@ export class TooltipView {
     context.save();
     useFont(context, FONT);
     context.textAlign = 'center';
-    context.textBaseline = 'middle';
+    // The figures' ink, not the font's box, is centred on the point: it stays within the holes given to it.
+    context.textBaseline = 'alphabetic';
     // Said outright, the direction is not looked up in the page's styles at each drawing.
     context.direction = 'ltr';
     context.fillStyle = 'rgba(0, 0, 0, 0.3)';
-    context.translate(this.surface.getWidth() / 2, this.surface.getHeight() / 2);
+    const centre = this.getCentre();
+    context.translate(centre.x, centre.y);
     if (this.bIsRotated) context.rotate(Math.PI);
     context.scale(this.nScale, this.nScale);
-    context.fillText(this.sText, 0, 0);
+    context.fillText(this.sText, 0, (FONT_PIXELS * FIGURE_HEIGHT) / 2);
     context.restore();
   }
 }

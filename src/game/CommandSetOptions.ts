@@ -75,6 +75,18 @@ export class CommandSetOptions extends Command {
   setIsHintEnabled(enabled: boolean): void {
     this.options.bIsHintEnabled = enabled;
   }
+  getIsFaceToFace(): boolean {
+    return this.options.bIsFaceToFace;
+  }
+  setIsFaceToFace(enabled: boolean): void {
+    this.options.bIsFaceToFace = enabled;
+  }
+  getIsCoordinatesShown(): boolean {
+    return this.options.bIsCoordinatesShown;
+  }
+  setIsCoordinatesShown(shown: boolean): void {
+    this.options.bIsCoordinatesShown = shown;
+  }
   getCount(): number {
     return this.options.nCount;
   }

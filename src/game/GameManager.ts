@@ -147,6 +147,12 @@ export class GameManager implements CommandReceiver, GameReader {
   setIsSoundEnabled(enabled: boolean): void { this.options.bIsSoundEnabled = enabled; }
   getIsHintEnabled(): boolean { return this.options.bIsHintEnabled; }
   setIsHintEnabled(enabled: boolean): void { this.options.bIsHintEnabled = enabled; }
+  /** Whether B's texts are turned to face B, two persons playing face to face. */
+  getIsFaceToFace(): boolean { return this.options.bIsFaceToFace; }
+  setIsFaceToFace(enabled: boolean): void { this.options.bIsFaceToFace = enabled; }
+  /** Whether the holes' numbers stand on the board. */
+  getIsCoordinatesShown(): boolean { return this.options.bIsCoordinatesShown; }
+  setIsCoordinatesShown(shown: boolean): void { this.options.bIsCoordinatesShown = shown; }
   getHintList(): List<HintEntry> { return this.hintList; }
   /** Takes over the entries of `list`; the manager's own list object stays the same. */
   setHintList(list: List<HintEntry>): void {

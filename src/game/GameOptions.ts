@@ -18,6 +18,10 @@ export interface GameOptions {
   bIsSoundEnabled: boolean;
   /** Hints while a hole is dragged. */
   bIsHintEnabled: boolean;
+  /** Two persons face each other across the device: B's texts are turned to face B. */
+  bIsFaceToFace: boolean;
+  /** The holes' numbers stand on the board. */
+  bIsCoordinatesShown: boolean;
   /** Ended turns before the first capture is allowed (0 to 7). */
   nCanEatCount: number;
   /** Ended turns to put into the state (a new game replaces it by 0, a saved game by its own). */
@@ -36,7 +40,8 @@ export const DELAY_LIMITS = { min: 1, max: 5000 } as const;
 /**
  * The options that the game manager keeps in its own fields, in the order
  * the saved game writes them; the counts live in the state and the
- * strategies in the strategy manager.
+ * strategies in the strategy manager. The last two came later: a game saved
+ * before has none of them, and is read with their first values.
  */
 export const MANAGER_OPTION_KEYS = [
   'layout',
@@ -46,6 +51,8 @@ export const MANAGER_OPTION_KEYS = [
   'bIsPunishEnabled',
   'bIsSoundEnabled',
   'bIsHintEnabled',
+  'bIsFaceToFace',
+  'bIsCoordinatesShown',
 ] as const;
 
 export type ManagerOptions = Pick<GameOptions, (typeof MANAGER_OPTION_KEYS)[number]>;
@@ -60,6 +67,8 @@ export function firstGameOptions(): ManagerOptions {
     bIsPunishEnabled: true,
     bIsSoundEnabled: true,
     bIsHintEnabled: true,
+    bIsFaceToFace: false,
+    bIsCoordinatesShown: true,
   };
 }
 
@@ -73,6 +82,8 @@ export function blankOptions(): GameOptions {
     bIsPunishEnabled: true,
     bIsSoundEnabled: true,
     bIsHintEnabled: true,
+    bIsFaceToFace: false,
+    bIsCoordinatesShown: true,
     nCanEatCount: 6,
     nCount: 6,
     currentStrategyIndex: [0, 0],
@@ -86,8 +97,8 @@ export function copyOptions(options: GameOptions): GameOptions {
 
 /** The manager's own options out of a whole record. */
 export function managerOptionsOf(options: GameOptions): ManagerOptions {
-  const { layout, language, screen, nDelay, bIsPunishEnabled, bIsSoundEnabled, bIsHintEnabled } = options;
-  return { layout, language, screen, nDelay, bIsPunishEnabled, bIsSoundEnabled, bIsHintEnabled };
+  const { layout, language, screen, nDelay, bIsPunishEnabled, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown } = options;
+  return { layout, language, screen, nDelay, bIsPunishEnabled, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown };
 }
 
 /** The place of a side's strategy index in `currentStrategyIndex`. */

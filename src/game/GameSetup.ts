@@ -11,13 +11,14 @@ import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameO
 import { type GameRecord, recordText } from './GameRecord';
 import { replayRecord } from './RecordReplay';
 import type { GameStory } from './GameStory';
-import { forgetKeptGame, readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
+import { forgetKeptGame, keepOptions, readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
 import { LanguageManager } from '../i18n/LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from '../rules/NewGame';
 import { platform } from '../platform/Platform';
 import type { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, savedGameOf, writeSavedGame } from './SavedGame';
 import { State } from '../rules/State';
+import type { ResourceKey } from '../i18n/StringTable';
 import { textOf } from '../i18n/Texts';
 import { assert } from '../utilities/Utility';
 
@@ -99,17 +100,19 @@ export class GameSetup {
     return true;
   }
 
-  /** Options that leave the game as it stands: language, pace, sound, hints, screen. */
+  /** Options that leave the game as it stands: language, pace, sound, hints, screen, the texts facing B, the holes' numbers. */
   private setOptionsInPlay(options: GameOptions): boolean {
     const host = this.host;
-    const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled } = options;
+    const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown } = options;
     const paceChanged = nDelay !== host.options.nDelay;
-    Object.assign(host.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
+    Object.assign(host.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown });
     LanguageManager.setLanguage(language);
     // A playback under way goes on at the new pace.
     if (paceChanged) host.playback.restartTimer();
     host.notify();
     if (!host.getIsBusy()) this.atRest();
+    // The position in the middle of a move is not kept: the options alone go into the game kept at the last rest.
+    else keepOptions(platform.store, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
     return true;
   }
 
@@ -177,8 +180,12 @@ export class GameSetup {
       this.bIsSaveAsked = true;
       return true;
     }
-    const saved = writeSavedGame(platform.store, this.savedGame());
-    platform.messageBox.alert(textOf(this.host.options.language, saved ? 'messageSaved' : 'messageNotSaved'));
+    let said: ResourceKey = 'messageSaved';
+    if (!writeSavedGame(platform.store, this.savedGame())) {
+      // Refused: the player is told whether the game saved before is still there to be taken up.
+      said = readSavedGame(platform.store) === null ? 'messageNotSaved' : 'messageNotSavedKept';
+    }
+    platform.messageBox.alert(textOf(this.host.options.language, said));
     return true;
   }
 

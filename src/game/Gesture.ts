@@ -59,7 +59,7 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
       return { kind: 'move', move: scratchMove(CommandType.GoForward, begin), opener: sideBegin };
     }
     if (sideBegin === Player.None || sideEnd === Player.None) return refused('no-move-here');
-    return refused(sideBegin === sideEnd && state.getBoard(sideBegin, begin) <= 1 ? 'hole-needs-two-cows' : 'drop-on-next-hole');
+    return refused(isPoorHole(state, sideBegin, begin) ? 'hole-needs-two-cows' : 'drop-on-next-hole');
   }
   if (p === Player.None) return refused('no-side-to-move');
   if (!isPerson(p)) return { kind: 'computer', side: p };
@@ -78,6 +78,8 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
     return refused('no-move-here');
   }
   if (sideBegin === o && sideEnd === o) return refused(isPerson(o) ? 'not-your-turn' : 'not-your-cows');
+  // From one's own hole onto the enemy's side: a poor hole is told so, as a drag within the side is.
+  if (sideBegin === p && isPoorHole(state, p, begin)) return refused('hole-needs-two-cows');
   return refused('no-move-here');
 }
 
@@ -92,6 +94,10 @@ export function refusalOf(state: State, move: Command): Refusal | null {
   const current = state.getCurrentIndex();
   if (move.getType() !== CommandType.Eat && current !== Parameter.NotInitialized && current !== b) {
     return 'sow-from-selected-hole';
+  }
+  // A drag onto the hole before, where no backward capture is open, sows forward instead.
+  if (move.getType() === CommandType.EatBackwards && Helper.testMove(state, scratchMove(CommandType.GoForward, b))) {
+    return 'drop-on-next-hole';
   }
   return 'no-move-here';
 }
@@ -115,6 +121,11 @@ export function concreteMove(move: Command, playerBegin: Player): Command | null
   command.setIndexEnd(Parameter.NotInitialized);
   command.setPlayerBegin(playerBegin);
   return command;
+}
+
+/** A hole of the board with fewer than two cows: nothing can be sown from it. */
+function isPoorHole(state: State, side: Player, hole: number): boolean {
+  return hole >= 0 && hole < Parameter.PlayerHoleMax && state.getBoard(side, hole) <= 1;
 }
 
 /** A drag onto the next hole of the ring. */

@@ -7,6 +7,7 @@
 // never touches the saved game that the menu's Save writes. The record of
 // the game's moves (`GameRecord`) rides along in the same record, so a reload
 // loses none of it; an older kept game without it is taken up all the same.
+import type { ManagerOptions } from './GameOptions';
 import type { KeyValueStore } from '../platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from './SavedGame';
 
@@ -34,6 +35,27 @@ export function writeKeptGame(store: KeyValueStore, game: SavedGame, moves?: str
     } catch {
       // The store is out of reach altogether: nothing is kept.
     }
+    return false;
+  }
+}
+
+/**
+ * Puts `options` into the kept game and leaves its position as it was kept:
+ * options that apply in play, changed while a move plays or a computer level
+ * thinks, are kept at once, before the next rest rewrites the whole record.
+ * False when there is no kept game of this form to change, or the store
+ * refuses it (the record then stays as it was).
+ */
+export function keepOptions(store: KeyValueStore, options: Partial<ManagerOptions>): boolean {
+  try {
+    const text = store.getItem(KEPT_GAME_KEY);
+    if (text === null) return false;
+    const record: unknown = JSON.parse(text);
+    if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return false;
+    for (const [key, value] of Object.entries(options)) record.entries[key] = String(value);
+    store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
+    return true;
+  } catch {
     return false;
   }
 }

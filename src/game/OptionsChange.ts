@@ -1,6 +1,6 @@
 // What a change of options does to the game in progress. The sound, the
-// hints, the pace and the language (and the screen kind) apply to it as it
-// stands; the players, the layout, the punish rule and the count before
+// hints, the pace, the language, the screen kind, the face-to-face texts and
+// the holes' numbers apply to it as it stands; the players, the layout, the punish rule and the count before
 // eating make it a different game, so a new one starts. Nothing changed,
 // nothing happens.
 import type { GameOptions } from './GameOptions';
@@ -11,7 +11,7 @@ export type OptionsChange = (typeof OptionsChange)[keyof typeof OptionsChange];
 /** The options that make a different game. */
 const NEW_GAME_KEYS = ['layout', 'bIsPunishEnabled', 'nCanEatCount'] as const;
 /** The options that the game in progress takes as it stands. */
-const IN_PLAY_KEYS = ['language', 'nDelay', 'bIsSoundEnabled', 'bIsHintEnabled', 'screen'] as const;
+const IN_PLAY_KEYS = ['language', 'nDelay', 'bIsSoundEnabled', 'bIsHintEnabled', 'screen', 'bIsFaceToFace', 'bIsCoordinatesShown'] as const;
 
 /**
  * What going from the options `before` to `after` asks of the game. The

@@ -5,7 +5,7 @@
 // the rules could have reached, with a side to move that has a move.
 import { Helper } from '../rules/Helper';
 import { Language, Layout, Parameter, Player, Screen, SoundStatus } from '../Enums';
-import { DELAY_LIMITS, type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
+import { DELAY_LIMITS, firstGameOptions, type GameOptions, MANAGER_OPTION_KEYS } from './GameOptions';
 import type { KeyValueStore } from '../platform/Platform';
 import { MAX_COUNT, State } from '../rules/State';
 
@@ -29,6 +29,14 @@ export interface SavedGame {
   /** Cows by side (`Player`) and hole. */
   board: [number[], number[]];
 }
+
+/** The layouts a game after a saved or kept one may be set up in: those a player chooses, but the saved game. */
+const NEXT_GAME_LAYOUTS: readonly Layout[] = [
+  Layout.Regular,
+  Layout.RandomAdvantagePlayerA,
+  Layout.RandomAdvantageEqual,
+  Layout.RandomAdvantagePlayerB,
+];
 
 /** The 64 cows of a game. */
 const ALL_COWS = 64;
@@ -64,31 +72,38 @@ export function savedGameEntries(game: SavedGame): [string, string][] {
 }
 
 /**
- * Writes the game's entries in order. A store that refuses one (full or out
- * of reach) gets the previous saved game back whole; false then.
+ * Writes the game's entries in order. A store that refuses one (full, out of
+ * reach, or refusing every write) gets the previous saved game back whole;
+ * false then.
  */
 export function writeSavedGame(store: KeyValueStore, game: SavedGame): boolean {
   const entries = savedGameEntries(game);
   let previous: [string, string | null][] | null = null;
+  let written = 0;
   try {
     previous = entries.map(([key]) => [key, store.getItem(key)]);
-    for (const [key, value] of entries) store.setItem(key, value);
+    for (const [key, value] of entries) {
+      store.setItem(key, value);
+      written++;
+    }
     return true;
   } catch {
-    if (previous !== null) putBack(store, previous);
+    if (previous !== null) putBack(store, previous, written);
     return false;
   }
 }
 
 /**
- * Puts the previous saved game back after a refused save: its entries are
- * removed first (that frees room), then written again. If even that fails, no
- * saved game is left rather than a mixture of two.
+ * Puts the previous saved game back after a refused save: the first
+ * `written` of its entries, which the save overwrote, are removed first (that
+ * frees room), then written again; the others were never touched. If even
+ * that fails, no saved game is left rather than a mixture of two.
  */
-function putBack(store: KeyValueStore, previous: [string, string | null][]): void {
+function putBack(store: KeyValueStore, previous: [string, string | null][], written: number): void {
+  const overwritten = previous.slice(0, written);
   try {
-    for (const [key] of previous) store.removeItem(key);
-    for (const [key, value] of previous) if (value !== null) store.setItem(key, value);
+    for (const [key] of overwritten) store.removeItem(key);
+    for (const [key, value] of overwritten) if (value !== null) store.setItem(key, value);
   } catch {
     try {
       for (const [key] of previous) store.removeItem(key);
@@ -125,6 +140,8 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
     if (value !== 'true' && value !== 'false') throw new DamagedSave(key);
     return value === 'true';
   };
+  /** A flag that games saved before it was added do not have: its first value then. */
+  const laterFlag = (key: string, first: boolean): boolean => (store.getItem(keyPrefix + key) === null ? first : flag(key));
   try {
     const board: [number[], number[]] = [[], []];
     let cows = 0;
@@ -145,6 +162,8 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
       bIsPunishEnabled: flag('bIsPunishEnabled'),
       bIsSoundEnabled: flag('bIsSoundEnabled'),
       bIsHintEnabled: flag('bIsHintEnabled'),
+      bIsFaceToFace: laterFlag('bIsFaceToFace', firstGameOptions().bIsFaceToFace),
+      bIsCoordinatesShown: laterFlag('bIsCoordinatesShown', firstGameOptions().bIsCoordinatesShown),
       nCanEatCount: 0,
       nCount: 0,
       currentStrategyIndex: [0, 0],
@@ -185,8 +204,9 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
 /**
  * The game itself when it can go on from where it was saved; null when it
  * could not. Each entry being in its own range, the whole must hold too:
- * - a new game is set up in the stored layout after this one, so that is
- *   never the saved game itself;
+ * - a new game is set up in the stored layout after this one, so that is a
+ *   layout a player can choose, and never the saved game itself (nor the
+ *   fixed custom board, which no player can choose);
  * - some side is to move, except before the first move of a game (count 0,
  *   nothing selected), when either side may open;
  * - no side has lost yet: each has a hole of two cows or more;
@@ -197,7 +217,7 @@ export function readSavedGame(store: KeyValueStore, keyPrefix = ''): SavedGame |
  * The count may stand at its limit: it then stays there (`countTurn` of `State`).
  */
 export function playableGame(game: SavedGame): SavedGame | null {
-  if (game.options.layout === Layout.LoadSavedGame) return null;
+  if (!NEXT_GAME_LAYOUTS.includes(game.options.layout)) return null;
   const state = positionOf(game);
   const side = state.getCurrentPlayer();
   const current = state.getCurrentIndex();

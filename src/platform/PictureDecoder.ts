@@ -59,11 +59,6 @@ export const scalePicture: PictureScaler = async (source, width, height) => {
 /** How many picture threads share the loads: the board's decoding alone takes as long as the other 27. */
 const THREADS = 3;
 
-/** Starts the picture threads ahead of the first load, so that their start is not waited for then. */
-export function startPictureThreads(): void {
-  pictureThread();
-}
-
 /** The worker threads, started on first use; null where there are none or one failed. */
 let thread: PictureThread | null | undefined;
 

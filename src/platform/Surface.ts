@@ -82,11 +82,6 @@ export class Surface {
     return this.nRatio;
   }
 
-  /** Device pixels of a length in CSS pixels, as the backing store has them. */
-  toPixels(length: number): number {
-    return Math.round(length * this.nRatio);
-  }
-
   /**
    * Draws an image scaled into a rectangle given in CSS pixels. An image
    * fitted to that rectangle's device pixels (the board view fits them for
@@ -115,6 +110,28 @@ export class Surface {
     context.rect(rect.x, rect.y, rect.width, rect.height);
     context.clip();
     context.drawImage(picture, 0, 0, width, height);
+    context.restore();
+  }
+
+  /**
+   * Draws an image over `width` × `height` CSS pixels from the surface's
+   * corner with its axes swapped: its rows run down the surface and its
+   * columns across, so a picture twice as wide as high covers a surface
+   * twice as high as wide, its top-left corner still at the top left. With
+   * `rect`, only what falls into it, as `drawImagePart` does.
+   */
+  drawImageTransposed(image: BoardImage, width: number, height: number, rect: { x: number; y: number; width: number; height: number } | null = null): void {
+    const picture = image.getPicture();
+    const context = this.context;
+    if (context === null || picture === null || width <= 0 || height <= 0) return;
+    context.save();
+    if (rect !== null) {
+      context.beginPath();
+      context.rect(rect.x, rect.y, rect.width, rect.height);
+      context.clip();
+    }
+    context.transform(0, 1, 1, 0, 0, 0);
+    context.drawImage(picture, 0, 0, height, width);
     context.restore();
   }
 

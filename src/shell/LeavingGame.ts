@@ -8,9 +8,10 @@ import { textOf } from '../i18n/Texts';
 
 /**
  * Runs `then` once the player has said yes to giving up the game in
- * progress, or at once when nobody has touched the board yet, or the game is over.
+ * progress, or at once when nobody has touched the board yet, or the game is
+ * over; `otherwise` when the player said no.
  */
-export function askBeforeLeavingGame(gameManager: GameManager, then: () => void): void {
+export function askBeforeLeavingGame(gameManager: GameManager, then: () => void, otherwise?: () => void): void {
   const state = gameManager.getState();
   const begun = state.getCount() > 0 || state.getCurrentPlayer() !== Player.None;
   if (!begun || gameManager.getIsGameOver()) {
@@ -19,5 +20,6 @@ export function askBeforeLeavingGame(gameManager: GameManager, then: () => void)
   }
   confirmFirst(textOf(gameManager.getLanguage(), 'messageNewGame'), (yes) => {
     if (yes) then();
+    else otherwise?.();
   });
 }

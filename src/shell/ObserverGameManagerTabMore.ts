@@ -18,5 +18,6 @@ export class ObserverGameManagerTabMore extends Observer {
     this.tab.updateDelay(gameManager.getDelay());
     this.tab.updateLanguage(gameManager.getLanguage());
     this.tab.updateHintEnabled(gameManager.getIsHintEnabled());
+    this.tab.updateCoordinatesShown(gameManager.getIsCoordinatesShown());
   }
 }

@@ -18,5 +18,6 @@ export class ObserverGameManagerTabPlayers extends Observer {
       gameManager.getCurrentStrategyIndex(Player.PlayerA),
       gameManager.getCurrentStrategyIndex(Player.PlayerB),
     );
+    this.tab.updateFaceToFace(gameManager.getIsFaceToFace());
   }
 }

@@ -13,7 +13,7 @@ import { askBeforeLeavingGame } from './LeavingGame';
 import { RecordLoader } from './RecordLoader';
 import { ReviewMode } from './ReviewMode';
 import { MessageDialogs } from './MessageDialog';
-import { pictureSizes, windowLayout, type BoardLayout } from '../board/BoardLayout';
+import { pictureSizes, showLayout, windowLayout, type BoardLayout } from '../board/BoardLayout';
 import { initBoardView } from '../board/GameView';
 import { ImageRepository } from '../board/ImageRepository';
 import type { GameManager } from '../game/GameManager';
@@ -145,6 +145,8 @@ export class Startup {
     // The surface stays empty, and so unseen, until the board view draws on it.
     const board = document.getElementById('board');
     if (layout !== null && board instanceof HTMLCanvasElement) new Surface(board).setSize(layout.width, layout.height);
+    // The texts around the board take their sizes for it before they are first shown.
+    if (layout !== null) showLayout(layout);
     platform.timer.setTimeout(warmUpSearch, 0);
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;

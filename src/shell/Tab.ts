@@ -1,4 +1,5 @@
 import { applyOptions, currentOptions } from '../game/CurrentOptions';
+import { askBeforeLeavingGame } from './LeavingGame';
 import { Language } from '../Enums';
 import type { GameManager } from '../game/GameManager';
 import { LanguageManager } from '../i18n/LanguageManager';
@@ -57,14 +58,16 @@ export class Tab {
   /** Detaches the page's observer (done first when the page is left). */
   protected stopListening(): void {
     if (this.observer !== null) this.getGameManager().detach(this.observer);
-    this.observer = null;
   }
 
   /**
    * Applies the options: every option keeps the game manager's current value
    * except those that `change` sets from the page. With nothing changed the
    * game goes on untouched; otherwise the command is played, and whether it
-   * starts a new game depends on what changed (`optionsChange`).
+   * starts a new game depends on what changed (`optionsChange`). A change that
+   * would deal a new game over one that has begun asks first, as the menu's
+   * New Game does: "no" keeps the game and every option as it was, and the
+   * page's controls show the options in force again.
    */
   protected applyOptions(change: (options: CommandSetOptions) => void): void {
     const gameManager = this.getGameManager();
@@ -73,6 +76,14 @@ export class Tab {
     const effect = optionsChange(gameManager.getOptions(), options.getOptions());
     if (effect === OptionsChange.None) return;
     options.setIsInPlay(effect === OptionsChange.InPlay);
-    applyOptions(gameManager, options);
+    if (effect === OptionsChange.InPlay) {
+      applyOptions(gameManager, options);
+      return;
+    }
+    askBeforeLeavingGame(
+      gameManager,
+      () => { applyOptions(gameManager, options); },
+      () => { this.observer?.update(); },
+    );
   }
 }

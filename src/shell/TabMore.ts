@@ -1,5 +1,5 @@
-// The settings page: punish, count before eating, sound, speed and hints,
-// and the arithmetic between its sliders and the game's options.
+// The settings page: punish, count before eating, sound, speed, hints and
+// the holes' numbers, and the arithmetic between its sliders and the game's options.
 import { Tab } from './Tab';
 import { ObserverGameManagerTabMore } from './ObserverGameManagerTabMore';
 import { getChecked, getSliderValue, setChecked, setSliderValue } from '../platform/ScreenToolkit';
@@ -30,7 +30,7 @@ export function countOfCanEatCount(canEatCount: number): number {
   return clamp(Math.round(canEatCount / 2), 0, COUNT_MAX);
 }
 
-/** The settings page: punish, count before eating, sound, speed and hints. */
+/** The settings page: punish, count before eating, sound, speed, hints and the holes' numbers. */
 export class TabMore extends Tab {
   /** The slider values last shown; a slider left where it was shown keeps its option as it is. */
   private nShownCount: number | null = null;
@@ -54,12 +54,14 @@ export class TabMore extends Tab {
     const punish = getChecked('checkBoxPunish');
     const sound = getChecked('checkBoxSound');
     const hint = getChecked('checkBoxHint');
+    const coordinates = getChecked('checkBoxCoordinates');
     this.applyOptions((options) => {
       if (count !== this.nShownCount) options.setCanEatcount(canEatCountOfCount(count));
       if (speed !== this.nShownSpeed) options.setDelay(delayOfSpeed(speed));
       options.setIsPunishEnabled(punish);
       options.setIsSoundEnabled(sound);
       options.setIsHintEnabled(hint);
+      options.setIsCoordinatesShown(coordinates);
     });
   }
 
@@ -73,6 +75,10 @@ export class TabMore extends Tab {
 
   updateHintEnabled(enabled: boolean): void {
     setChecked('checkBoxHint', enabled);
+  }
+
+  updateCoordinatesShown(shown: boolean): void {
+    setChecked('checkBoxCoordinates', shown);
   }
 
   updateCanEatCount(canEatCount: number): void {

@@ -1,0 +1,29 @@
+// What each computer level's search looks at on fixed positions, pinned: a
+// lost cut-off, a worse move order or a store that stops answering shows as
+// a changed count, a wrong score as a changed score. The master is left out.
+// Counted once by scripts/gen-pins.ts in the same order as here, from a
+// fresh start of the program (this file's own modules).
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { searchTables, type SearchTable } from '../fixtures/pins';
+
+const pinned = JSON.parse(readFileSync(new URL('../fixtures/searchNodes.json', import.meta.url), 'utf8')) as SearchTable;
+
+describe('the searches of the computer levels', () => {
+  let counted: SearchTable;
+  beforeAll(() => {
+    counted = searchTables();
+  });
+
+  it.each(['beginner', 'intermediate', 'intermediateAgain', 'expert', 'tree'] as const)(
+    'of the %s look at as many positions as pinned, and score every candidate the same',
+    (level) => {
+      expect(counted[level]).toEqual(pinned[level]);
+    },
+  );
+
+  it('of the intermediate level answer a position searched before from the store, one look per candidate', () => {
+    expect(counted.intermediateAgain.map((c) => c.nodes)).toEqual(counted.beginner.map((c) => c.nodes));
+    expect(counted.intermediateAgain.map((c) => c.scores)).toEqual(counted.intermediate.map((c) => c.scores));
+  });
+});
