@@ -171,6 +171,7 @@ describe('saving and loading', () => {
     await navigate(page, 'layoutPage');
     await page.click('label:has(#radioLayoutRandomAdvantageEqual)');
     await navigate(page, 'homePage');
+    expect(await answerBox(page, 'yes')).toBe('Start a new game? The game in progress will be lost.');
     expect(await boardPixels(page)).not.toBe(position);
     await openSettings(page);
     await navigate(page, 'layoutPage');
