@@ -7,7 +7,7 @@ import type { GameReader } from './algorithm/GameReader';
 import { StrategyManager } from './algorithm/StrategyManager';
 import type { Command } from './command/Command';
 import type { CommandReceiver } from './command/CommandReceiver';
-import { type Language, type Layout, Parameter, Player, type Screen, SoundStatus } from './Enums';
+import { type Language, type Layout, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
 import { GameSetup, type GameSetupHost } from './GameSetup';
 import type { Refusal } from './Gesture';
@@ -66,8 +66,12 @@ export class GameManager implements CommandReceiver, GameReader {
         this.evaluate();
       },
       onUndoEnd: () => {
+        // At rest, and told so: the board, the line and the Undo button show what is true now,
+        // and a computer left to move plays at once.
         this.bIsBusy = false;
+        this.notify();
         this.setup.atRest();
+        this.turnFlow.askComputerIfDue();
       },
     });
     this.strategyManager = strategies(this);
@@ -90,6 +94,7 @@ export class GameManager implements CommandReceiver, GameReader {
       getIsThinking: () => this.turnFlow.getIsThinking(),
       stopThinking: () => { this.turnFlow.stopThinking(); },
       resetTurn: () => { this.turnFlow.reset(); },
+      askComputerIfDue: () => { this.turnFlow.askComputerIfDue(); },
       getCommandStack: () => this.getCommandStack(),
       play: (command) => { this.play(command); },
       notify: () => { this.notify(); },
@@ -295,12 +300,10 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Puts back the whole position recorded just before the step was played. */
   private restore(step: Command, sound: SoundStatus): boolean {
+    // The step holds the whole position from before it, header and side to move included
+    // (the first step of a move, the position from before the move was begun): an undo
+    // gives back exactly a position the game stood at, the start of a game included.
     this.state.setHash(step.getHash());
-    if (this.getCommandStack().size() === 0 && this.state.getCount() === 0) {
-      // Back at the very beginning: either side may open again, and the notification already says so.
-      this.state.setCurrentPlayer(Player.None);
-      this.state.setCurrentIndexPrevious(Parameter.NotInitialized);
-    }
     this.notifyWithSound(sound);
     return true;
   }
@@ -335,5 +338,14 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Called by no command kind. */
   redo(_command: Command): boolean { return true; }
+
+  /** "Let the computer start": before the first move of a game, a computer side opens it. */
+  computerStarts(command: Command): boolean { return this.turnFlow.computerStarts(command); }
+
+  /**
+   * At rest, a computer is due to play and nothing else would ask it: it is
+   * to move, or the game between two computers has not begun.
+   */
+  getIsComputerDue(): boolean { return this.turnFlow.isComputerDue(); }
 }
 

@@ -40,6 +40,8 @@ export interface GameSetupHost {
   stopThinking(): void;
   /** A new game begins: the turn before is forgotten, a search under way stops. */
   resetTurn(): void;
+  /** At rest where a computer is due to play: the turn signal is asked for. */
+  askComputerIfDue(): void;
   notify(): void;
 }
 
@@ -78,11 +80,8 @@ export class GameSetup {
     host.notify();
     this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
-    // goes on by itself, as after any change of turn.
-    const p = host.state.getCurrentPlayer();
-    if (p !== Player.None && host.getStrategy(p)?.acceptUserInput() === false) {
-      platform.events.dispatch('changeplayer');
-    }
+    // goes on by itself, as after any change of turn; so does a new game between two computers.
+    host.askComputerIfDue();
     return true;
   }
 

@@ -237,9 +237,9 @@ export class Startup {
         }, 0);
       }, 0);
     });
-    // A game taken up with a computer to move goes on, now that the view answers the turn signal.
-    const side = gameManager.getCurrentPlayer();
-    if (side !== Player.None && gameManager.getStrategyManager().getCurrentStrategy(side)?.acceptUserInput() === false) view.onChangePlayer();
+    // A game taken up with a computer to move (or not begun between two computers) goes on,
+    // now that the view answers the turn signal.
+    if (gameManager.getIsComputerDue()) view.onChangePlayer();
   }
 
   /** The phone's menu key: opens or closes the popup menu, on the home page only. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { CommandGoForward } from '../src/command/Commands';
+import { CommandGoForward, CommandMove } from '../src/command/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/GameManager';
 import { LanguageManager } from '../src/LanguageManager';
@@ -76,8 +76,8 @@ describe('setOptions', () => {
     expect(seen.seen).toHaveLength(1);
     expect(seen.seen[0].winner).toBe(Player.None);
 
-    // The delay is the period of the next playback.
-    drag(gm, A, 13, A, 14);
+    // The delay is the period of the next playback: A's opening, which the turn signal asks of it between two computers.
+    play(gm, new CommandMove());
     expect(game.timer.lastPeriod).toBe(350);
   });
 

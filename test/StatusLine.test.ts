@@ -121,9 +121,9 @@ describe('the status line of a game', () => {
       game.timer.tick();
       said.push(line.getMessage().key);
     }
-    // The draw and three seeds are A sowing; after the last seed it is B's turn, the playback's last tick still to come.
+    // The draw and three seeds are A sowing; the last seed ends the playback in its own tick: B's turn.
     expect(said).toEqual(['statusSowing', 'statusSowing', 'statusSowing', 'statusSowing', 'statusSideToMove']);
-    expect(game.gm.getIsBusy()).toBe(true);
+    expect(game.gm.getIsBusy()).toBe(false);
   });
 
   it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {
@@ -142,9 +142,9 @@ describe('the status line of a game', () => {
     })());
     play(game.gm, new CommandUndo());
     for (let n = 0; n < 1000 && game.gm.getIsPlaying(); n++) game.timer.tick();
-    expect(said.length).toBeGreaterThan(2);
-    expect(new Set(said.slice(0, -1))).toEqual(new Set(['statusUndoing']));
-    // The last step's notification is the last one: the line must already say the game is at its start.
-    expect(said.at(-1)).toBe('statusStart');
+    expect(said.length).toBeGreaterThan(3);
+    expect(new Set(said.slice(0, -2))).toEqual(new Set(['statusUndoing']));
+    // The last step's notification already says the game is at its start, and so does the rest that follows it.
+    expect(said.slice(-2)).toEqual(['statusStart', 'statusStart']);
   });
 });
