@@ -8,7 +8,7 @@ import { CommandSave } from './command/Commands';
 import { CommandSetOptions } from './command/CommandSetOptions';
 import { Layout, Player, type SoundStatus } from './Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
-import { readKeptGame, writeKeptGame } from './KeptGame';
+import { readKeptGame, readKeptHistory, writeKeptGame } from './KeptGame';
 import { LanguageManager } from './LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from './NewGame';
 import { platform } from './platform/Platform';
@@ -16,6 +16,7 @@ import type { Playback } from './Playback';
 import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGame } from './SavedGame';
 import type { State } from './State';
 import { textOf } from './Texts';
+import { readUndoHistory, writeUndoHistory } from './UndoHistory';
 import { assert } from './utilities/Utility';
 
 /** What setting up a game reads and changes in the game manager that owns it. */
@@ -75,6 +76,7 @@ export class GameSetup {
     } else {
       host.setIsBusy(false);
       this.takeUp(kept);
+      this.takeUpHistory();
       LanguageManager.setLanguage(host.options.language);
     }
     host.notify();
@@ -105,10 +107,23 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
-    writeKeptGame(platform.store, this.savedGame());
+    writeKeptGame(platform.store, this.savedGame(), writeUndoHistory(this.host.playback.getCommandStack().toArray()));
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;
     this.save(new CommandSave());
+  }
+
+  /**
+   * The undo history kept with the game goes back onto the undo stack, so
+   * that an undo takes back as much as it would have without the reload;
+   * a record without one, or whose history does not lead to its position,
+   * leaves nothing to undo.
+   */
+  private takeUpHistory(): void {
+    const history = readKeptHistory(platform.store);
+    const steps = history === null ? null : readUndoHistory(history, this.host.state.getHash());
+    const stack = this.host.playback.getCommandStack();
+    for (const step of steps ?? []) stack.add(step);
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */
