@@ -7,7 +7,8 @@ import type { GameReader } from './algorithm/GameReader';
 import { StrategyManager } from './algorithm/StrategyManager';
 import type { Command } from './command/Command';
 import type { CommandReceiver } from './command/CommandReceiver';
-import { type Language, type Layout, Player, type Screen, SoundStatus } from './Enums';
+import { isWellFormed } from './CommandCheck';
+import { CommandType, type Language, type Layout, Player, type Screen, SoundStatus } from './Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
 import { GameSetup, type GameSetupHost } from './GameSetup';
 import type { Refusal } from './Gesture';
@@ -20,12 +21,22 @@ import { State } from './State';
 import { TurnFlow, type TurnFlowHost } from './TurnFlow';
 import { winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from './UnitSteps';
+import { platform } from './platform/Platform';
 import { List } from './utilities/List';
 import type { Queue } from './utilities/Queue';
 import type { Stack } from './utilities/Stack';
 
 export type { HintEntry } from './Hints';
 export { FRAME_DELAY, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from './TurnFlow';
+
+/** The game as it stood at rest: what a command that goes wrong brings it back to. */
+interface RestPosition {
+  hash: string;
+  /** The undo stack, the bottom first. */
+  steps: Command[];
+  options: ManagerOptions;
+  strategies: [number, number];
+}
 
 /** The one object that owns a running game; commands are played through `play`. */
 export class GameManager implements CommandReceiver, GameReader {
@@ -52,6 +63,12 @@ export class GameManager implements CommandReceiver, GameReader {
   private readonly turnFlow: TurnFlow;
   /** New games, options, the kept game and the saved game. */
   private readonly setup: GameSetup;
+  /** The game as it last stood at rest: what a command that goes wrong leaves it at. */
+  private rest: RestPosition | null = null;
+  /** A command or a tick is being played under the guard that brings the game back to rest if it goes wrong. */
+  private bIsGuarded = false;
+  /** What went wrong in the last command that did, or null. */
+  private fault: unknown = null;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -65,6 +82,7 @@ export class GameManager implements CommandReceiver, GameReader {
       onPlaybackEnd: () => {
         this.evaluate();
       },
+      guard: (tick) => { this.guarded(tick); },
       onUndoEnd: () => {
         // At rest, and told so: the board, the line and the Undo button show what is true now,
         // and a computer left to move plays at once.
@@ -96,10 +114,12 @@ export class GameManager implements CommandReceiver, GameReader {
       resetTurn: () => { this.turnFlow.reset(); },
       askComputerIfDue: () => { this.turnFlow.askComputerIfDue(); },
       getCommandStack: () => this.getCommandStack(),
-      play: (command) => { this.play(command); },
+      play: (command) => { this.playInside(command); },
+      guard: (action) => { this.guarded(action); },
       notify: () => { this.notify(); },
       notifyWithSound: (sound) => { this.notifyWithSound(sound); },
       atRest: () => { this.setup.atRest(); },
+      markRest: () => { this.rest = this.restPosition(); },
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
@@ -193,8 +213,96 @@ export class GameManager implements CommandReceiver, GameReader {
    * no step of the move. Each operation says what it does while busy (a
    * gesture and an undo are turned down, a hint marks nothing, a save waits
    * for the next rest, options apply at once).
+   *
+   * A command that names what does not exist (a hole 16, a side 7, options
+   * out of range) is turned down before anything changes; whatever goes
+   * wrong inside a command leaves the game at rest as it last stood (see `getFault`).
    */
   play(command: Command): void {
+    if (!isWellFormed(command, (index) => this.strategyManager.getStrategyList()[index] != null)) {
+      this.turnDown(command);
+      return;
+    }
+    this.guarded(() => {
+      this.playInside(command);
+    });
+  }
+
+  /** What went wrong in the last command or tick that went wrong (the game was brought back to rest), or null. */
+  getFault(): unknown {
+    return this.fault;
+  }
+
+  /** A command that names what does not exist: a gesture is refused, a hint marks nothing; the board is drawn again. */
+  private turnDown(command: Command): void {
+    if (command.getType() === CommandType.Move) this.turnFlow.refuse('no-move-here');
+    if (command.getType() === CommandType.Hint) this.hintList.clear();
+    this.guarded(() => {
+      this.notify();
+    });
+  }
+
+  /**
+   * Runs `action` (a command, a tick, a computer's answer). If it throws, the
+   * game goes back to where it last stood at rest: position, undo history,
+   * options and players; no timer, nothing queued, nobody thinking, not
+   * busy. The fault is kept (`getFault`) and raised again later, on its own,
+   * where the page reports errors. Guards nest: the outermost one acts.
+   */
+  private guarded(action: () => void): void {
+    if (this.bIsGuarded) {
+      action();
+      return;
+    }
+    // At rest the game may have been changed from outside since it came to rest (a position put in by hand).
+    // The latest rest counts: the action may itself come to rest before something goes wrong.
+    if (!this.bIsBusy || this.rest === null) this.rest = this.restPosition();
+    this.bIsGuarded = true;
+    try {
+      action();
+    } catch (error) {
+      this.backToRest(this.rest, error);
+    } finally {
+      this.bIsGuarded = false;
+    }
+  }
+
+  /** The game as it stands now, to come back to if a command goes wrong. */
+  private restPosition(): RestPosition {
+    return {
+      hash: this.state.getHash(),
+      steps: this.getCommandStack().toArray(),
+      options: { ...this.options },
+      strategies: [this.getCurrentStrategyIndex(Player.PlayerA), this.getCurrentStrategyIndex(Player.PlayerB)],
+    };
+  }
+
+  private backToRest(rest: RestPosition, error: unknown): void {
+    this.fault = error;
+    this.playback.reset();
+    for (const step of rest.steps) this.getCommandStack().add(step);
+    this.turnFlow.reset();
+    this.state.setHash(rest.hash);
+    Object.assign(this.options, rest.options);
+    this.setCurrentStrategyIndex(Player.PlayerA, rest.strategies[0]);
+    this.setCurrentStrategyIndex(Player.PlayerB, rest.strategies[1]);
+    this.winner = Player.None;
+    this.soundStatus = SoundStatus.None;
+    this.bIsAutoMoveEnabled = false;
+    this.bIsBusy = false;
+    this.hintList.clear();
+    try {
+      this.notify();
+    } catch {
+      // An observer that fails again is not asked twice.
+    }
+    platform.timer.setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+
+  /** Plays `command` at once, as `play` does, for the game's own rooms: no check, no guard of its own. */
+  private playInside(command: Command): void {
     const queue = this.getCommandQueue();
     if (queue.size() > 0) {
       command.execute(this);
@@ -219,7 +327,11 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   getIsUndoing(): boolean { return this.playback.isRunning() && this.playback.getIsUndo() && this.getCommandStack().size() > 0; }
   /** Plays the rest of the playback under way at once, up to where the turn passes or the game is won. */
-  hurry(): void { this.turnFlow.hurry(); }
+  hurry(): void {
+    this.guarded(() => {
+      this.turnFlow.hurry();
+    });
+  }
 
   // --- turn flow ------------------------------------------------------------
 

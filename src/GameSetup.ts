@@ -43,6 +43,8 @@ export interface GameSetupHost {
   resetTurn(): void;
   /** At rest where a computer is due to play: the turn signal is asked for. */
   askComputerIfDue(): void;
+  /** The game is at rest: what a command that goes wrong later brings it back to. */
+  markRest(): void;
   notify(): void;
 }
 
@@ -107,6 +109,7 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
+    this.host.markRest();
     writeKeptGame(platform.store, this.savedGame(), writeUndoHistory(this.host.playback.getCommandStack().toArray()));
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;

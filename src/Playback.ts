@@ -16,6 +16,8 @@ export interface PlaybackHost {
   readonly state: State;
   /** The pace of the playback, read each time the timer starts. */
   getDelay(): number;
+  /** Runs one tick of the timer so that whatever goes wrong in it leaves the game at rest. */
+  guard(tick: () => void): void;
   /** The queue ran out in forward mode; the timer is stopped already. */
   onPlaybackEnd(): void;
   /** An undo found nothing more to take back; the timer is stopped already. */
@@ -98,7 +100,9 @@ export class Playback {
   startTimer(): void {
     if (this.timerHandler !== null) return;
     this.timerHandler = platform.timer.setInterval(() => {
-      this.onTimer();
+      this.host.guard(() => {
+        this.onTimer();
+      });
     }, this.host.getDelay());
   }
 

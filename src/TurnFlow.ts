@@ -44,6 +44,8 @@ export interface TurnFlowHost {
   getCommandStack(): Stack<Command>;
   /** The one way in for every command. */
   play(command: Command): void;
+  /** Runs `action` from outside any command (a computer's later answer) so that whatever goes wrong leaves the game at rest. */
+  guard(action: () => void): void;
   notify(): void;
   /** Notifies with the sound a step plays. */
   notifyWithSound(sound: SoundStatus): void;
@@ -74,6 +76,8 @@ export class TurnFlow {
 
   /** A computer level is choosing its move (the manager is busy meanwhile). */
   getIsThinking(): boolean { return this.thinking !== null; }
+  /** A gesture that names no hole of the board: refused for `reason`, changing nothing. */
+  refuse(reason: Refusal): void { this.refusal = reason; }
   /** Why the last gesture played no move; null when it played one. */
   getRefusal(): Refusal | null { return this.refusal; }
   getIsHurrying(): boolean { return this.bIsHurrying; }
@@ -177,7 +181,9 @@ export class TurnFlow {
     const search = strategy.startSearch(side, (reply) => {
       if (this.thinking !== search) return;
       this.thinking = null;
-      this.playChosen(chosenOf(reply), player, false, null, opening);
+      this.host.guard(() => {
+        this.playChosen(chosenOf(reply), player, false, null, opening);
+      });
     });
     if (search !== null) {
       this.thinking = search;

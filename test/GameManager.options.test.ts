@@ -109,7 +109,6 @@ describe('setOptions', () => {
     [Layout.RandomAdvantagePlayerA, 48, 16],
     [Layout.RandomAdvantageEqual, 32, 32],
     [Layout.RandomAdvantagePlayerB, 16, 48],
-    [99 as Layout, 32, 32],
   ])('spreads the cows of random layout %i exactly: A %i, B %i', (layout, totalA, totalB) => {
     for (let seed = 1; seed <= 30; seed++) {
       setRandomSource(seededRandom(seed));

@@ -236,13 +236,14 @@ describe('turns', () => {
     expectRejected();
   });
 
-  it('fail loudly when the side to move has no strategy', () => {
+  it('fail loudly when the side to move has no strategy, and the game stays at rest as it was', () => {
     newGame();
     gm.setCurrentStrategyIndex(Player.PlayerB, 4);
-    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB }));
-    expect(() => {
-      play(gm, new CommandMove());
-    }).toThrow('strategy != null');
+    const at = position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB });
+    setPosition(gm, at);
+    play(gm, new CommandMove());
+    expect(String(gm.getFault())).toContain('strategy != null');
+    expect([gm.getState().getHash(), gm.getIsBusy(), game.timer.running()]).toEqual([at, false, 0]);
   });
 
   it.each([
