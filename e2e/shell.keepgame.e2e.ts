@@ -8,7 +8,7 @@ import { KEPT_GAME_KEY } from '../src/KeptGame';
 import { type SavedGame, savedGameEntries } from '../src/SavedGame';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
-import { navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
+import { keptEntries, navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 
 const journeys = settingsBuildJourneys();
 
@@ -27,12 +27,6 @@ async function dragAndWait(page: EnginePage, from: [number, number], to: [number
 async function openSettings(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
-}
-
-/** The entries of the game kept in the page's store. */
-async function keptEntries(page: EnginePage): Promise<Record<string, string>> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY);
-  return (JSON.parse(text ?? '{}') as { entries?: Record<string, string> }).entries ?? {};
 }
 
 /**
@@ -136,8 +130,9 @@ describe('a won game', () => {
 });
 
 describe('a reload', () => {
-  it('takes the game up where it was, with no undo history', async () => {
+  it('takes the game up where it was, with its undo history (fault: Undo was greyed after a reload)', async () => {
     const { page, dialogs } = await open();
+    const fresh = await boardPixels(page);
     await dragAndWait(page, [A, 12], [A, 13]);
     // The marks of the beginner's answer go at a press beside the holes: a game taken up shows none.
     await clickBesideHoles(page, await geometry(page));
@@ -145,7 +140,9 @@ describe('a reload', () => {
     await page.reload();
     await waitForStart(page);
     expect(await boardPixels(page)).toBe(position);
-    expect(await undoDisabled(page)).toBe(true);
+    expect(await undoDisabled(page)).toBe(false);
+    await page.click('#menuItemUndo');
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
     expect(dialogs).toEqual([]);
   });
 
@@ -191,5 +188,17 @@ describe('a reload', () => {
     expect(await boardPixels(page)).toBe(fresh);
     expect(dialogs).toEqual([]);
     expect((await keptEntries(page)).nCount).toBe('0');
+  });
+});
+
+describe('two computers', () => {
+  it("open their game by themselves (fault: they waited for a person's drag for ever)", async () => {
+    const { page } = await open();
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersComputerBeginnerA)');
+    await navigate(page, 'homePage');
+    await expect.poll(async () => Number((await keptEntries(page)).nCount), { timeout: 10000 }).toBeGreaterThan(1);
+    expect(await page.isVisible('#computerStarts')).toBe(false);
   });
 });

@@ -459,5 +459,8 @@ export class GameManager implements CommandReceiver, GameReader {
    * to move, or the game between two computers has not begun.
    */
   getIsComputerDue(): boolean { return this.turnFlow.isComputerDue(); }
+
+  /** At rest before the first move of a game in which a computer plays a side: "Let the computer start" is offered. */
+  getIsComputerStartOffered(): boolean { return this.turnFlow.isComputerStartOffered(); }
 }
 

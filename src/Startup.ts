@@ -3,6 +3,7 @@
 // once its pictures are in.
 import { setUpBanner } from './Banner';
 import { startBoardCells } from './BoardCells';
+import { ComputerStartsButton } from './ComputerStartsButton';
 import { ReducedMotion } from './ReducedMotion';
 import { applyOptions, currentOptions } from './CurrentOptions';
 import { Parameter, Player } from './Enums';
@@ -169,6 +170,7 @@ export class Startup {
     );
     // Before the board view: the status line hears of a win before the next game begins.
     StatusLine.getInstance();
+    new ComputerStartsButton(button('computerStarts'), SingletonGameManager.getInstance()).connect();
     // The board's images, whose loads began during the wait (or begin now, when the ready
     // event came first), each scaled to the size the window shows it at. The board view
     // starts when they are all in, in a task of its own, so that neither this one nor

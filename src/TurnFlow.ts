@@ -155,6 +155,12 @@ export class TurnFlow {
     return hasNotBegun(host.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB);
   }
 
+  /** At rest before the first move of a game in which a computer plays a side: it may be let start. */
+  isComputerStartOffered(): boolean {
+    const host = this.host;
+    return !host.getIsBusy() && hasNotBegun(host.state) && (this.isComputer(Player.PlayerA) || this.isComputer(Player.PlayerB));
+  }
+
   /** The game has come to rest where a computer is due to play: the turn signal asks it (`changeplayer`). */
   askComputerIfDue(): void {
     if (this.isComputerDue()) platform.events.dispatch('changeplayer');

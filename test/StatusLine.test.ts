@@ -126,6 +126,28 @@ describe('the status line of a game', () => {
     expect(game.gm.getIsBusy()).toBe(false);
   });
 
+  it('said "Your turn" a tick before a drag was taken, and the drag made then was thrown away (regression): the turn begins as the last step is shown', () => {
+    const game = freshGame();
+    answerTurnSignal(game);
+    play(game.gm, optionsOf(game.gm, { strategyA: PERSON, strategyB: BEGINNER }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    const saidWhileBusy: string[] = [];
+    game.gm.attach(new (class extends Observer {
+      update(): void { if (game.gm.getIsBusy()) saidWhileBusy.push(line.getMessage().key); }
+    })());
+    drag(game.gm, A, 12, A, 13);
+    // A's sowing, then B's answer, up to the tick that shows B's last step.
+    game.timer.tickWhile(() => game.gm.getCurrentPlayer() !== B);
+    game.timer.tickWhile(() => game.gm.getCurrentPlayer() !== A);
+    expect([game.gm.getIsBusy(), line.getMessage().key]).toEqual([false, 'statusYourTurn']);
+    expect(saidWhileBusy.filter((key) => key.startsWith('statusYour'))).toEqual([]);
+    // A drag made now is played.
+    const from = [8, 9, 10, 11, 12, 13, 14, 15].find((hole) => game.gm.getState().getBoard(A, hole) > 1) ?? 8;
+    drag(game.gm, A, from, A, (from + 1) % 16);
+    expect([game.gm.getIsBusy(), game.gm.getRefusal(), game.gm.getCommandStack().size()]).toEqual([true, null, 0]);
+  });
+
   it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {
     const game = freshGame();
     answerTurnSignal(game);

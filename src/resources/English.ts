@@ -73,6 +73,7 @@ export const english: StringTable = {
   sideYou: 'You',
   sideComputer: 'Computer',
   turnPhone: 'Turn your phone sideways for a bigger board.',
+  computerStarts: 'Let the computer start',
   messageSaved: 'Game Successfully Saved',
   messageNotSaved: 'The game could not be saved.',
   messageBannerMissing: 'AdMob plugin not available/ready.',

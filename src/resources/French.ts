@@ -73,6 +73,7 @@ export const french: StringTable = {
   sideYou: 'Vous',
   sideComputer: 'Ordinateur',
   turnPhone: 'Tournez le téléphone pour agrandir le plateau.',
+  computerStarts: "Laisser l'ordinateur commencer",
   messageSaved: 'Partie sauvegardée.',
   messageNotSaved: 'La partie n\'a pas pu être sauvegardée.',
   messageBannerMissing: 'Publicité indisponible.',

@@ -73,6 +73,7 @@ export const kinyarwanda: StringTable = {
   sideYou: 'Wowe',
   sideComputer: 'Imashini',
   turnPhone: 'Hindura telefone uyiryamishe: ikibaho kiba kinini.',
+  computerStarts: 'Reka imashini itangire',
   messageSaved: 'Umukino wabitswe.',
   messageNotSaved: 'Umukino ntiwabitswe.',
   messageBannerMissing: 'Amatangazo ntaboneka.',

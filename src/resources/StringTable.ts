@@ -73,6 +73,7 @@ export type ResourceKey =
   | 'sideYou'
   | 'sideComputer'
   | 'turnPhone'
+  | 'computerStarts'
   | 'messageSaved'
   | 'messageNotSaved'
   | 'messageBannerMissing'
