@@ -159,7 +159,8 @@ describe('a reload', () => {
     }, KEPT_GAME_KEY);
     await page.reload();
     await waitForStart(page);
-    await waitForUndoEnabled(page, 1);
+    // (Undo is offered as soon as the game is taken up, A's move being there to take back: B's answer is awaited in the kept game.)
+    await expect.poll(async () => (await keptEntries(page)).nCount, { timeout: 10000 }).toBe('2');
     const kept = await keptEntries(page);
     expect([kept.nCount, kept.currentPlayer, kept.currentStrategyIndexB]).toEqual(['2', '0', '1']);
   });
