@@ -4,7 +4,8 @@
 // has come to rest (played out or hurried), an undo inside the first turn of
 // a game, and the opening left to the computer.
 import { describe, expect, it } from 'vitest';
-import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
+import { Player, SoundStatus } from '../src/Enums';
+import { firstGameOptions } from '../src/GameOptions';
 import { KEPT_GAME_KEY, writeKeptGame } from '../src/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
 import { english as English } from '../src/resources/English';
@@ -110,7 +111,7 @@ describe('the turn against the computer', () => {
     const store = new MemoryStore();
     writeKeptGame(store, {
       winner: Player.None,
-      options: { layout: Layout.Regular, language: Language.English, screen: Screen.Touch, nDelay: 100, bIsPunishEnabled: true, bIsSoundEnabled: true, bIsHintEnabled: true, nCanEatCount: 0, nCount: 0, currentStrategyIndex: [0, 0] },
+      options: { ...firstGameOptions(), nDelay: 100, nCanEatCount: 0, nCount: 0, currentStrategyIndex: [0, 0] },
       soundStatus: SoundStatus.None,
       bIsUndo: false,
       bIsAutoMoveEnabled: false,

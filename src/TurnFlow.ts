@@ -322,6 +322,8 @@ export class TurnFlow {
         this.bIsForcedChainChecked = false;
         this.nChainSteps = 0;
         host.setIsBusy(false);
+        // At rest, and told so in the tick of the last step: the board and the line say whose turn it is.
+        host.notify();
         host.atRest();
         this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');

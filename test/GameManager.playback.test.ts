@@ -65,8 +65,8 @@ describe('unit steps', () => {
     expect(holes(s, Player.PlayerA)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 1, 1]);
     expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex()]).toEqual([Player.PlayerB, 11, -1]);
 
-    // A computer's draw is silent; every seed sounds, during its own notification only.
-    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.None, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.Seed]);
+    // A computer's draw is silent; every seed sounds, during its own notification only; the rest that follows is quiet.
+    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.None, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.None]);
     expect(gm.getSoundStatus()).toBe(SoundStatus.None);
 
     // Each step recorded the position before it and what it moved.
@@ -84,8 +84,8 @@ describe('unit steps', () => {
       [0, Player.PlayerA],
     ]);
 
-    // The queue has run out: the next tick stops the timer and hands the turn over.
-    game.timer.tick();
+    // The tick of the last step stopped the timer and handed the turn over.
+    expect(game.timer.tick()).toBe(false);
     expect(game.timer.running()).toBe(0);
     expect(game.events.count('changeplayer')).toBe(1);
   });
@@ -246,11 +246,11 @@ describe('undo', () => {
     expect(gm.getCommandStack().size()).toBe(1);
     expect(gm.getIsUndoEnabled()).toBe(false);
     game.timer.runOut();
-    const steps = seen.seen.slice(1, -1);
+    const steps = seen.seen.slice(1, -2);
     expect(steps).toHaveLength(5);
     expect(steps.every((x) => !x.undoEnabled && x.busy)).toBe(true);
-    // The turn signal, refused for the person now to move, notifies once more.
-    expect(seen.seen[seen.seen.length - 1].undoEnabled).toBe(true);
+    // The rest is told in the tick of the last step; the turn signal, refused for the person now to move, notifies once more.
+    expect(seen.seen.slice(-2).map((x) => [x.busy, x.undoEnabled])).toEqual([[false, true], [false, true]]);
   });
 });
 
