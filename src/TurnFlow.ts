@@ -322,8 +322,9 @@ export class TurnFlow {
         this.bIsForcedChainChecked = false;
         this.nChainSteps = 0;
         host.setIsBusy(false);
-        // At rest, and told so in the tick of the last step: the board and the line say whose turn it is.
-        host.notify();
+        // At rest with a person to move, and told so in the tick of the last step: the board, the
+        // line and the Undo button say it is the person's turn. (A computer to move is asked at once.)
+        if (!this.isComputerDue()) host.notify();
         host.atRest();
         this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');

@@ -65,8 +65,8 @@ describe('unit steps', () => {
     expect(holes(s, Player.PlayerA)).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 4, 0, 0, 0, 0, 0, 1, 1]);
     expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex()]).toEqual([Player.PlayerB, 11, -1]);
 
-    // A computer's draw is silent; every seed sounds, during its own notification only; the rest that follows is quiet.
-    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.None, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.None]);
+    // A computer's draw is silent; every seed sounds, during its own notification only.
+    expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.None, SoundStatus.Seed, SoundStatus.Seed, SoundStatus.Seed]);
     expect(gm.getSoundStatus()).toBe(SoundStatus.None);
 
     // Each step recorded the position before it and what it moved.
