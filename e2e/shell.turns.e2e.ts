@@ -5,10 +5,10 @@
 // a game, and the opening left to the computer.
 import { describe, expect, it } from 'vitest';
 import { Player, SoundStatus } from '../src/Enums';
-import { firstGameOptions } from '../src/GameOptions';
-import { KEPT_GAME_KEY, writeKeptGame } from '../src/KeptGame';
+import { firstGameOptions } from '../src/game/GameOptions';
+import { KEPT_GAME_KEY, writeKeptGame } from '../src/game/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
-import { english as English } from '../src/resources/English';
+import { english as English } from '../src/i18n/English';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { keptEntries, shippedBuildJourneys, waitForStart, waitForUndoEnabled } from './shellHarness';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ComputerStartsButton } from '../src/ComputerStartsButton';
+import { ComputerStartsButton } from '../src/board/ComputerStartsButton';
 import { Player } from '../src/Enums';
-import { applyTexts } from '../src/Texts';
+import { applyTexts } from '../src/i18n/Texts';
 import { Language } from '../src/Enums';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play } from './fixtures/game';
 import { loadPage } from './fixtures/page';

@@ -2,12 +2,12 @@
 // and whatever goes wrong inside a command or a tick leaves the game at rest
 // as it last stood: never busy for good.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Strategy } from '../src/algorithm/Strategy';
-import type { Command } from '../src/command/Command';
-import { CommandComputerStarts, CommandMove, CommandUndo } from '../src/command/Commands';
+import { Strategy } from '../src/computer/Strategy';
+import type { Command } from '../src/rules/Command';
+import { CommandComputerStarts, CommandMove, CommandUndo } from '../src/rules/Commands';
 import { Language, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, touch } from './fixtures/game';
 
 const A = Player.PlayerA;

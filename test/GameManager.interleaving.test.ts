@@ -14,17 +14,17 @@
 // Each kind of action is one entry of `ACTIONS`: its share of the draws and
 // what it does; a new kind is one more entry.
 import { describe, expect, it } from 'vitest';
-import { SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
-import type { Command } from '../src/command/Command';
-import { CommandComputerStarts, CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import type { Command } from '../src/rules/Command';
+import { CommandComputerStarts, CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/rules/Commands';
 import { Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { KEPT_GAME_KEY, readKeptGame } from '../src/KeptGame';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { KEPT_GAME_KEY, readKeptGame } from '../src/game/KeptGame';
+import { Observer } from '../src/game/Observer';
 import { MemoryStore } from '../src/platform/Platform';
-import { putSavedPosition } from '../src/SavedGame';
-import { SingletonGameManager } from '../src/SingletonGameManager';
-import { State } from '../src/State';
+import { putSavedPosition } from '../src/game/SavedGame';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
+import { State } from '../src/rules/State';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { LONG_CHAIN_THAT_ENDS } from './fixtures/forcedChains';
 import {

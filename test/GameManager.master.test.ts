@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
-import type { StrategyMaster } from '../src/algorithm/StrategyMaster';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import type { StrategyMaster } from '../src/computer/StrategyMaster';
+import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
-import { StatusLine } from '../src/StatusLine';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
+import { StatusLine } from '../src/board/StatusLine';
 import { answerTurnSignal, byDepth, drag, freshGame, type Game, holes, ManualScheduler, masterOf, MASTER, optionsOf, play, stackTypes } from './fixtures/game';
 
 const A = Player.PlayerA;

@@ -1,13 +1,13 @@
 // Undo as a player meets it: where it takes the game back to, what the game
 // does once it is back there, and that a reload keeps what there is to undo.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { Layout, Player } from '../src/Enums';
-import { KEPT_GAME_KEY, readKeptGame } from '../src/KeptGame';
-import { Observer } from '../src/observer/Observer';
+import { KEPT_GAME_KEY, readKeptGame } from '../src/game/KeptGame';
+import { Observer } from '../src/game/Observer';
 import { MemoryStore } from '../src/platform/Platform';
-import { StatusLine } from '../src/StatusLine';
+import { StatusLine } from '../src/board/StatusLine';
 import {
   answerTurnSignal,
   byDepth,
