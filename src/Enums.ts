@@ -27,6 +27,8 @@ export const CommandType = {
   SetOptions: 9,
   Save: 10,
   Hint: 11,
+  /** Before the first move of a game, a computer side is asked to open it. */
+  ComputerStarts: 12,
 } as const;
 export type CommandType = (typeof CommandType)[keyof typeof CommandType];
 

@@ -4,6 +4,7 @@ import { Command } from '../src/rules/Command';
 import type { CommandReceiver } from '../src/rules/CommandReceiver';
 import { CommandSetOptions } from '../src/game/CommandSetOptions';
 import {
+  CommandComputerStarts,
   CommandEat,
   CommandEatBackwards,
   CommandGoForward,
@@ -42,6 +43,7 @@ function recorder(): { receiver: CommandReceiver; calls: [string, Command][] } {
     setOptions: op('setOptions'),
     save: op('save'),
     hint: op('hint'),
+    computerStarts: op('computerStarts'),
     redo: op('redo'),
   };
   return { receiver, calls };
@@ -60,6 +62,7 @@ const kinds: [string, () => Command, CommandType, string, string | null][] = [
   ['CommandSetOptions', () => new CommandSetOptions(), CommandType.SetOptions, 'setOptions', null],
   ['CommandSave', () => new CommandSave(), CommandType.Save, 'save', null],
   ['CommandHint', () => new CommandHint(), CommandType.Hint, 'hint', null],
+  ['CommandComputerStarts', () => new CommandComputerStarts(), CommandType.ComputerStarts, 'computerStarts', null],
 ];
 
 describe('command kinds', () => {

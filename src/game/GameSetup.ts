@@ -8,7 +8,7 @@ import { CommandSave } from '../rules/Commands';
 import { CommandSetOptions } from './CommandSetOptions';
 import { Layout, Player, type SoundStatus } from '../Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
-import { keepOptions, readKeptGame, writeKeptGame } from './KeptGame';
+import { keepOptions, readKeptGame, readKeptHistory, writeKeptGame } from './KeptGame';
 import { LanguageManager } from '../i18n/LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from '../rules/NewGame';
 import { platform } from '../platform/Platform';
@@ -17,6 +17,7 @@ import { boardOf, putSavedPosition, readSavedGame, type SavedGame, writeSavedGam
 import type { ResourceKey } from '../i18n/StringTable';
 import type { State } from '../rules/State';
 import { textOf } from '../i18n/Texts';
+import { readUndoHistory, writeUndoHistory } from './UndoHistory';
 import { assert } from '../utilities/Utility';
 
 /** What setting up a game reads and changes in the game manager that owns it. */
@@ -41,6 +42,10 @@ export interface GameSetupHost {
   stopThinking(): void;
   /** A new game begins: the turn before is forgotten, a search under way stops. */
   resetTurn(): void;
+  /** At rest where a computer is due to play: the turn signal is asked for. */
+  askComputerIfDue(): void;
+  /** The game is at rest: what a command that goes wrong later brings it back to. */
+  markRest(): void;
   notify(): void;
 }
 
@@ -74,16 +79,14 @@ export class GameSetup {
     } else {
       host.setIsBusy(false);
       this.takeUp(kept);
+      this.takeUpHistory();
       LanguageManager.setLanguage(host.options.language);
     }
     host.notify();
     this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
-    // goes on by itself, as after any change of turn.
-    const p = host.state.getCurrentPlayer();
-    if (p !== Player.None && host.getStrategy(p)?.acceptUserInput() === false) {
-      platform.events.dispatch('changeplayer');
-    }
+    // goes on by itself, as after any change of turn; so does a new game between two computers.
+    host.askComputerIfDue();
     return true;
   }
 
@@ -109,10 +112,24 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
-    writeKeptGame(platform.store, this.savedGame());
+    this.host.markRest();
+    writeKeptGame(platform.store, this.savedGame(), writeUndoHistory(this.host.playback.getCommandStack().toArray()));
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;
     this.save(new CommandSave());
+  }
+
+  /**
+   * The undo history kept with the game goes back onto the undo stack, so
+   * that an undo takes back as much as it would have without the reload;
+   * a record without one, or whose history does not lead to its position,
+   * leaves nothing to undo.
+   */
+  private takeUpHistory(): void {
+    const history = readKeptHistory(platform.store);
+    const steps = history === null ? null : readUndoHistory(history, this.host.state.getHash());
+    const stack = this.host.playback.getCommandStack();
+    for (const step of steps ?? []) stack.add(step);
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */

@@ -4,7 +4,9 @@
 // the saved game and is read back by the saved game's own reading and
 // checks, but lives under one key of its own, "kept.game", and is written
 // in one go: the store holds the whole record or none, never a mixture, and
-// never touches the saved game that the menu's Save writes.
+// never touches the saved game that the menu's Save writes. The record may
+// also hold the undo history (`history`, see UndoHistory); a record without
+// one, as older visits kept it, is taken up all the same, with nothing to undo.
 import type { ManagerOptions } from './GameOptions';
 import type { KeyValueStore } from '../platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from './SavedGame';
@@ -16,14 +18,20 @@ export const KEPT_GAME_KEY = 'kept.game';
 const FORMAT = 'bwetamu kept game 1';
 
 /**
- * Keeps the game: the saved game's entries, in one record. A store that
- * refuses it loses the previous record too, so that an older position is
- * never taken up as the latest; false then.
+ * Keeps the game: the saved game's entries, in one record, with the undo
+ * history when one is given. A store too full for the history keeps the game
+ * without it. A store that refuses even that loses the previous record too,
+ * so that an older position is never taken up as the latest; false then.
  */
-export function writeKeptGame(store: KeyValueStore, game: SavedGame): boolean {
+export function writeKeptGame(store: KeyValueStore, game: SavedGame, history: string | null = null): boolean {
   const record = { format: FORMAT, entries: Object.fromEntries(savedGameEntries(game)) };
   try {
-    store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
+    try {
+      store.setItem(KEPT_GAME_KEY, JSON.stringify(history === null ? record : { ...record, history }));
+    } catch (refused) {
+      if (history === null) throw refused;
+      store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
+    }
     return true;
   } catch {
     try {
@@ -61,6 +69,19 @@ export function keepOptions(store: KeyValueStore, options: Partial<ManagerOption
  * none, or it is damaged, cut short, of another kind, or fails the checks.
  */
 export function readKeptGame(store: KeyValueStore): SavedGame | null {
+  const record = keptRecord(store);
+  if (record === null || !isObject(record.entries)) return null;
+  return readSavedGame(entriesStore(record.entries));
+}
+
+/** The undo history kept with the game, unread; null when the record holds none. */
+export function readKeptHistory(store: KeyValueStore): string | null {
+  const history = keptRecord(store)?.history;
+  return typeof history === 'string' ? history : null;
+}
+
+/** The kept record of this form, parsed; null when there is none or it is not one. */
+function keptRecord(store: KeyValueStore): Record<string, unknown> | null {
   let text: string | null;
   try {
     text = store.getItem(KEPT_GAME_KEY);
@@ -74,8 +95,7 @@ export function readKeptGame(store: KeyValueStore): SavedGame | null {
   } catch {
     return null;
   }
-  if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return null;
-  return readSavedGame(entriesStore(record.entries));
+  return isObject(record) && record.format === FORMAT ? record : null;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -23,6 +23,7 @@ export interface CommandReceiver {
   setOptions(command: Command): boolean;
   save(command: Command): boolean;
   hint(command: Command): boolean;
+  computerStarts(command: Command): boolean;
   /** Called by no command kind. */
   redo(command: Command): boolean;
 }
