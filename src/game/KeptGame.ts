@@ -51,12 +51,11 @@ export function writeKeptGame(store: KeyValueStore, game: SavedGame, history: st
  * refuses it (the record then stays as it was).
  */
 export function keepOptions(store: KeyValueStore, options: Partial<ManagerOptions>): boolean {
+  // The rest of the record, the undo history with it, stays as it was kept.
+  const record = keptRecord(store);
+  if (record === null || !isObject(record.entries)) return false;
+  for (const [key, value] of Object.entries(options)) record.entries[key] = String(value);
   try {
-    const text = store.getItem(KEPT_GAME_KEY);
-    if (text === null) return false;
-    const record: unknown = JSON.parse(text);
-    if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return false;
-    for (const [key, value] of Object.entries(options)) record.entries[key] = String(value);
     store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
     return true;
   } catch {
