@@ -49,6 +49,9 @@ describe('the board by keyboard', () => {
     const { page } = shell;
     await page.keyboard.press('Tab');
     expect(await focusedId(page)).toBe('menuButton');
+    // Before the first move against the computer, "Let the computer start" comes next.
+    await page.keyboard.press('Tab');
+    expect(await focusedId(page)).toBe('computerStarts');
     await page.keyboard.press('Tab');
     expect(await focusedId(page)).toBe(cellId(A, 0));
     expect(await page.getAttribute('#boardCells', 'aria-label')).toBe('Board');
@@ -107,8 +110,8 @@ describe('the board by keyboard', () => {
     const shell = await open({ query: '?delay=1', seed: 3 });
     const { page } = shell;
     const boxes = (): Promise<string[]> => messageBoxes(page);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // The menu button, "Let the computer start", then the board.
+    for (let tab = 0; tab < 3; tab++) await page.keyboard.press('Tab');
     let captures = 0;
     let news = 0;
     let moves = 0;

@@ -44,8 +44,7 @@ describe('input during a playback', () => {
     // Undo takes back A's move with the answer, and nothing more.
     await page.click('#menuItemUndo');
     await expect.poll(() => boardPixels(page), { timeout: 30000 }).toBe(beforeMove);
-    // The undo ends at the tick after its last step; then the next drag is played, not ignored.
-    await page.waitForTimeout(400);
+    // The undo comes to rest with its last step; then the next drag is played, not ignored.
     const enabledAfterUndo = await undoCount(page);
     await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
     await waitForUndoEnabled(page, enabledAfterUndo + 1);

@@ -9,7 +9,7 @@ import { type SavedGame, savedGameEntries } from '../src/game/SavedGame';
 import { textOf } from '../src/i18n/Texts';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
-import { answerBox, messageBoxes, navigate, openBox, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
+import { answerBox, keptEntries, messageBoxes, navigate, openBox, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';
 
 const journeys = settingsBuildJourneys();
 
@@ -28,12 +28,6 @@ async function dragAndWait(page: EnginePage, from: [number, number], to: [number
 async function openSettings(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
-}
-
-/** The entries of the game kept in the page's store. */
-async function keptEntries(page: EnginePage): Promise<Record<string, string>> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY);
-  return (JSON.parse(text ?? '{}') as { entries?: Record<string, string> }).entries ?? {};
 }
 
 /**
@@ -212,8 +206,9 @@ describe('a won game', () => {
 });
 
 describe('a reload', () => {
-  it('takes the game up where it was, with no undo history', async () => {
+  it('takes the game up where it was, with its undo history (fault: Undo was greyed after a reload)', async () => {
     const { page } = await open();
+    const fresh = await boardPixels(page);
     await dragAndWait(page, [A, 12], [A, 13]);
     // The marks of the beginner's answer go at a press beside the holes: a game taken up shows none.
     await clickBesideHoles(page, await geometry(page));
@@ -221,7 +216,9 @@ describe('a reload', () => {
     await page.reload();
     await waitForStart(page);
     expect(await boardPixels(page)).toBe(position);
-    expect(await undoDisabled(page)).toBe(true);
+    expect(await undoDisabled(page)).toBe(false);
+    await page.click('#menuItemUndo');
+    await expect.poll(() => boardPixels(page), { timeout: 10000 }).toBe(fresh);
     expect(await messageBoxes(page)).toEqual([]);
   });
 
@@ -238,7 +235,8 @@ describe('a reload', () => {
     }, KEPT_GAME_KEY);
     await page.reload();
     await waitForStart(page);
-    await waitForUndoEnabled(page, 1);
+    // (Undo is offered as soon as the game is taken up, A's move being there to take back: B's answer is awaited in the kept game.)
+    await expect.poll(async () => (await keptEntries(page)).nCount, { timeout: 10000 }).toBe('2');
     const kept = await keptEntries(page);
     expect([kept.nCount, kept.currentPlayer, kept.currentStrategyIndexB]).toEqual(['2', '0', '1']);
   });
@@ -297,5 +295,17 @@ describe('options that apply in play', () => {
     await page.reload();
     await waitForStart(page);
     expect(await page.textContent('#statusLine')).toBe(textOf(Language.French, 'statusStart'));
+  });
+});
+
+describe('two computers', () => {
+  it("open their game by themselves (fault: they waited for a person's drag for ever)", async () => {
+    const { page } = await open();
+    await openSettings(page);
+    await navigate(page, 'playersPage');
+    await page.click('label:has(#radioPlayersComputerBeginnerA)');
+    await navigate(page, 'homePage');
+    await expect.poll(async () => Number((await keptEntries(page)).nCount), { timeout: 10000 }).toBeGreaterThan(1);
+    expect(await page.isVisible('#computerStarts')).toBe(false);
   });
 });

@@ -192,6 +192,12 @@ export async function savedGame(page: EnginePage): Promise<Record<string, string
   }, KEPT_GAME_KEY);
 }
 
+/** The entries of the game kept in the page's store. */
+export async function keptEntries(page: EnginePage): Promise<Record<string, string>> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), KEPT_GAME_KEY);
+  return (JSON.parse(text ?? '{}') as { entries?: Record<string, string> }).entries ?? {};
+}
+
 /** The build with the settings entries enabled, served by a second preview server. */
 export async function serveSettingsBuild(): Promise<{ url: string; close: () => Promise<void> }> {
   // One folder per engine and test process: the engines' runs, and the files of each, go on side by side.

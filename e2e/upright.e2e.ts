@@ -88,8 +88,8 @@ describe('a phone held upright', () => {
   it.skipIf(narrowestWindow() > 390)('by keys: the arrows move over the turned board (down from A 13 is A 14), and Enter twice sows', async () => {
     const shell = await openUpright(false);
     const { page } = shell;
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // The menu button, "Let the computer start", then the board.
+    for (let tab = 0; tab < 3; tab++) await page.keyboard.press('Tab');
     expect(await focusedId(page)).toBe(cellId(A, 0));
     // Up from A 1 is the next hole of A's ring, as the screen shows it.
     await page.keyboard.press('ArrowUp');

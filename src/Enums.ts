@@ -31,6 +31,8 @@ export const CommandType = {
   Redo: 12,
   /** The side at the device gives the game up. */
   Resign: 13,
+  /** Before the first move of a game, a computer side is asked to open it. */
+  ComputerStarts: 14,
 } as const;
 export type CommandType = (typeof CommandType)[keyof typeof CommandType];
 

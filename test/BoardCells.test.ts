@@ -150,8 +150,8 @@ describe('the cells while a move is played back', () => {
       }
     }
     expect(gm.getIsPlaying()).toBe(false);
-    // Every step but the last (and the tick that finds the move played) names only the focused hole.
-    const during = steps.slice(0, -2);
+    // Every step but the last, whose tick also ends the move, names only the focused hole.
+    const during = steps.slice(0, -1);
     expect(during.length).toBe(4);
     for (const { names: now, cows } of during) {
       expect(now.filter((text, at) => text !== before[at] && at !== 13 && at !== 12)).toEqual([]);

@@ -4,6 +4,7 @@ import { Command } from '../src/rules/Command';
 import type { CommandReceiver } from '../src/rules/CommandReceiver';
 import { CommandSetOptions } from '../src/game/CommandSetOptions';
 import {
+  CommandComputerStarts,
   CommandEat,
   CommandEatBackwards,
   CommandGoForward,
@@ -44,6 +45,7 @@ function recorder(): { receiver: CommandReceiver; calls: [string, Command][] } {
     setOptions: op('setOptions'),
     save: op('save'),
     hint: op('hint'),
+    computerStarts: op('computerStarts'),
     redo: op('redo'),
     resign: op('resign'),
   };
@@ -65,6 +67,7 @@ const kinds: [string, () => Command, CommandType, string, string | null][] = [
   ['CommandHint', () => new CommandHint(), CommandType.Hint, 'hint', null],
   ['CommandRedo', () => new CommandRedo(), CommandType.Redo, 'redo', null],
   ['CommandResign', () => new CommandResign(), CommandType.Resign, 'resign', null],
+  ['CommandComputerStarts', () => new CommandComputerStarts(), CommandType.ComputerStarts, 'computerStarts', null],
 ];
 
 describe('command kinds', () => {

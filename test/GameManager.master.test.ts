@@ -1,44 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SearchLimits } from '../src/computer/MasterSearch';
-import { type Scheduler, SliceSearchRunner } from '../src/computer/SliceSearchRunner';
-import { StrategyMaster } from '../src/computer/StrategyMaster';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import type { StrategyMaster } from '../src/computer/StrategyMaster';
 import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/game/GameManager';
 import { Observer } from '../src/game/Observer';
 import { StatusLine } from '../src/board/StatusLine';
-import { answerTurnSignal, drag, freshGame, type Game, holes, optionsOf, play, stackTypes } from './fixtures/game';
+import { answerTurnSignal, byDepth, drag, freshGame, type Game, holes, ManualScheduler, masterOf, MASTER, optionsOf, play, stackTypes } from './fixtures/game';
 
 const A = Player.PlayerA;
 const B = Player.PlayerB;
-const MASTER = 5;
-const byDepth = (maxDepth: number): SearchLimits => ({ budgetMs: Infinity, maxDepth, maxNodes: Infinity });
-
-/** Slices of the master's search that run only when the test says so. */
-class ManualScheduler implements Scheduler {
-  private readonly due = new Map<number, () => void>();
-  private next = 1;
-  later(callback: () => void): unknown {
-    this.due.set(this.next, callback);
-    return this.next++;
-  }
-  cancel(handle: unknown): void {
-    this.due.delete(handle as number);
-  }
-  size(): number {
-    return this.due.size;
-  }
-  /** Runs the slices due until none is, at most `limit`; returns how many ran. */
-  runAll(limit = 100_000): number {
-    let ran = 0;
-    for (; this.due.size > 0 && ran < limit; ran++) {
-      const [handle, slice] = this.due.entries().next().value as [number, () => void];
-      this.due.delete(handle);
-      slice();
-    }
-    return ran;
-  }
-}
 
 let game: Game;
 let gm: GameManager;
@@ -56,9 +27,7 @@ beforeEach(() => {
 });
 
 function master(): StrategyMaster {
-  const strategy = gm.getStrategyManager().getStrategyList()[MASTER];
-  if (!(strategy instanceof StrategyMaster)) throw new Error('no master at index 5');
-  return strategy;
+  return masterOf(gm);
 }
 
 /** The board, the side to move and the count: what an undo gives back. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
-import { CommandGoForward } from '../src/rules/Commands';
+import { CommandGoForward, CommandMove } from '../src/rules/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/game/GameManager';
 import { LanguageManager } from '../src/i18n/LanguageManager';
@@ -80,8 +80,8 @@ describe('setOptions', () => {
     expect(seen.seen).toHaveLength(1);
     expect(seen.seen[0].winner).toBe(Player.None);
 
-    // The delay is the period of the next playback.
-    drag(gm, A, 13, A, 14);
+    // The delay is the period of the next playback: A's opening, which the turn signal asks of it between two computers.
+    play(gm, new CommandMove());
     expect(game.timer.lastPeriod).toBe(350);
   });
 
@@ -113,7 +113,6 @@ describe('setOptions', () => {
     [Layout.RandomAdvantagePlayerA, 48, 16],
     [Layout.RandomAdvantageEqual, 32, 32],
     [Layout.RandomAdvantagePlayerB, 16, 48],
-    [99 as Layout, 32, 32],
   ])('spreads the cows of random layout %i exactly: A %i, B %i', (layout, totalA, totalB) => {
     for (let seed = 1; seed <= 30; seed++) {
       setRandomSource(seededRandom(seed));

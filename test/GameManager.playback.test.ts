@@ -84,8 +84,8 @@ describe('unit steps', () => {
       [0, Player.PlayerA],
     ]);
 
-    // The queue has run out: the next tick stops the timer and hands the turn over.
-    game.timer.tick();
+    // The tick of the last step stopped the timer and handed the turn over.
+    expect(game.timer.tick()).toBe(false);
     expect(game.timer.running()).toBe(0);
     expect(game.events.count('changeplayer')).toBe(1);
   });
@@ -117,8 +117,10 @@ describe('unit steps', () => {
     expect([s.getCurrentPlayer(), s.getCurrentIndex()]).toEqual([Player.PlayerB, 10]);
 
     game.timer.tick();
-    expect([s.getBoard(Player.PlayerB, 10), s.getBoard(Player.PlayerA, 9)]).toEqual([0, 5]);
-    expect([s.getCurrentPlayer(), s.getCurrentIndex(), s.getEatActive()]).toEqual([Player.PlayerA, 9, false]);
+    // As the second half shows it: the sowing that follows by itself is begun in the same tick.
+    const carried = stateOf(seen.seen[1].hash);
+    expect([carried.getBoard(Player.PlayerB, 10), carried.getBoard(Player.PlayerA, 9)]).toEqual([0, 5]);
+    expect([carried.getCurrentPlayer(), carried.getCurrentIndex(), carried.getEatActive()]).toEqual([Player.PlayerA, 9, false]);
     expect(seen.seen.map((x) => x.sound)).toEqual([SoundStatus.Draw, SoundStatus.Draw]);
 
     const upper = gm.getCommandStack().pop();
@@ -195,24 +197,24 @@ describe('undo', () => {
     const restored: string[] = [];
     for (let ticks = 0; gm.getCommandStack().size() > 0; ticks++) {
       expect(ticks, 'steps still on the stack after 1000 ticks').toBeLessThan(1000);
+      expect(gm.getIsBusy(), 'the undo goes on while steps are stacked').toBe(true);
       expect(game.timer.tick(), 'the timer runs while steps are stacked').toBe(true);
       restored.push(gm.getState().getHash());
     }
     expect(restored).toEqual([...before].reverse());
-    // Seeds sound as seeds; the draw and the silent punish both sound as draws.
+    // Seeds sound as seeds; the draw and the silent punish both sound as draws; then, quietly, the rest.
     expect(seen.seen.map((x) => x.sound)).toEqual([
       SoundStatus.Seed,
       SoundStatus.Seed,
       SoundStatus.Seed,
       SoundStatus.Draw,
       SoundStatus.Draw,
+      SoundStatus.None,
     ]);
     expect(gm.getSoundStatus()).toBe(SoundStatus.None);
 
-    // The tick that finds the stack empty ends the undo quietly.
-    expect(gm.getIsBusy()).toBe(true);
-    game.timer.tick();
-    expect([gm.getIsBusy(), game.timer.running(), seen.seen.length]).toEqual([false, 0, 5]);
+    // The tick that takes the last step back ends the undo, and says so: the game is at rest.
+    expect([gm.getIsBusy(), game.timer.running(), seen.seen.at(-1)?.busy]).toEqual([false, 0, false]);
   });
 
   it('taking back the first move of a game leaves no side to move and no previous index', () => {
@@ -244,11 +246,11 @@ describe('undo', () => {
     expect(gm.getCommandStack().size()).toBe(1);
     expect(gm.getIsUndoEnabled()).toBe(false);
     game.timer.runOut();
-    const steps = seen.seen.slice(1, -1);
+    const steps = seen.seen.slice(1, -2);
     expect(steps).toHaveLength(5);
     expect(steps.every((x) => !x.undoEnabled && x.busy)).toBe(true);
-    // The turn signal, refused for the person now to move, notifies once more.
-    expect(seen.seen[seen.seen.length - 1].undoEnabled).toBe(true);
+    // The rest is told in the tick of the last step; the turn signal, refused for the person now to move, notifies once more.
+    expect(seen.seen.slice(-2).map((x) => [x.busy, x.undoEnabled])).toEqual([[false, true], [false, true]]);
   });
 });
 
@@ -269,8 +271,8 @@ describe('commands sent during a playback', () => {
     const notified = seen.seen.length;
     touch(gm, Player.PlayerA, 8);
     expect([seen.seen.length, gm.getCommandQueue().size(), gm.getHintList().size()]).toEqual([notified, queued, 0]);
-    // The rest of the move, then the tick that ends the playback: no hint was waiting behind it.
-    expect(game.timer.runOut()).toBe(queued + 1);
+    // The rest of the move, whose last tick ends the playback: no hint was waiting behind it.
+    expect(game.timer.runOut()).toBe(queued);
     expect(gm.getHintList().size()).toBe(0);
     expect(gm.getCommandQueue().size()).toBe(0);
   });

@@ -133,7 +133,7 @@ describe('redo', () => {
     expect(standing()).toEqual(now);
   });
 
-  it('is offered from the last step of the undo on, whose notification shows the board at rest, and plays at once then', () => {
+  it('is offered from the last step of the undo on, which brings the game to rest, and plays at once then', () => {
     play(gm, optionsOf(gm, { strategyB: 0 }));
     drag(gm, A, 11, A, 12);
     game.timer.runOut();
@@ -146,7 +146,8 @@ describe('redo', () => {
     })());
     play(gm, new CommandUndo());
     game.timer.tickWhile(() => !gm.getIsRedoEnabled());
-    expect([offered.at(-1), gm.getCount(), gm.getIsBusy()]).toEqual([true, 0, true]);
+    // The undo comes to rest in the tick of its last step.
+    expect([offered.at(-1), gm.getCount(), gm.getIsBusy()]).toEqual([true, 0, false]);
     redo();
     expect(standing()).toEqual(played);
   });

@@ -543,11 +543,12 @@ describe('loading', () => {
   it('with a computer to move goes on by itself once it is loaded', () => {
     unusualGame(); // B, the expert, is to move in the middle of its turn
     save();
+    const signals = game.events.count('changeplayer');
     play(gm, optionsOf(gm, { layout: Layout.Regular, strategyB: 0 }));
-    expect(game.events.count('changeplayer')).toBe(0);
+    expect(game.events.count('changeplayer')).toBe(signals);
     load();
     expect(gm.getCurrentPlayer()).toBe(B);
     expect(gm.getCurrentStrategyIndex(B)).toBe(3);
-    expect(game.events.count('changeplayer')).toBe(1);
+    expect(game.events.count('changeplayer')).toBe(signals + 1);
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
 import { Strategy } from '../src/computer/Strategy';
 import type { Command } from '../src/rules/Command';
-import { CommandGoForward, CommandMove, CommandUndo } from '../src/rules/Commands';
+import { CommandComputerStarts, CommandGoForward, CommandMove, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Player, SoundStatus } from '../src/Enums';
 import { GameManager } from '../src/game/GameManager';
 import { Helper } from '../src/rules/Helper';
@@ -73,12 +73,55 @@ function expectRejected(): void {
 }
 
 describe('the first move of a game', () => {
-  it('may be made by either side with a forward drag, also by a side the computer plays', () => {
-    newGame();
+  it('may be made by either side with a forward drag, a person on its own side', () => {
+    newGame(0);
     drag(gm, Player.PlayerB, 13, Player.PlayerB, 14);
     expect(gm.getCurrentPlayer()).toBe(Player.PlayerB);
     expect(firstQueued()).toEqual([CommandType.UnitDraw, 13]);
-    expect(computer.askedFor).toEqual([]);
+  });
+
+  it("is not the person's to play for the computer (fault: a drag of the computer's cows played its opening for it)", () => {
+    newGame();
+    drag(gm, Player.PlayerB, 13, Player.PlayerB, 14);
+    expectRejected();
+    expect([gm.getCurrentPlayer(), gm.getRefusal(), computer.askedFor]).toEqual([Player.None, 'not-your-cows', []]);
+  });
+
+  it('is chosen and played by the computer when it is let start, and an undo gives the start back to both sides', () => {
+    newGame();
+    const start = gm.getState().getHash();
+    play(gm, new CommandComputerStarts());
+    expect([computer.askedFor, gm.getCurrentPlayer(), gm.getIsBusy()]).toEqual([[Player.PlayerB], Player.PlayerB, true]);
+    game.timer.runOut();
+    expect([gm.getCurrentPlayer(), gm.getCount(), gm.getIsBusy()]).toEqual([Player.PlayerA, 1, false]);
+    play(gm, new CommandUndo());
+    game.timer.runOut();
+    expect([gm.getState().getHash(), gm.getIsBusy(), game.timer.running()]).toEqual([start, false, 0]);
+  });
+
+  it.each([
+    ['a person to start for', 0, 0, Player.None],
+    ['the game begun', 0, 1, Player.PlayerA],
+  ])('is not let start by the computer with %s: nothing changes', (_name, strategyB, count, side) => {
+    newGame(strategyB);
+    if (count > 0) setPosition(gm, position({ a: { 8: 4, 9: 4 }, b: { 8: 4 }, count, side }));
+    const before = gm.getState().getHash();
+    play(gm, new CommandComputerStarts());
+    expect([gm.getState().getHash(), gm.getIsBusy(), computer.askedFor, game.timer.running()]).toEqual([before, false, [], 0]);
+  });
+
+  it('between two computers is opened by A at once (fault: they waited for a drag for ever)', () => {
+    answerTurnSignal(game);
+    play(gm, optionsOf(gm, { strategyA: 1, strategyB: 2 }));
+    expect([computer.askedFor, gm.getCurrentPlayer(), gm.getIsBusy()]).toEqual([[Player.PlayerA], Player.PlayerA, true]);
+  });
+
+  it('a computer that finds no opening leaves the game not begun', () => {
+    newGame();
+    const start = gm.getState().getHash();
+    computer.reply = 'nothing';
+    play(gm, new CommandComputerStarts());
+    expect([gm.getState().getHash(), gm.getIsBusy(), game.timer.running()]).toEqual([start, false, 0]);
   });
 
   it.each([
@@ -193,13 +236,14 @@ describe('turns', () => {
     expectRejected();
   });
 
-  it('fail loudly when the side to move has no strategy', () => {
+  it('fail loudly when the side to move has no strategy, and the game stays at rest as it was', () => {
     newGame();
     gm.setCurrentStrategyIndex(Player.PlayerB, 4);
-    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB }));
-    expect(() => {
-      play(gm, new CommandMove());
-    }).toThrow('strategy != null');
+    const at = position({ a: { 8: 4 }, b: { 8: 3 }, side: Player.PlayerB });
+    setPosition(gm, at);
+    play(gm, new CommandMove());
+    expect(String(gm.getFault())).toContain('strategy != null');
+    expect([gm.getState().getHash(), gm.getIsBusy(), game.timer.running()]).toEqual([at, false, 0]);
   });
 
   it.each([
@@ -209,7 +253,8 @@ describe('turns', () => {
     newGame(0);
     setPosition(gm, position({ a: { 11: 2, 13: 2, 8: 4 }, b: { 10: 1, 5: 1, 8: 4 }, canEat, count: 6 }));
     drag(gm, Player.PlayerA, 11, Player.PlayerA, 12);
-    for (let i = 0; i < 4; i++) game.timer.tick();
+    // The draw and two seeds: the tick of the last one also decides how the turn goes on.
+    for (let i = 0; i < 3; i++) game.timer.tick();
     const s = gm.getState();
     expect(game.events.count('changeplayer')).toBe(signals);
     if (outcome === 'choice') {
@@ -334,10 +379,11 @@ describe('a turn that would never end', () => {
     setPosition(gm, '0019d6a00401020302010004000409020106000502000000010100000001090003000300');
     drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
     game.timer.tickWhile(() => gm.getCommandQueue().size() > 0);
-    const afterSowing = gm.getState().getHash();
-    expect(gm.getState().getCurrentIndex()).toBe(3);
+    // The last seed is shown, then, in the same tick, the turn is ended instead of sowing on.
+    const afterSowing = seen.seen[seen.seen.length - 2].hash;
+    expect(stateOf(afterSowing).getCurrentIndex()).toBe(3);
 
-    expect(game.timer.runOut()).toBe(1);
+    expect(game.timer.runOut()).toBe(0);
     const s = gm.getState();
     expect([s.getCurrentPlayer(), s.getCount(), s.getCurrentIndex(), gm.getIsBusy()]).toEqual([Player.PlayerB, 26, -1, false]);
     expect(holes(s, Player.PlayerA)).toEqual(holes(stateOf(afterSowing), Player.PlayerA));

@@ -116,17 +116,13 @@ describe('two computer levels', () => {
   it.each([
     [1, 2, Layout.Regular, true],
     [3, 1, Layout.RandomAdvantageEqual, false],
-  ])('level %i against level %i play from the first forward drag to the win, and the next game waits', (levelA, levelB, layout, punish) => {
+  ])('level %i against level %i play by themselves from the start to the win, and A opens the next game at once (fault: they waited for a drag for ever)', (levelA, levelB, layout, punish) => {
     const nextGame = new RecordingWinners(gm);
     gm.attach(nextGame);
     play(gm, optionsOf(gm, { layout, punish, strategyA: levelA, strategyB: levelB }));
-    // Nothing moves until someone makes a forward drag within a side.
-    game.timer.runOut();
-    expect(gm.getCount()).toBe(0);
-    const side = [A, B].find((p) => holes(gm.getState(), p).some((n) => n > 1)) ?? A;
-    const from = holes(gm.getState(), side).findIndex((n) => n > 1);
-    drag(gm, side, from, side, (from + 1) % 16);
-    game.timer.runOut(1_000_000);
+    // Nobody drags: A opens the game by itself.
+    expect([gm.getCurrentPlayer(), gm.getIsBusy()]).toEqual([A, true]);
+    game.timer.tickWhile(() => nextGame.winners.length === 0, 1_000_000);
 
     expect(nextGame.winners).toHaveLength(1);
     // The win was announced on the won position, which stays on the board until the next game is asked for.
@@ -134,14 +130,14 @@ describe('two computer levels', () => {
     expect([gm.getIsGameOver(), gm.getGameWinner(), gm.getState().getHash()]).toEqual([true, nextGame.winners[0], nextGame.positions[0]]);
     expect(cowsAtTurnChange.length).toBeGreaterThan(4);
     expect(cowsAtTurnChange.every((n) => n === 64)).toBe(true);
-    // The winner was announced once; asked for, the next game stands ready with the same options.
+    // The winner was announced once; asked for, the next game, with the same options, is opened by A at once.
     expect(seen.seen.filter((x) => x.winner !== Player.None)).toHaveLength(1);
     play(gm, optionsOf(gm));
     const s = gm.getState();
     expect([s.getCurrentPlayer(), s.getCount(), gm.getIsBusy(), gm.getLayout(), gm.getIsPunishEnabled()]).toEqual([
-      Player.None,
+      A,
       0,
-      false,
+      true,
       layout,
       punish,
     ]);

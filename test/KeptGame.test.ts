@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommandSave } from '../src/rules/Commands';
-import { Player } from '../src/Enums';
-import { KEPT_GAME_KEY, readKeptGame, writeKeptGame } from '../src/game/KeptGame';
+import { Language, Player } from '../src/Enums';
+import { KEPT_GAME_KEY, keepOptions, readKeptGame, readKeptHistory, writeKeptGame } from '../src/game/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from '../src/game/SavedGame';
 import { freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
@@ -112,6 +112,13 @@ describe('the kept game', () => {
     writeKeptGame(store, saved);
     store.setItem(KEPT_GAME_KEY, keptWith(change));
     expect(readKeptGame(store)).toBeNull();
+  });
+
+  it('takes options kept at once into the record and leaves its position and its undo history as they were', () => {
+    writeKeptGame(store, saved, 'the undo history');
+    expect(keepOptions(store, { language: Language.French, bIsSoundEnabled: false })).toBe(true);
+    expect(readKeptGame(store)).toEqual({ ...saved, options: { ...saved.options, language: Language.French, bIsSoundEnabled: false } });
+    expect(readKeptHistory(store)).toBe('the undo history');
   });
 
   it('a store that refuses the record keeps no older one', () => {

@@ -23,6 +23,7 @@ function recorder(): CommandReceiver & { done: string[] } {
     unitDraw: note('draw'), undoUnitDraw: note('undo draw'), unitSeed: note('seed'), undoUnitSeed: note('undo seed'),
     unitEat: note('eat step'), undoUnitEat: note('undo eat step'), unitPunish: note('punish'), undoUnitPunish: note('undo punish'),
     undo: note('undo'), setOptions: note('setOptions'), save: note('save'), hint: note('hint'), redo: note('redo'), resign: note('resign'),
+    computerStarts: note('computerStarts'),
   };
 }
 
@@ -41,6 +42,9 @@ beforeEach(() => {
     receiver,
     state,
     getDelay: () => 300,
+    guard: (tick) => {
+      tick();
+    },
     onPlaybackEnd: () => ends.push('played'),
     onUndoEnd: () => ends.push('undone'),
     onRedoStep: () => undefined,
@@ -76,8 +80,8 @@ describe('the playback', () => {
     playback.playForward();
     expect(playback.runOut(() => false, 3)).toBe(3);
     expect([receiver.done.length, playback.getCommandQueue().size()]).toEqual([3, 2]);
-    // Two more steps, then the tick that finds the queue empty and stops.
-    expect(playback.runOut(() => false, 10)).toBe(3);
+    // Two more steps, the playback ending in the tick of the last one (the turn passes as soon as it is shown).
+    expect(playback.runOut(() => false, 10)).toBe(2);
     expect(playback.runOut(() => false, 10)).toBe(0);
     expect([receiver.done.length, ends, timer.running()]).toEqual([5, ['played'], 0]);
   });

@@ -146,9 +146,31 @@ describe('the status line of a game', () => {
       game.timer.tick();
       said.push(line.getMessage().key);
     }
-    // The draw and three seeds are A sowing; after the last seed it is B's turn, the playback's last tick still to come.
+    // The draw and three seeds are A sowing; the last seed ends the playback in its own tick: B's turn.
     expect(said).toEqual(['statusSowing', 'statusSowing', 'statusSowing', 'statusSowing', 'statusSideToMove']);
-    expect(game.gm.getIsBusy()).toBe(true);
+    expect(game.gm.getIsBusy()).toBe(false);
+  });
+
+  it('said "Your turn" a tick before a drag was taken, and the drag made then was thrown away (regression): the turn begins as the last step is shown', () => {
+    const game = freshGame();
+    answerTurnSignal(game);
+    play(game.gm, optionsOf(game.gm, { strategyA: PERSON, strategyB: BEGINNER }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    const saidWhileBusy: string[] = [];
+    game.gm.attach(new (class extends Observer {
+      update(): void { if (game.gm.getIsBusy()) saidWhileBusy.push(line.getMessage().key); }
+    })());
+    drag(game.gm, A, 12, A, 13);
+    // A's sowing, then B's answer, up to the tick that shows B's last step.
+    game.timer.tickWhile(() => game.gm.getCurrentPlayer() !== B);
+    game.timer.tickWhile(() => game.gm.getCurrentPlayer() !== A);
+    expect([game.gm.getIsBusy(), line.getMessage().key]).toEqual([false, 'statusYourTurn']);
+    expect(saidWhileBusy.filter((key) => key.startsWith('statusYour'))).toEqual([]);
+    // A drag made now is played.
+    const from = [8, 9, 10, 11, 12, 13, 14, 15].find((hole) => game.gm.getState().getBoard(A, hole) > 1) ?? 8;
+    drag(game.gm, A, from, A, (from + 1) % 16);
+    expect([game.gm.getIsBusy(), game.gm.getRefusal(), game.gm.getCommandStack().size()]).toEqual([true, null, 0]);
   });
 
   it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {
@@ -167,9 +189,9 @@ describe('the status line of a game', () => {
     })());
     play(game.gm, new CommandUndo());
     for (let n = 0; n < 1000 && game.gm.getIsPlaying(); n++) game.timer.tick();
-    expect(said.length).toBeGreaterThan(2);
-    expect(new Set(said.slice(0, -1))).toEqual(new Set(['statusUndoing']));
-    // The last step's notification is the last one: the line must already say the game is at its start.
-    expect(said.at(-1)).toBe('statusStart');
+    expect(said.length).toBeGreaterThan(3);
+    expect(new Set(said.slice(0, -2))).toEqual(new Set(['statusUndoing']));
+    // The last step's notification already says the game is at its start, and so does the rest that follows it.
+    expect(said.slice(-2)).toEqual(['statusStart', 'statusStart']);
   });
 });

@@ -188,22 +188,12 @@ export class StatusLine extends Observer {
     return {
       state: manager.getState(),
       strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
-      busy: manager.getIsBusy() && !this.turnJustPassed(),
+      busy: manager.getIsBusy(),
       thinking: manager.getIsThinking(),
       undoing: manager.getIsUndoing(),
       event: this.event,
       mover: this.mover(),
     };
-  }
-
-  /**
-   * The last cow of a turn has fallen and the playback only has its last
-   * tick to run: the side now to move is not sowing, it is its turn.
-   */
-  private turnJustPassed(): boolean {
-    const manager = this.gameManager;
-    const top = manager.getCommandStack().peek();
-    return top?.getType() === CommandType.UnitSeed && top.getPlayerBegin() !== manager.getState().getCurrentPlayer();
   }
 
   /** The side whose turn is being played: the enemy of the position's side to move halfway through a capture. */
@@ -286,7 +276,7 @@ export class StatusLine extends Observer {
     const toMove = review?.side ?? this.mover();
     // While a move is played, what the line says follows from these alone (at rest the position
     // counts too): the steps of a sowing that tell nothing new leave the page as it is.
-    const playing = manager.getIsBusy() && !this.turnJustPassed();
+    const playing = manager.getIsBusy();
     const faceToFace = isFaceToFace(manager.getIsFaceToFace(), strategies);
     const inputs = playing
       ? [language, toMove, strategies.join(), faceToFace, manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), review, line, ...sides]

@@ -222,6 +222,9 @@ export class Node implements CommandReceiver {
   hint(_command: Command): boolean {
     return true;
   }
+  computerStarts(_command: Command): boolean {
+    return true;
+  }
 }
 
 /** Empties both enemy holes of the mover's inner hole `inner` (each must hold cows); returns the cows taken. */

@@ -7,7 +7,8 @@ import type { GameReader } from '../computer/GameReader';
 import { StrategyManager } from '../computer/StrategyManager';
 import type { Command } from '../rules/Command';
 import type { CommandReceiver } from '../rules/CommandReceiver';
-import { CommandType, type Language, type Layout, Parameter, Player, type Screen, SoundStatus } from '../Enums';
+import { isWellFormed } from './CommandCheck';
+import { CommandType, type Language, type Layout, Player, type Screen, SoundStatus } from '../Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
 import type { GameRecord } from './GameRecord';
 import { GameSetup, type GameSetupHost } from './GameSetup';
@@ -23,6 +24,7 @@ import { State } from '../rules/State';
 import { TurnFlow, type TurnFlowHost } from './TurnFlow';
 import { winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from '../rules/UnitSteps';
+import { platform } from '../platform/Platform';
 import { List } from '../utilities/List';
 import { lonePerson } from './WinMessage';
 import type { Queue } from '../utilities/Queue';
@@ -30,6 +32,15 @@ import type { Stack } from '../utilities/Stack';
 
 export type { HintEntry } from './Hints';
 export { FRAME_DELAY, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from './TurnFlow';
+
+/** The game as it stood at rest: what a command that goes wrong brings it back to. */
+interface RestPosition {
+  hash: string;
+  /** The undo stack, the bottom first. */
+  steps: Command[];
+  options: ManagerOptions;
+  strategies: [number, number];
+}
 
 /** The one object that owns a running game; commands are played through `play`. */
 export class GameManager implements CommandReceiver, GameReader {
@@ -62,6 +73,12 @@ export class GameManager implements CommandReceiver, GameReader {
   private readonly setup: GameSetup;
   /** The record of the game on the board. */
   private readonly story: GameStory;
+  /** The game as it last stood at rest: what a command that goes wrong leaves it at. */
+  private rest: RestPosition | null = null;
+  /** A command or a tick is being played under the guard that brings the game back to rest if it goes wrong. */
+  private bIsGuarded = false;
+  /** What went wrong in the last command that did, or null. */
+  private fault: unknown = null;
 
   /**
    * `strategies` makes the strategy manager over this game manager; by
@@ -75,10 +92,15 @@ export class GameManager implements CommandReceiver, GameReader {
       onPlaybackEnd: () => {
         this.evaluate();
       },
+      guard: (tick) => { this.guarded(tick); },
       onUndoEnd: () => {
+        // At rest, and told so: the board, the line and the Undo button show what is true now,
+        // and a computer left to move plays at once.
         this.bIsBusy = false;
         this.story.undone(new Set(this.playback.getTakenBack()));
+        this.notify();
         this.atRest();
+        this.turnFlow.askComputerIfDue();
       },
       onRedoStep: (step, after) => {
         this.replayStep(step, after);
@@ -108,8 +130,10 @@ export class GameManager implements CommandReceiver, GameReader {
         this.gameWinner = Player.None;
         this.bIsResignAsked = false;
       },
+      askComputerIfDue: () => { this.turnFlow.askComputerIfDue(); },
       getCommandStack: () => this.getCommandStack(),
-      play: (command) => { this.play(command); },
+      play: (command) => { this.playInside(command); },
+      guard: (action) => { this.guarded(action); },
       notify: () => { this.notify(); },
       notifyWithSound: (sound) => { this.notifyWithSound(sound); },
       atRest: () => { this.atRest(); },
@@ -117,6 +141,7 @@ export class GameManager implements CommandReceiver, GameReader {
       getStory: () => this.story,
       takeUpRecord: (record) => { this.takeUpRecord(record); },
       getIsGameOver: () => this.getIsGameOver(),
+      markRest: () => { this.rest = this.restPosition(); },
     };
     this.turnFlow = new TurnFlow(host);
     this.setup = new GameSetup(host);
@@ -295,8 +320,96 @@ export class GameManager implements CommandReceiver, GameReader {
    * no step of the move. Each operation says what it does while busy (a
    * gesture and an undo are turned down, a hint marks nothing, a save waits
    * for the next rest, options apply at once).
+   *
+   * A command that names what does not exist (a hole 16, a side 7, options
+   * out of range) is turned down before anything changes; whatever goes
+   * wrong inside a command leaves the game at rest as it last stood (see `getFault`).
    */
   play(command: Command): void {
+    if (!isWellFormed(command, (index) => this.strategyManager.getStrategyList()[index] != null)) {
+      this.turnDown(command);
+      return;
+    }
+    this.guarded(() => {
+      this.playInside(command);
+    });
+  }
+
+  /** What went wrong in the last command or tick that went wrong (the game was brought back to rest), or null. */
+  getFault(): unknown {
+    return this.fault;
+  }
+
+  /** A command that names what does not exist: a gesture is refused, a hint marks nothing; the board is drawn again. */
+  private turnDown(command: Command): void {
+    if (command.getType() === CommandType.Move) this.turnFlow.refuse('no-move-here');
+    if (command.getType() === CommandType.Hint) this.hintList.clear();
+    this.guarded(() => {
+      this.notify();
+    });
+  }
+
+  /**
+   * Runs `action` (a command, a tick, a computer's answer). If it throws, the
+   * game goes back to where it last stood at rest: position, undo history,
+   * options and players; no timer, nothing queued, nobody thinking, not
+   * busy. The fault is kept (`getFault`) and raised again later, on its own,
+   * where the page reports errors. Guards nest: the outermost one acts.
+   */
+  private guarded(action: () => void): void {
+    if (this.bIsGuarded) {
+      action();
+      return;
+    }
+    // At rest the game may have been changed from outside since it came to rest (a position put in by hand).
+    // The latest rest counts: the action may itself come to rest before something goes wrong.
+    if (!this.bIsBusy || this.rest === null) this.rest = this.restPosition();
+    this.bIsGuarded = true;
+    try {
+      action();
+    } catch (error) {
+      this.backToRest(this.rest, error);
+    } finally {
+      this.bIsGuarded = false;
+    }
+  }
+
+  /** The game as it stands now, to come back to if a command goes wrong. */
+  private restPosition(): RestPosition {
+    return {
+      hash: this.state.getHash(),
+      steps: this.getCommandStack().toArray(),
+      options: { ...this.options },
+      strategies: [this.getCurrentStrategyIndex(Player.PlayerA), this.getCurrentStrategyIndex(Player.PlayerB)],
+    };
+  }
+
+  private backToRest(rest: RestPosition, error: unknown): void {
+    this.fault = error;
+    this.playback.reset();
+    for (const step of rest.steps) this.getCommandStack().add(step);
+    this.turnFlow.reset();
+    this.state.setHash(rest.hash);
+    Object.assign(this.options, rest.options);
+    this.setCurrentStrategyIndex(Player.PlayerA, rest.strategies[0]);
+    this.setCurrentStrategyIndex(Player.PlayerB, rest.strategies[1]);
+    this.winner = Player.None;
+    this.soundStatus = SoundStatus.None;
+    this.bIsAutoMoveEnabled = false;
+    this.bIsBusy = false;
+    this.hintList.clear();
+    try {
+      this.notify();
+    } catch {
+      // An observer that fails again is not asked twice.
+    }
+    platform.timer.setTimeout(() => {
+      throw error;
+    }, 0);
+  }
+
+  /** Plays `command` at once, as `play` does, for the game's own rooms: no check, no guard of its own. */
+  private playInside(command: Command): void {
     const queue = this.getCommandQueue();
     if (queue.size() > 0) {
       command.execute(this);
@@ -321,7 +434,11 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   getIsUndoing(): boolean { return this.playback.isRunning() && this.playback.getIsUndo() && this.getCommandStack().size() > 0; }
   /** Plays the rest of the playback under way at once, up to where the turn passes or the game is won. */
-  hurry(): void { this.turnFlow.hurry(); }
+  hurry(): void {
+    this.guarded(() => {
+      this.turnFlow.hurry();
+    });
+  }
 
   // --- turn flow ------------------------------------------------------------
 
@@ -409,12 +526,10 @@ export class GameManager implements CommandReceiver, GameReader {
 
   /** Puts back the whole position recorded just before the step was played. */
   private restore(step: Command, sound: SoundStatus): boolean {
+    // The step holds the whole position from before it, header and side to move included
+    // (the first step of a move, the position from before the move was begun): an undo
+    // gives back exactly a position the game stood at, the start of a game included.
     this.state.setHash(step.getHash());
-    if (this.getCommandStack().size() === 0 && this.state.getCount() === 0) {
-      // Back at the very beginning: either side may open again, and the notification already says so.
-      this.state.setCurrentPlayer(Player.None);
-      this.state.setCurrentIndexPrevious(Parameter.NotInitialized);
-    }
     this.notifyWithSound(sound);
     return true;
   }
@@ -482,5 +597,16 @@ export class GameManager implements CommandReceiver, GameReader {
     if (step.getType() === CommandType.UnitPunish) return;
     this.notifyWithSound(step.getType() === CommandType.UnitSeed ? SoundStatus.Seed : SoundStatus.Draw);
   }
+  /** "Let the computer start": before the first move of a game, a computer side opens it. */
+  computerStarts(command: Command): boolean { return this.turnFlow.computerStarts(command); }
+
+  /**
+   * At rest, a computer is due to play and nothing else would ask it: it is
+   * to move, or the game between two computers has not begun.
+   */
+  getIsComputerDue(): boolean { return this.turnFlow.isComputerDue(); }
+
+  /** At rest before the first move of a game in which a computer plays a side: "Let the computer start" is offered. */
+  getIsComputerStartOffered(): boolean { return this.turnFlow.isComputerStartOffered(); }
 }
 

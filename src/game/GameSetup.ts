@@ -11,7 +11,7 @@ import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameO
 import { type GameRecord, recordText } from './GameRecord';
 import { replayRecord } from './RecordReplay';
 import type { GameStory } from './GameStory';
-import { forgetKeptGame, keepOptions, readKeptGame, readKeptMoves, writeKeptGame } from './KeptGame';
+import { forgetKeptGame, keepOptions, readKeptGame, readKeptHistory, readKeptMoves, writeKeptGame } from './KeptGame';
 import { LanguageManager } from '../i18n/LanguageManager';
 import { clearHeader, regularBoard, setUpBoard } from '../rules/NewGame';
 import { platform } from '../platform/Platform';
@@ -20,6 +20,7 @@ import { boardOf, putSavedPosition, readSavedGame, type SavedGame, savedGameOf, 
 import { State } from '../rules/State';
 import type { ResourceKey } from '../i18n/StringTable';
 import { textOf } from '../i18n/Texts';
+import { readUndoHistory, writeUndoHistory } from './UndoHistory';
 import { assert } from '../utilities/Utility';
 
 /** What setting up a game reads and changes in the game manager that owns it. */
@@ -44,6 +45,10 @@ export interface GameSetupHost {
   stopThinking(): void;
   /** A new game begins: the turn before is forgotten, a search under way stops. */
   resetTurn(): void;
+  /** At rest where a computer is due to play: the turn signal is asked for. */
+  askComputerIfDue(): void;
+  /** The game is at rest: what a command that goes wrong later brings it back to. */
+  markRest(): void;
   notify(): void;
   /** The record of the game on the board, begun anew or taken up with each game. */
   getStory(): GameStory;
@@ -86,17 +91,18 @@ export class GameSetup {
       host.setIsBusy(false);
       this.takeUp(kept);
       if (record !== null) host.takeUpRecord(record);
-      else host.getStory().takeUp(readKeptMoves(platform.store));
+      else {
+        host.getStory().takeUp(readKeptMoves(platform.store));
+        this.takeUpHistory();
+      }
       LanguageManager.setLanguage(host.options.language);
     }
     host.notify();
     this.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
-    // goes on by itself, as after any change of turn; a game taken up over does not.
-    const p = host.state.getCurrentPlayer();
-    if (p !== Player.None && !host.getIsBusy() && host.getStrategy(p)?.acceptUserInput() === false) {
-      platform.events.dispatch('changeplayer');
-    }
+    // goes on by itself, as after any change of turn; so does a new game between two computers.
+    // A game taken up over does not.
+    host.askComputerIfDue();
     return true;
   }
 
@@ -122,6 +128,7 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
+    this.host.markRest();
     this.keepGame();
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;
@@ -129,15 +136,31 @@ export class GameSetup {
   }
 
   /**
-   * Keeps the game as it stands in the store, for the next start of the app;
-   * a game that is over is not kept, and the next start deals a new one.
+   * Keeps the game as it stands in the store, for the next start of the app,
+   * with its undo history and its record of moves; a game that is over is not
+   * kept, and the next start deals a new one.
    */
   keepGame(): void {
     if (this.host.getIsGameOver()) {
       forgetKeptGame(platform.store);
       return;
     }
-    writeKeptGame(platform.store, this.savedGame(), recordText(this.host.getStory().getRecord()));
+    const history = writeUndoHistory(this.host.playback.getCommandStack().toArray());
+    writeKeptGame(platform.store, this.savedGame(), history, recordText(this.host.getStory().getRecord()));
+  }
+
+  /**
+   * The undo history kept with the game goes back onto the undo stack, so
+   * that an undo takes back as much as it would have without the reload;
+   * a record without one, or whose history does not lead to its position,
+   * leaves nothing to undo.
+   */
+  private takeUpHistory(): void {
+    const history = readKeptHistory(platform.store);
+    const steps = history === null ? null : readUndoHistory(history, this.host.state.getHash());
+    const stack = this.host.playback.getCommandStack();
+    for (const step of steps ?? []) stack.add(step);
+    this.host.getStory().linkSteps(stack.toArray());
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */

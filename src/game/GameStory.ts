@@ -13,7 +13,8 @@ import type { RecordedMove } from '../rules/Notation';
 import { platform } from '../platform/Platform';
 import { countGame, readTally, writeTally } from './Tally';
 import { replayRecord } from './RecordReplay';
-import type { State } from '../rules/State';
+import { State } from '../rules/State';
+import { Player } from '../Enums';
 
 /** What the story reads of the game manager that owns it. */
 export interface GameStoryHost {
@@ -80,6 +81,25 @@ export class GameStory {
     return true;
   }
 
+  /**
+   * The undo history taken up after a reload is on the undo stack again
+   * (`steps`, the bottom first): each move of the record is linked once more
+   * to the step it began with, the step played from the position before it,
+   * so that an undo takes it out of the record as it would have before.
+   */
+  linkSteps(steps: readonly Command[]): void {
+    const replayed = replayRecord(this.getRecord());
+    if ('fault' in replayed) return;
+    const before = replayed.replay.positions;
+    let from = 0;
+    for (const [at, entry] of this.moves.entries()) {
+      const found = steps.findIndex((step, k) => k >= from && isPlayedFrom(step.getHash(), before[at], entry.move.side));
+      if (found < 0) continue;
+      entry.firstStep = steps[found];
+      from = found + 1;
+    }
+  }
+
   /** A move is handed to the playback; `firstStep` is the first of its unit steps. A new move leaves nothing to redo. */
   moveStarted(move: RecordedMove, firstStep: Command): void {
     this.moves.push({ move, firstStep });
@@ -131,4 +151,17 @@ export class GameStory {
     const options = this.host.getOptions();
     return newRecord(this.host.state.getHash(), options.bIsPunishEnabled, options.currentStrategyIndex);
   }
+}
+
+/**
+ * A step was played from `position` by `side`: from that very position, or,
+ * for the opening of a game, from it with `side` made the side to move.
+ */
+function isPlayedFrom(stepHash: string, position: string, side: Player): boolean {
+  if (stepHash === position) return true;
+  const opened = new State();
+  opened.setHash(position);
+  if (opened.getCurrentPlayer() !== Player.None) return false;
+  opened.setCurrentPlayer(side);
+  return opened.getHash() === stepHash;
 }

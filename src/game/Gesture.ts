@@ -13,7 +13,7 @@ export type Refusal =
   | 'no-side-to-move'
   /** The drag was made on the side that is not to move, a person's. */
   | 'not-your-turn'
-  /** The drag was made on the computer's side while the person is to move. */
+  /** The drag was made on the computer's side: while the person is to move, or to open the game. */
   | 'not-your-cows'
   /** A drag within a side ends on the next hole (a sowing) or the one before it (a backward capture). */
   | 'drop-on-next-hole'
@@ -43,8 +43,9 @@ export type GestureReading =
  * onto the next hole of its ring sows forward, onto the hole before it
  * captures backwards, and a drag from the enemy hole that faces the drop
  * hole captures where the turn stands. `isPerson` tells whether a side
- * takes gestures; it is asked only after the start of a game. A drag of a
- * hole too poor to sow is told so before the shape of the drag.
+ * takes gestures: a person never drags a computer's cows, not even to open
+ * the game. A drag of a hole too poor to sow is told so before the shape of
+ * the drag.
  */
 export function readGesture(gesture: Command, state: State, isPerson: (side: Player) => boolean): GestureReading {
   const sideBegin = gesture.getPlayerBegin();
@@ -54,7 +55,8 @@ export function readGesture(gesture: Command, state: State, isPerson: (side: Pla
   const p = state.getCurrentPlayer();
 
   if (state.getCount() === 0 && p === Player.None) {
-    // The first move of a game: either side may open it with a forward drag.
+    // The first move of a game: either side may open it with a forward drag, a person its own cows only.
+    if (sideBegin !== Player.None && !isPerson(sideBegin)) return refused('not-your-cows');
     if (sideBegin === sideEnd && sideBegin !== Player.None && isForwardDrag(begin, end)) {
       return { kind: 'move', move: scratchMove(CommandType.GoForward, begin), opener: sideBegin };
     }

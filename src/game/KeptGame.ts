@@ -4,9 +4,10 @@
 // the saved game and is read back by the saved game's own reading and
 // checks, but lives under one key of its own, "kept.game", and is written
 // in one go: the store holds the whole record or none, never a mixture, and
-// never touches the saved game that the menu's Save writes. The record of
-// the game's moves (`GameRecord`) rides along in the same record, so a reload
-// loses none of it; an older kept game without it is taken up all the same.
+// never touches the saved game that the menu's Save writes. The record may
+// also hold the undo history (`history`, see UndoHistory) and the text of the
+// game's record of moves (`moves`, see GameRecord), so a reload loses neither;
+// a record without them, as older visits kept it, is taken up all the same.
 import type { ManagerOptions } from './GameOptions';
 import type { KeyValueStore } from '../platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from './SavedGame';
@@ -18,16 +19,21 @@ export const KEPT_GAME_KEY = 'kept.game';
 const FORMAT = 'bwetamu kept game 1';
 
 /**
- * Keeps the game: the saved game's entries, in one record, and beside them
- * the text of the game's record of moves when given (`moves`; a kept game
- * of an older version has none). A store that refuses it loses the previous
- * record too, so that an older position is never taken up as the latest;
- * false then.
+ * Keeps the game: the saved game's entries, in one record, with the undo
+ * history and the text of the game's record of moves when given. A store too
+ * full for the history keeps the game without it. A store that refuses even
+ * that loses the previous record too, so that an older position is never
+ * taken up as the latest; false then.
  */
-export function writeKeptGame(store: KeyValueStore, game: SavedGame, moves?: string): boolean {
+export function writeKeptGame(store: KeyValueStore, game: SavedGame, history: string | null = null, moves?: string): boolean {
   const record = { format: FORMAT, entries: Object.fromEntries(savedGameEntries(game)), ...(moves === undefined ? {} : { moves }) };
   try {
-    store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
+    try {
+      store.setItem(KEPT_GAME_KEY, JSON.stringify(history === null ? record : { ...record, history }));
+    } catch (refused) {
+      if (history === null) throw refused;
+      store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
+    }
     return true;
   } catch {
     try {
@@ -47,12 +53,11 @@ export function writeKeptGame(store: KeyValueStore, game: SavedGame, moves?: str
  * refuses it (the record then stays as it was).
  */
 export function keepOptions(store: KeyValueStore, options: Partial<ManagerOptions>): boolean {
+  // The rest of the record, the undo history with it, stays as it was kept.
+  const record = keptRecord(store);
+  if (record === null || !isObject(record.entries)) return false;
+  for (const [key, value] of Object.entries(options)) record.entries[key] = String(value);
   try {
-    const text = store.getItem(KEPT_GAME_KEY);
-    if (text === null) return false;
-    const record: unknown = JSON.parse(text);
-    if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return false;
-    for (const [key, value] of Object.entries(options)) record.entries[key] = String(value);
     store.setItem(KEPT_GAME_KEY, JSON.stringify(record));
     return true;
   } catch {
@@ -65,6 +70,19 @@ export function keepOptions(store: KeyValueStore, options: Partial<ManagerOption
  * none, or it is damaged, cut short, of another kind, or fails the checks.
  */
 export function readKeptGame(store: KeyValueStore): SavedGame | null {
+  const record = keptRecord(store);
+  if (record === null || !isObject(record.entries)) return null;
+  return readSavedGame(entriesStore(record.entries));
+}
+
+/** The undo history kept with the game, unread; null when the record holds none. */
+export function readKeptHistory(store: KeyValueStore): string | null {
+  const history = keptRecord(store)?.history;
+  return typeof history === 'string' ? history : null;
+}
+
+/** The kept record of this form, parsed; null when there is none or it is not one. */
+function keptRecord(store: KeyValueStore): Record<string, unknown> | null {
   let text: string | null;
   try {
     text = store.getItem(KEPT_GAME_KEY);
@@ -78,8 +96,7 @@ export function readKeptGame(store: KeyValueStore): SavedGame | null {
   } catch {
     return null;
   }
-  if (!isObject(record) || record.format !== FORMAT || !isObject(record.entries)) return null;
-  return readSavedGame(entriesStore(record.entries));
+  return isObject(record) && record.format === FORMAT ? record : null;
 }
 
 /** No game is kept: the next start of the app deals a new one. */

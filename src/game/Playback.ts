@@ -4,7 +4,6 @@
 import type { Command } from '../rules/Command';
 import { copyOfStep, isUnitStep } from '../rules/Commands';
 import type { CommandReceiver } from '../rules/CommandReceiver';
-import { Parameter, Player } from '../Enums';
 import { platform, type TimerHandle } from '../platform/Platform';
 import type { State } from '../rules/State';
 import { Queue } from '../utilities/Queue';
@@ -17,6 +16,8 @@ export interface PlaybackHost {
   readonly state: State;
   /** The pace of the playback, read each time the timer starts. */
   getDelay(): number;
+  /** Runs one tick of the timer so that whatever goes wrong in it leaves the game at rest. */
+  guard(tick: () => void): void;
   /** The queue ran out in forward mode; the timer is stopped already. */
   onPlaybackEnd(): void;
   /** An undo found nothing more to take back; the timer is stopped already. */
@@ -146,7 +147,9 @@ export class Playback {
   startTimer(): void {
     if (this.timerHandler !== null) return;
     this.timerHandler = platform.timer.setInterval(() => {
-      this.onTimer();
+      this.host.guard(() => {
+        this.onTimer();
+      });
     }, this.host.getDelay());
   }
 
@@ -170,6 +173,11 @@ export class Playback {
     return ticks;
   }
 
+  /** The timer runs, in undo mode or in forward mode. */
+  private isRunningIn(undo: boolean): boolean {
+    return this.isRunning() && this.bIsUndo === undo;
+  }
+
   stopTimer(): void {
     if (this.timerHandler === null) return;
     platform.timer.clearInterval(this.timerHandler);
@@ -183,15 +191,23 @@ export class Playback {
     this.startTimer();
   }
 
-  /** One tick: plays one queued command, or one undo step in undo mode, or one redo step. */
+  /**
+   * One tick: plays one queued command, or takes one step back in undo mode,
+   * or plays one step again in redo mode.
+   * The playback ends in the very tick that plays its last step, so the turn
+   * passes (or the undo comes to rest) as soon as that step is shown, not a
+   * tick later: the board never shows a finished move while gestures are
+   * still turned down. A tick that finds nothing left to play ends it too.
+   */
   onTimer(): void {
     if (this.bIsRedo) {
       const entry = this.takenBack.shift();
       if (entry !== undefined) {
         this.commandStack.add(entry.step);
         this.host.onRedoStep(entry.step, entry.after);
-      } else {
-        // Played again to where the undo began: the turn goes on from there as after any playback.
+      }
+      // Played again to where the undo began: the turn goes on from there as after any playback.
+      if (this.takenBack.length === 0 && this.isRunning()) {
         this.bIsRedo = false;
         this.stopTimer();
         this.host.onPlaybackEnd();
@@ -199,23 +215,16 @@ export class Playback {
       return;
     }
     if (!this.bIsUndo) {
-      if (this.commandQueue.size() > 0) {
-        this.invoke();
-      } else {
+      if (this.commandQueue.size() > 0) this.invoke();
+      // The step may have ended the playback itself (a new game from inside a notification).
+      if (this.commandQueue.size() === 0 && this.isRunningIn(false)) {
         this.stopTimer();
         this.host.onPlaybackEnd();
       }
       return;
     }
-    if (this.commandStack.size() > 0) {
-      this.unInvoke();
-      const state = this.host.state;
-      if (this.commandStack.size() === 0 && state.getCount() === 0) {
-        // Back at the very beginning: either side may make the first move again.
-        state.setCurrentPlayer(Player.None);
-        state.setCurrentIndexPrevious(Parameter.NotInitialized);
-      }
-    } else {
+    if (this.commandStack.size() > 0) this.unInvoke();
+    if (this.commandStack.size() === 0 && this.isRunningIn(true)) {
       this.stopTimer();
       this.host.onUndoEnd();
     }

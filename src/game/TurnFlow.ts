@@ -42,6 +42,8 @@ export interface TurnFlowHost {
   getCommandStack(): Stack<Command>;
   /** The one way in for every command. */
   play(command: Command): void;
+  /** Runs `action` from outside any command (a computer's later answer) so that whatever goes wrong leaves the game at rest. */
+  guard(action: () => void): void;
   notify(): void;
   /** Notifies with the sound a step plays. */
   notifyWithSound(sound: SoundStatus): void;
@@ -72,6 +74,8 @@ export class TurnFlow {
 
   /** A computer level is choosing its move (the manager is busy meanwhile). */
   getIsThinking(): boolean { return this.thinking !== null; }
+  /** A gesture that names no hole of the board: refused for `reason`, changing nothing. */
+  refuse(reason: Refusal): void { this.refusal = reason; }
   /** Why the last gesture played no move; null when it played one. */
   getRefusal(): Refusal | null { return this.refusal; }
   getIsHurrying(): boolean { return this.bIsHurrying; }
@@ -89,6 +93,11 @@ export class TurnFlow {
   move(gesture: Command): boolean {
     const host = this.host;
     if (host.getIsBusy()) return true;
+    // Between two computers nobody would ever open the game: the turn signal lets A open it.
+    if (isTurnSignal(gesture) && hasNotBegun(host.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB)) {
+      this.computerOpens(Player.PlayerA);
+      return true;
+    }
     host.setIsBusy(true);
     const reading = readGesture(gesture, host.state, (side) => this.strategyOf(side).acceptUserInput());
     let chosen: Command | null = null;
@@ -101,30 +110,92 @@ export class TurnFlow {
         chosen = reading.move;
         clearHistory = true;
         break;
-      case 'computer': {
-        const strategy = this.strategyOf(reading.side);
-        // A level that answers later thinks while the manager stays busy; its move then plays by the same road.
-        const search = strategy.startSearch(reading.side, (reply) => {
-          if (this.thinking !== search) return;
-          this.thinking = null;
-          this.playChosen(reply === null ? null : scratchMove(reply.getType(), reply.getIndexBegin()), gesture.getPlayerEnd(), false, null);
-        });
-        if (search !== null) {
-          this.thinking = search;
-          host.notify();
-          return true;
-        }
-        // The whole search runs here.
-        const reply = strategy.algoInterface(reading.side);
-        if (reply !== null) chosen = scratchMove(reply.getType(), reply.getIndexBegin());
-        break;
-      }
+      case 'computer':
+        this.askComputer(reading.side, gesture.getPlayerEnd(), null);
+        return true;
       case 'refused':
         this.refusal = reading.reason;
         break;
     }
-    this.playChosen(chosen, gesture.getPlayerEnd(), clearHistory, opener);
+    this.playChosen(chosen, gesture.getPlayerEnd(), clearHistory, opener, null);
     return true;
+  }
+
+  /**
+   * "Let the computer start": before the first move of a game, the computer
+   * side (the one named by the command, else the only one, else A) chooses
+   * and plays the opening. Turned down, changing nothing, while busy, once
+   * the game has begun, or when the side is a person's.
+   */
+  computerStarts(command: Command): boolean {
+    const host = this.host;
+    if (host.getIsBusy()) return true;
+    const named = command.getPlayerBegin();
+    const side = named !== Player.None ? named : this.isComputer(Player.PlayerA) || !this.isComputer(Player.PlayerB) ? Player.PlayerA : Player.PlayerB;
+    if (!hasNotBegun(host.state) || !this.isComputer(side)) {
+      // Whoever offered it sees again what is true now.
+      host.notify();
+      return true;
+    }
+    this.computerOpens(side);
+    return true;
+  }
+
+  /**
+   * At rest, a computer is due to play: it is to move, or the game between
+   * two computers has not begun. Nothing else would ask it.
+   */
+  isComputerDue(): boolean {
+    const host = this.host;
+    if (host.getIsBusy()) return false;
+    const p = host.state.getCurrentPlayer();
+    if (p === Player.PlayerA || p === Player.PlayerB) return this.isComputer(p);
+    return hasNotBegun(host.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB);
+  }
+
+  /** At rest before the first move of a game in which a computer plays a side: it may be let start. */
+  isComputerStartOffered(): boolean {
+    const host = this.host;
+    return !host.getIsBusy() && hasNotBegun(host.state) && (this.isComputer(Player.PlayerA) || this.isComputer(Player.PlayerB));
+  }
+
+  /** The game has come to rest where a computer is due to play: the turn signal asks it (`changeplayer`). */
+  askComputerIfDue(): void {
+    if (this.isComputerDue()) platform.events.dispatch('changeplayer');
+  }
+
+  /** The computer `side` opens the game: it is the side to move while it chooses, and no longer if it finds nothing. */
+  private computerOpens(side: Player): void {
+    const host = this.host;
+    host.setIsBusy(true);
+    const before = host.state.getHash();
+    host.state.setCurrentPlayer(side);
+    this.askComputer(side, Player.None, before);
+  }
+
+  /**
+   * Asks the computer level of `side` for its move and plays it: at once, or,
+   * for a level that answers later, when it answers, the manager staying busy
+   * meanwhile. `opening` is the position before the game's first move when
+   * the computer opens the game, else null.
+   */
+  private askComputer(side: Player, player: Player, opening: string | null): void {
+    const strategy = this.strategyOf(side);
+    const chosenOf = (reply: Command | null) => (reply === null ? null : scratchMove(reply.getType(), reply.getIndexBegin()));
+    const search = strategy.startSearch(side, (reply) => {
+      if (this.thinking !== search) return;
+      this.thinking = null;
+      this.host.guard(() => {
+        this.playChosen(chosenOf(reply), player, false, null, opening);
+      });
+    });
+    if (search !== null) {
+      this.thinking = search;
+      this.host.notify();
+      return;
+    }
+    // The whole search runs here.
+    this.playChosen(chosenOf(strategy.algoInterface(side)), player, false, null, opening);
   }
 
   /**
@@ -152,20 +223,23 @@ export class TurnFlow {
 
   /**
    * Plays the move chosen for the side to move if the rules allow it;
-   * otherwise frees the manager and redraws. `opener` is the side that opens
-   * the game with this move, or null.
+   * otherwise frees the manager and redraws. `opener` is the person's side
+   * that opens the game with this move, or null; `opening` the position
+   * before a computer's opening move (its side is to move already), or null.
    */
-  private playChosen(chosen: Command | null, player: Player, clearHistory: boolean, opener: Player | null): void {
+  private playChosen(chosen: Command | null, player: Player, clearHistory: boolean, opener: Player | null, opening: string | null): void {
     const host = this.host;
     if (chosen !== null) this.refusal = refusalOf(opener === null ? host.state : openedBy(host.state, opener), chosen);
     const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, player) : null;
     if (concrete === null) {
       this.refusal ??= 'no-move-here';
+      // A computer that found no opening leaves the game as it was: not begun.
+      if (opening !== null) host.state.setHash(opening);
       host.setIsBusy(false);
       host.notify();
       return;
     }
-    this.sMoveStartHash = host.state.getHash();
+    this.sMoveStartHash = opening ?? host.state.getHash();
     if (opener !== null) host.state.setCurrentPlayer(opener);
     // A person's move starts a new undo history; a computer's adds to it.
     if (clearHistory) host.getCommandStack().clear();
@@ -195,6 +269,11 @@ export class TurnFlow {
     this.sMoveStartHash = null;
     this.bIsForcedChainChecked = false;
     this.nChainSteps = 0;
+  }
+
+  /** A computer level plays `side`. */
+  private isComputer(side: Player): boolean {
+    return !this.strategyOf(side).acceptUserInput();
   }
 
   /** The strategy behind `side`; every side has one. */
@@ -242,11 +321,24 @@ export class TurnFlow {
         this.bIsForcedChainChecked = false;
         this.nChainSteps = 0;
         host.setIsBusy(false);
+        // At rest with a person to move, and told so in the tick of the last step: the board, the
+        // line and the Undo button say it is the person's turn. (A computer to move is asked at once.)
+        if (!this.isComputerDue()) host.notify();
         host.atRest();
         this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');
     }
   }
+}
+
+/** Before the first move of a game: no ended turn and no side to move; either side may open. */
+function hasNotBegun(state: State): boolean {
+  return state.getCount() === 0 && state.getCurrentPlayer() === Player.None;
+}
+
+/** The turn signal: a gesture from no side to no side. */
+function isTurnSignal(gesture: Command): boolean {
+  return gesture.getPlayerBegin() === Player.None && gesture.getPlayerEnd() === Player.None;
 }
 
 /** A copy of the position with `side` to move: how the opening gesture of a game is tested. */

@@ -74,6 +74,7 @@ export const english: StringTable = {
   sideComputer: 'Computer',
   checkBoxFaceToFace: 'Face to face',
   checkBoxCoordinates: 'Hole numbers',
+  computerStarts: 'Let the computer start',
   messageSaved: 'Game Successfully Saved',
   messageNotSaved: 'The game could not be saved.',
   messageNotSavedKept: 'The game could not be saved. The game saved before is kept.',

@@ -74,6 +74,7 @@ export const french: StringTable = {
   sideComputer: 'Ordinateur',
   checkBoxFaceToFace: 'Face à face',
   checkBoxCoordinates: 'Numéros des trous',
+  computerStarts: "Laisser l'ordinateur commencer",
   messageSaved: 'Partie sauvegardée.',
   messageNotSaved: 'La partie n\'a pas pu être sauvegardée.',
   messageNotSavedKept: 'La partie n\'a pas pu être sauvegardée. La partie sauvegardée avant est gardée.',

@@ -75,6 +75,7 @@ export const kinyarwanda: StringTable = {
   sideComputer: 'Imashini',
   checkBoxFaceToFace: 'Imbonankubone',
   checkBoxCoordinates: "Nimero z'imyobo",
+  computerStarts: 'Reka imashini itangire',
   messageSaved: 'Umukino wabitswe.',
   messageNotSaved: 'Umukino ntiwabitswe.',
   messageNotSavedKept: 'Umukino ntiwabitswe. Umukino wabitswe mbere uracyahari.',

@@ -74,6 +74,7 @@ export type ResourceKey =
   | 'sideComputer'
   | 'checkBoxFaceToFace'
   | 'checkBoxCoordinates'
+  | 'computerStarts'
   | 'messageSaved'
   | 'messageNotSaved'
   | 'messageNotSavedKept'

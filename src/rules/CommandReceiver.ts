@@ -23,6 +23,7 @@ export interface CommandReceiver {
   setOptions(command: Command): boolean;
   save(command: Command): boolean;
   hint(command: Command): boolean;
+  computerStarts(command: Command): boolean;
   /** Plays again what the last undo took back. */
   redo(command: Command): boolean;
   /** The side at the device gives the game up. */

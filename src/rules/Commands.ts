@@ -146,6 +146,19 @@ export class CommandHint extends Command {
   }
 }
 
+/**
+ * Before the first move of a game, a computer side chooses and plays the
+ * opening: the side named as begin player, or else the only computer side.
+ */
+export class CommandComputerStarts extends Command {
+  constructor() {
+    super(CommandType.ComputerStarts);
+  }
+  override execute(receiver: CommandReceiver): boolean {
+    return receiver.computerStarts(this);
+  }
+}
+
 /** True for the four kinds that the undo stack keeps. */
 export function isUnitStep(command: Command): boolean {
   const type = command.getType();

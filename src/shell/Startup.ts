@@ -3,9 +3,10 @@
 // once its pictures are in.
 import { setUpBanner } from './Banner';
 import { startBoardCells } from '../board/BoardCells';
+import { ComputerStartsButton } from '../board/ComputerStartsButton';
 import { ReducedMotion } from '../board/ReducedMotion';
 import { applyOptions, currentOptions } from '../game/CurrentOptions';
-import { Parameter, Player } from '../Enums';
+import { Parameter } from '../Enums';
 import { DELAY_LIMITS } from '../game/GameOptions';
 import { EndDialog } from './EndDialog';
 import { HistoryPage } from './HistoryPage';
@@ -189,6 +190,7 @@ export class Startup {
     );
     // Before the board view: the status line hears of a win before the next game begins.
     StatusLine.getInstance();
+    new ComputerStartsButton(button('computerStarts'), SingletonGameManager.getInstance()).connect();
     // The board's images, whose loads began during the wait (or begin now, when the ready
     // event came first), each scaled to the size the window shows it at. The board view
     // starts when they are all in, in a task of its own, so that neither this one nor
@@ -272,9 +274,9 @@ export class Startup {
         }, 0);
       }, 0);
     });
-    // A game taken up with a computer to move goes on, now that the view answers the turn signal.
-    const side = gameManager.getCurrentPlayer();
-    if (side !== Player.None && gameManager.getStrategyManager().getCurrentStrategy(side)?.acceptUserInput() === false) view.onChangePlayer();
+    // A game taken up with a computer to move (or not begun between two computers) goes on,
+    // now that the view answers the turn signal.
+    if (gameManager.getIsComputerDue()) view.onChangePlayer();
   }
 
   /** The phone's menu key: opens or closes the popup menu, on the home page only. */

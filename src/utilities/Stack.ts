@@ -16,6 +16,11 @@ export class Stack<T> {
     return this.items.length === 0 ? undefined : this.items[this.items.length - 1];
   }
 
+  /** Every item, the bottom first; a copy. */
+  toArray(): T[] {
+    return [...this.items];
+  }
+
   size(): number {
     return this.items.length;
   }

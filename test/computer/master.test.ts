@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHOICE, FORCED, MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
 import { Node } from '../../src/computer/Node';
 import type { SearchRequest } from '../../src/computer/SearchRunner';
-import { type Scheduler, SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
+import { SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
 import { StrategyMaster } from '../../src/computer/StrategyMaster';
 import { Bound } from '../../src/computer/TranspositionTable';
 import {
@@ -16,6 +16,7 @@ import { GameManager } from '../../src/game/GameManager';
 import { Helper } from '../../src/rules/Helper';
 import { State } from '../../src/rules/State';
 import { type RandomSource, seededRandom, setRandomSource } from '../../src/utilities/Random';
+import { ManualScheduler } from '../fixtures/game';
 import { positions } from '../fixtures/positions';
 import { position } from '../fixtures/positionsBuild';
 
@@ -152,33 +153,6 @@ describe('the master search', () => {
     expect(search.getOutcome().ties).toEqual([]);
   });
 });
-
-/** A scheduler whose callbacks run only when the test says so. */
-class ManualScheduler implements Scheduler {
-  private readonly queue = new Map<number, () => void>();
-  private nextHandle = 1;
-  later(callback: () => void): unknown {
-    this.queue.set(this.nextHandle, callback);
-    return this.nextHandle++;
-  }
-  cancel(handle: unknown): void {
-    this.queue.delete(handle as number);
-  }
-  size(): number {
-    return this.queue.size;
-  }
-  /** Runs the callbacks due, one after another, at most `limit` of them; returns how many ran. */
-  runAll(limit = 1_000_000): number {
-    let ran = 0;
-    while (this.queue.size > 0 && ran < limit) {
-      const [handle, callback] = this.queue.entries().next().value as [number, () => void];
-      this.queue.delete(handle);
-      callback();
-      ran++;
-    }
-    return ran;
-  }
-}
 
 const requestOf = (p: { hash: string; punish: boolean }, limits: SearchLimits): SearchRequest => ({
   hash: p.hash,
