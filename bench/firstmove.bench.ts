@@ -1,6 +1,6 @@
 // The computer's first move in a fresh page: the search has not been compiled
 // yet, and a heavy position then takes about twice as long as later on. The
-// start-up runs `warmUpSearch` while it waits for the phone's ready event;
+// start-up runs the same warm-up, in pieces, as it starts;
 // this measures the first expert move on the heaviest position of the
 // benchmark set in fresh processes, with and without that warm-up.
 import { execFileSync } from 'node:child_process';

@@ -4,38 +4,77 @@
 // plays B and answers A's opening, in its worker thread and, with no worker
 // threads, in short slices on the page. For each: the longest frame and the
 // longest task of the page's thread from A's drag until A is to move again
-// (goal: no frame over 50 ms), and how long the master thought. With
+// (goal: no frame over 50 ms), and how long the master thought. Chromium's
+// processor slowdown does not reach the worker thread, so the master's own
+// search is also timed on the page's slowed thread (bench/master-page), as a
+// phone that slow would run it in its worker: the depth it reaches in its
+// thinking time, and the time to the depth the unslowed worker reached. With
 // `--baseline REF` the build of an earlier commit runs beside this checkout's,
 // pages of the two taking turns, so both meet the same load.
 //
 //   npm run bench -- master [--baseline REF] [--runs N]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
 import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
+import { buildGame, sourceTree, viteBuild } from './gameBuild';
 
 const THINKING = 'The computer is thinking';
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-master-'));
 
-/** The settings build of this checkout, or of the commit `ref` unpacked beside it. */
+/** The settings build of this checkout, or of the commit `ref` unpacked beside it, with the search page of this checkout built from its game code. */
 function settingsBuildOf(ref: string | undefined): string {
-  const out = join(work, ref === undefined ? 'current' : 'baseline');
-  let root = repo;
-  if (ref !== undefined) {
-    root = join(work, 'baseline-src');
-    execFileSync('sh', ['-c', `mkdir -p "${root}" && git -C "${repo}" archive "${ref}" | tar -x -C "${root}"`]);
-    symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
+  const out = buildGame(ref, work, join(work, ref === undefined ? 'current' : 'baseline'), true);
+  const root = sourceTree(ref, work);
+  if (ref !== undefined) execFileSync('cp', ['-r', join(repo, 'bench', 'master-page'), join(root, 'bench')]);
+  try {
+    viteBuild(join(root, 'bench', 'master-page'), ['--base', './', '--outDir', join(out, 'master'), '--emptyOutDir']);
+  } catch {
+    console.log(`${ref ?? 'this checkout'}: the search page does not build against its game code`);
   }
-  execFileSync(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, VITE_ENABLE_SETTINGS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   return out;
+}
+
+interface Searched {
+  ms: number;
+  depth: number;
+  nodes: number;
+}
+
+interface SearchFigures {
+  worker: Searched;
+  /** On the page's slowed thread, to the worker's depth. */
+  toDepth: Searched;
+  /** On the page's slowed thread, with the master's thinking time. */
+  budget: Searched;
+}
+
+const NO_SEARCH: Searched = { ms: NaN, depth: NaN, nodes: NaN };
+
+/** The search page in two fresh pages of the slowed processor: the worker and the same depth on the page, then the page's thread alone with the master's time. */
+async function searchFigures(browser: Browser, url: string): Promise<SearchFigures> {
+  const one = async (query: string): Promise<{ worker?: Searched; page: Searched } | null> => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const response = await page.goto(`${url}master/${query}`);
+    if (response?.status() !== 200) {
+      await context.close();
+      return null;
+    }
+    await page.waitForFunction(() => 'masterSearch' in window, null, { timeout: 60000 });
+    const figures = await page.evaluate(() => (window as unknown as { masterSearch: { worker?: Searched; page: Searched } }).masterSearch);
+    await context.close();
+    return figures;
+  };
+  const deep = await one('');
+  const budget = await one('?budget');
+  return { worker: deep?.worker ?? NO_SEARCH, toDepth: deep?.page ?? NO_SEARCH, budget: budget?.page ?? NO_SEARCH };
 }
 
 interface Thought {
@@ -121,11 +160,13 @@ const modes = [
   { name: 'slices on the page', workers: false },
 ];
 const results: Thought[][][] = builds.map(() => modes.map(() => []));
+const searches: SearchFigures[][] = builds.map(() => []);
 try {
   for (let run = 0; run < runs; run++) {
     for (let m = 0; m < modes.length; m++) {
       for (let b = 0; b < builds.length; b++) results[b][m].push(await answer(browser, urls[b], modes[m].workers));
     }
+    for (let b = 0; b < builds.length; b++) searches[b].push(await searchFigures(browser, urls[b]));
   }
 } finally {
   await browser.close();
@@ -149,3 +190,22 @@ modes.forEach((mode, m) => {
     console.log(`${`${mode.name}: ${label}`.padEnd(width)}  ${cells.join('  ')}`);
   }
 });
+
+// The worker's search itself: the slowdown of the page does not reach the worker thread, so the
+// same search is also run on the page's slowed thread, as a phone that slow would run it in its worker.
+const searchRows: [string, (f: SearchFigures) => number, string][] = [
+  ['in its worker, unslowed: depth reached in its thinking time', (f) => f.worker.depth, ''],
+  ['  positions looked at', (f) => f.worker.nodes, ''],
+  ['  search time', (f) => f.worker.ms, ' ms'],
+  [`on the page's thread at CPU ${CPU_SLOWDOWN}x, to the same depth: search time`, (f) => f.toDepth.ms, ' ms'],
+  [`on the page's thread at CPU ${CPU_SLOWDOWN}x, its thinking time: depth reached`, (f) => f.budget.depth, ''],
+  ['  positions looked at', (f) => f.budget.nodes, ''],
+  ['  search time', (f) => f.budget.ms, ' ms'],
+];
+console.log(`\nthe master's search for that answer, in fresh pages, median of ${runs}`);
+const searchWidth = Math.max(...searchRows.map(([label]) => label.length));
+console.log(`${''.padEnd(searchWidth)}  ${builds.map((b) => b.name.padStart(16)).join('  ')}`);
+for (const [label, value, unit] of searchRows) {
+  const cells = searches.map((figures) => `${median(figures.map(value)).toFixed(unit === '' ? 0 : 1)}${unit}`.padStart(16));
+  console.log(`${label.padEnd(searchWidth)}  ${cells.join('  ')}`);
+}

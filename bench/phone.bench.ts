@@ -8,7 +8,7 @@
 // - the time from the end of the start-up's wait to the first drawn board
 //   and to the board open to the keys as well, and the longest task between;
 // - the expert's first answer in a fresh page (bench/firstmove-page), with and
-//   without the warm-up that the start-up runs while it waits;
+//   without the warm-up that the start-up runs in pieces as it starts;
 // - a full repaint (a window resize), a step of playback and the longest
 //   frame while a move and the computer's answer are played, and a step of
 //   a later move, once the page has played a move and its answer (its code
@@ -22,7 +22,7 @@
 //
 //   npm run bench -- phone [--baseline REF] [--runs N]
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -31,30 +31,20 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/playwrightDriver';
 import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
 import { changeCosts, TRACE_CATEGORIES, type ChangeCost } from './mainThreadTrace';
+import { buildGame, sourceTree, viteBuild } from './gameBuild';
 
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-phone-'));
 
 /** Builds this checkout, or the commit `ref` unpacked beside it, into a folder of its own. */
 function buildOf(ref: string | undefined): string {
   const name = ref === undefined ? 'current' : 'baseline';
-  const out = join(work, `${name}-dist`);
-  let root = repo;
-  if (ref !== undefined) {
-    root = join(work, 'baseline-src');
-    execFileSync('sh', ['-c', `mkdir -p "${root}" && git -C "${repo}" archive "${ref}" | tar -x -C "${root}"`]);
-    symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
-  }
-  const vite = (args: string[], cwd: string) =>
-    execFileSync(process.execPath, [join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args], {
-      cwd,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  vite(['--outDir', out, '--emptyOutDir'], root);
+  const out = buildGame(ref, work, join(work, `${name}-dist`));
+  const root = sourceTree(ref, work);
   // The first-answer page of this checkout, built from either tree's own game code.
   const page = join(root, 'bench', 'firstmove-page');
   if (ref !== undefined) execFileSync('cp', ['-r', join(repo, 'bench', 'firstmove-page'), join(root, 'bench')]);
   try {
-    vite(['--base', './', '--outDir', join(out, 'firstmove'), '--emptyOutDir'], page);
+    viteBuild(page, ['--base', './', '--outDir', join(out, 'firstmove'), '--emptyOutDir']);
   } catch {
     console.log(`${name}: the first-answer page does not build against its game code`);
   }
@@ -133,6 +123,7 @@ interface FirstAnswer {
   coldMs: number;
   warmMs: number;
   warmUpMs: number;
+  warmUpPieceMs: number;
   againMs: number;
 }
 
@@ -146,16 +137,16 @@ async function firstAnswer(browser: Browser, server: CountingServer): Promise<Fi
     const response = await page.goto(`${server.url}firstmove/${cold ? '?cold' : ''}`);
     if (response?.status() !== 200) {
       await context.close();
-      return { warmUpMs: NaN, moveMs: NaN, againMs: NaN };
+      return { warmUpMs: NaN, longestPieceMs: NaN, moveMs: NaN, againMs: NaN };
     }
     await page.waitForFunction(() => 'firstAnswer' in window, null, { timeout: 60000 });
-    const figures = await page.evaluate(() => (window as unknown as { firstAnswer: { warmUpMs: number; moveMs: number; againMs: number } }).firstAnswer);
+    const figures = await page.evaluate(() => (window as unknown as { firstAnswer: { warmUpMs: number; longestPieceMs: number; moveMs: number; againMs: number } }).firstAnswer);
     await context.close();
     return figures;
   };
   const cold = await one(true);
   const warm = await one(false);
-  return { coldMs: cold.moveMs, warmMs: warm.moveMs, warmUpMs: warm.warmUpMs, againMs: warm.againMs };
+  return { coldMs: cold.moveMs, warmMs: warm.moveMs, warmUpMs: warm.warmUpMs, warmUpPieceMs: warm.longestPieceMs, againMs: warm.againMs };
 }
 
 interface Visit extends FirstAnswer {
@@ -361,10 +352,12 @@ async function masterAnswer(page: Page, freshGame: string | null): Promise<Pick<
   };
 }
 
-// Runs in the page before its own code: when the start-up's 2000 ms wait ends,
-// every long task, and the cost of each playback tick with its pixels drawn.
+// Runs in the page before its own code: when the start-up's 2000 ms wait ends
+// (where the build waits; else when the page has loaded), every long task,
+// and the cost of each playback tick with its pixels drawn.
 const PROBE = `(() => {
-  const probe = { waitEnded: -1, longTasks: [], ticks: [], flushes: [], frames: [] };
+  const probe = { waitEnded: -1, loaded: -1, longTasks: [], ticks: [], flushes: [], frames: [] };
+  addEventListener('load', () => { probe.loaded = performance.now(); });
   globalThis.__probe = probe;
   globalThis.__name = (f) => f;
   const setTimeout0 = globalThis.setTimeout.bind(globalThis);
@@ -404,7 +397,9 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await page.waitForTimeout(1500); // the offline cache's last fetches
   const start = await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { waitEnded: number; longTasks: [number, number][] } }).__probe;
+    const probe = (globalThis as unknown as { __probe: { waitEnded: number; loaded: number; longTasks: [number, number][] } }).__probe;
+    // A build that starts at once in a plain browser has no wait: its start is the load.
+    if (probe.waitEnded < 0) probe.waitEnded = probe.loaded;
     // The first drawn board; a build that marks only the board ready for play drew it then.
     const ready = performance.getEntriesByName('board-ready')[0].startTime;
     const drawn = performance.getEntriesByName('board-drawn')[0]?.startTime ?? ready;
@@ -500,7 +495,7 @@ const kinds = [...new Set(results.flatMap((visits) => visits.flatMap((v) => Obje
 const rows: [string, (v: Visit) => number, string][] = [
   ['first visit transfers (goal <= 600 KiB)', (v) => v.transferKiB, 'KiB'],
   ...kinds.map((kind): [string, (v: Visit) => number, string] => [`  of which ${kind}`, (v) => v.byKind[kind] ?? 0, 'KiB']),
-  ['board drawn after the start-up wait (goal <= 300 ms)', (v) => v.boardAfterWaitMs, 'ms'],
+  ['board drawn after the start-up wait, or the load (goal <= 300 ms)', (v) => v.boardAfterWaitMs, 'ms'],
   ['  the board open to the keys and screen readers too', (v) => v.boardReadyAfterWaitMs, 'ms'],
   ['longest start-up task, to the board open to all (goal <= 100 ms)', (v) => v.longestStartTaskMs, 'ms'],
   ['full repaint (window resize), pixels drawn', (v) => v.fullRepaintMs, 'ms'],
@@ -530,7 +525,8 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['step / full repaint, main thread in all (goal <= 0.25)', (v) => v.stepShare, 'x'],
   ["expert's first answer, heaviest position, no warm-up", (v) => v.coldMs, 'ms'],
   ["expert's first answer after the start-up's warm-up (goal <= 16 ms)", (v) => v.warmMs, 'ms'],
-  ['  the warm-up itself, while the start-up waits', (v) => v.warmUpMs, 'ms'],
+  ['  the warm-up itself, from its start to its end', (v) => v.warmUpMs, 'ms'],
+  ["  the warm-up's longest piece, one task (goal <= 10 ms)", (v) => v.warmUpPieceMs, 'ms'],
   ['  the same answer searched again, all compiled', (v) => v.againMs, 'ms'],
 ];
 console.log(`\n${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}x slower, median of ${runs} fresh pages per build`);

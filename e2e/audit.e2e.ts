@@ -152,14 +152,14 @@ async function playOpening(page: EnginePage): Promise<void> {
 }
 
 describe('the audit of every page', () => {
-  it.each(pages)('%s: no serious or critical finding of axe, text of 12 pixels or more, disabled text at 4.5:1 or more', async (name, reach) => {
+  it.each(pages)('%s: no finding of axe of any impact, text of 12 pixels or more, disabled text at 4.5:1 or more', async (name, reach) => {
     const shell = await journeys.open({ context: { bypassCSP: true }, query: '?delay=5' });
     await reach(shell);
     if (!NOT_PAGES.has(name)) expect(await shownPage(shell.page)).toBe(name);
     const { findings, passes } = await audit(shell.page);
     const own = await ownTextCheck(shell.page);
     console.log(`audit ${name}: ${passes} rules passed; findings ${findings.length === 0 ? 'none' : findings.map((f) => `${f.id} (${f.impact ?? '?'}, ${f.nodes})`).join(', ')}`);
-    expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
+    expect(findings).toEqual([]);
     expect(own).toEqual({ small: [], faint: [] });
   });
 });

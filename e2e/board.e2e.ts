@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { computeLayout } from '../src/board/BoardLayout';
 import { engine, launchBrowser, narrowestWindow, type EngineBrowser, type EnginePage } from './browser';
-import type { EngineTouchscreen } from './driver';
+import { pause, type EngineTouchscreen } from './driver';
 import {
   A,
   B,
@@ -264,9 +264,31 @@ describe('a move on the board', () => {
   });
 });
 
+describe('the first step of a move and of an undo', () => {
+  it('shows on the release, before the next tick of the playback: the lifted hole is empty and the next one not yet sown', async () => {
+    // A slow pace, so that the board as the release left it is well before the next step's tick.
+    const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20, delay: 400 });
+    const g = await geometry(page);
+    await keepBoard(page);
+    await keepBoardAtRelease(page);
+    await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
+    expect((await changedHoles(page, 'at release')).holes).toEqual(['A12']);
+    await waitForUndoEnabled(page, 1);
+    // The tap on Undo takes back the beginner's last step at once.
+    await keepBoard(page);
+    await page.click('#menuItemUndo');
+    expect((await changedHoles(page, 'at release')).holes).not.toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the board\u2019s sounds', () => {
   it('play the draw sound at the press and the seed sound for each sown cow', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
+    // Nothing is made ready for Web Audio while the page starts; the player's first key does it.
+    await pause(300);
+    expect(await page.evaluate(() => (window as unknown as { decodedSounds: string[] }).decodedSounds)).toEqual([]);
+    await page.keyboard.press('Shift');
     // Firefox's test browser has no sound device here and never lets its audio context run: its page plays them all.
     if (engine() !== 'firefox') await waitForDecodedSounds(page, 2);
     const g = await geometry(page);
@@ -276,7 +298,7 @@ describe('the board\u2019s sounds', () => {
     // The press (a person's taking up makes no second sound), then A's four cows; the beginner's sowing follows.
     expect(played.slice(0, 5)).toEqual(['draw.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3', 'seed.mp3']);
     expect(played.filter((name) => name === 'seed.mp3').length).toBeGreaterThan(4);
-    // Decoded once the board stands, every sound is started through Web Audio, and counted once.
+    // Decoded after the first key, every sound is started through Web Audio, and counted once.
     if (engine() !== 'firefox') expect(await webAudioSounds(page)).toEqual(played);
     expect(errors).toEqual([]);
   });

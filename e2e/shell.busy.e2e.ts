@@ -1,7 +1,8 @@
 // Input while a move is being played, as an impatient player gives it: Undo
-// tapped in the moment after a drag (when the button still shows the state
-// from before it), and another drag while the cows are travelling. Neither may
-// be played later; the game comes to rest as if they had not been given.
+// tapped in the moment after a drag, and another drag while the cows are
+// travelling. Neither may be played later; the game comes to rest as if they
+// had not been given. (The game itself turns down an undo that reaches it
+// during a playback: see the unit tests of the playback.)
 import { describe, expect, it } from 'vitest';
 import type { EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
@@ -13,7 +14,7 @@ const undoCount = (page: EnginePage) => page.evaluate(() => (window as unknown a
 
 describe('input during a playback', () => {
   it('an Undo tapped just after a drag and a drag while the cows travel are not played later (the stale commands)', async () => {
-    // Slow enough that the tap lands before the move's first step.
+    // Slow enough that the tap and the second drag land while the move plays.
     const { page } = await journeys.open({ width: 1280, height: 720, query: '?delay=150' });
     const g = await geometry(page);
     await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
@@ -30,8 +31,8 @@ describe('input during a playback', () => {
       undo.click();
       return enabled;
     });
-    // The button still showed the state from before the drag: the tap reached the game.
-    expect(tapped).toBe(true);
+    // The release played the move's first step at once: the button already shows the move under way.
+    expect(tapped).toBe(false);
     await mouseDrag(page, holeCentre(g, A, 8), holeCentre(g, A, 9));
     // The move and the beginner's answer play out; then A may move again.
     await waitForUndoEnabled(page, enabledBefore + 1);

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { english } from '../src/i18n/English';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
+import { pause } from './driver';
 import {
   labelledTexts,
   messageBoxes,
@@ -24,16 +25,64 @@ const open = (options: ShellOptions = {}): Promise<ShellPage> => journeys.open(o
 const menuKey = (shell: ShellPage) => shell.page.evaluate(() => document.dispatchEvent(new Event('menubutton')));
 
 describe('the start', () => {
-  it('starts by itself after the 2000 ms wait, every labelled text in English, with no banner and no message box', async () => {
+  it('in a plain browser starts without waiting for a phone, every labelled text in English, with no banner and no message box', async () => {
     const { page } = await open({ deviceScaleFactor: 2 });
     const wait = await startDelay(page);
     console.log(`first options on the page ${wait.toFixed(0)} ms after the load`);
-    expect(wait).toBeGreaterThanOrEqual(1990);
+    // No phone platform on the page, so none of the 2000 ms wait for its ready event.
+    expect(wait).toBeLessThan(1990);
     for (const [key, text] of await labelledTexts(page)) expect([key, text]).toEqual([key, english[key as keyof typeof english]]);
     expect(await page.textContent('[data-res="playerVersus"]')).toBe('Versus');
     expect(await messageBoxes(page)).toEqual([]);
     expect(await page.title()).toBe('Bwetamu');
     await page.screenshot({ path: 'docs/shell-main.png' });
+  });
+
+  it("in a phone's web view that never says it is ready, starts by itself after the 2000 ms wait", async () => {
+    const { page } = await open({ inPhoneWebView: true });
+    expect(await startDelay(page)).toBeGreaterThanOrEqual(1990);
+    expect(await page.textContent('[data-res="playerVersus"]')).toBe('Versus');
+    expect(await messageBoxes(page)).toEqual([]);
+  });
+
+  it.each([
+    [844, 390],
+    [390, 844],
+  ])('at %i x %i nothing moves once it is shown: the board, the header, the footer line', async (width, height) => {
+    const { page } = await open({
+      width,
+      height,
+      beforeOpen: (opening) =>
+        opening.addInitScript((watched: string[]) => {
+          // Where each watched element stands when it is first seen, and whatever moves after that.
+          const first = new Map<string, string>();
+          const moved: string[] = [];
+          const shifts: string[] = [];
+          (window as unknown as { placesMoved: { moved: string[]; shifts: string[] } }).placesMoved = { moved, shifts };
+          const look = () => {
+            for (const selector of watched) {
+              const element = document.querySelector(selector);
+              if (element === null || !element.checkVisibility({ visibilityProperty: true })) continue;
+              const box = element.getBoundingClientRect();
+              const place = `${box.left.toFixed(1)},${box.top.toFixed(1)}`;
+              const was = first.get(selector);
+              if (was === undefined) first.set(selector, place);
+              else if (was !== place && !moved.some((m) => m.startsWith(selector))) moved.push(`${selector} ${was} -> ${place}`);
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+          // The browser's own account of what moved, where it keeps one.
+          if (PerformanceObserver.supportedEntryTypes.includes('layout-shift')) {
+            new PerformanceObserver((list) => {
+              for (const entry of list.getEntries()) shifts.push(`${entry.startTime.toFixed(0)} ms: ${(entry as unknown as { value: number }).value.toFixed(4)}`);
+            }).observe({ type: 'layout-shift', buffered: true });
+          }
+        }, ['#board', '#homeHeader .title', '#menuButton', '#menuItemUndo', '#homeFooter a']),
+    });
+    // Whatever the start writes into the page after the board is ready has had time to be written.
+    await pause(1000);
+    expect(await page.evaluate(() => (window as unknown as { placesMoved: { moved: string[]; shifts: string[] } }).placesMoved)).toEqual({ moved: [], shifts: [] });
   });
 
   it('as shipped, Save, Settings and the first four navigation entries are disabled and lead nowhere; New Game, History, Resign and About are offered', async () => {

@@ -38,6 +38,10 @@ export interface ShellOptions {
   /** Seed of the page's random numbers, so the computer's choice among equal moves is known. */
   seed?: number;
   context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP' | 'reducedMotion' | 'blockServiceWorkers'>;
+  /** The page as a phone app's web view holds it: the phone platform's bridge has set its global (and never says it is ready). */
+  inPhoneWebView?: boolean;
+  /** Runs before the page is opened, after the harness's own scripts are set: a journey's own scripts. */
+  beforeOpen?: (page: EnginePage) => Promise<void>;
 }
 
 /**
@@ -99,6 +103,12 @@ export async function openShell(browser: EngineBrowser, url: string, options: Sh
       };
     }
   }, options.seed ?? null);
+  await options.beforeOpen?.(page);
+  if (options.inPhoneWebView === true) {
+    await page.addInitScript(() => {
+      (window as unknown as { cordova: object }).cordova = {};
+    }, null);
+  }
   await page.goto(url + (options.query ?? ''));
   return { page, context: page, errors: page.errors, dialogs: page.dialogs };
 }

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { missingPrograms, type Engine } from '../e2e/engines';
+import { ensureBrowsers } from './browserSetup';
 
 interface VitestReport {
   numPassedTests: number;
@@ -73,8 +74,9 @@ function runEngine(engine: Engine, extraArgs: string[], workers: number): Promis
   });
 }
 
-/** The journeys in every engine given, side by side. */
+/** The journeys in every engine given, side by side, once the browsers they need are installed where they may be. */
 export async function runEngines(engines: Engine[], extraArgs: string[] = []): Promise<EngineRun[]> {
+  ensureBrowsers(engines);
   mkdirSync('test-results', { recursive: true });
   const workers = filesAtOnce(engines.length);
   return Promise.all(engines.map((engine) => runEngine(engine, extraArgs, workers)));

@@ -137,7 +137,8 @@ describe('the cells while a move is played back', () => {
 
     // A's hole 13 holds 4 cows: they are lifted, then sown into 14, 15, 16 and 1, which ends the move.
     drag(gm, A, 12, A, 13);
-    const steps: { names: (string | null)[]; cows: number }[] = [];
+    // The draw is played on the release, each seed at a tick.
+    const steps: { names: (string | null)[]; cows: number }[] = [{ names: names(), cows: gm.getState().getBoard(A, 13) }];
     while (gm.getIsPlaying() && steps.length < 200) {
       game.timer.tick();
       steps.push({ names: names(), cows: gm.getState().getBoard(A, 13) });

@@ -13,6 +13,7 @@ import {
   position,
   RecordingObserver,
   setPosition,
+  stackTypes,
   stateOf,
   touch,
 } from './fixtures/game';
@@ -194,7 +195,8 @@ describe('undo', () => {
 
     play(gm, new CommandUndo());
     expect(gm.getIsBusy()).toBe(true);
-    const restored: string[] = [];
+    // The tap on Undo takes the first step back at once, each tick one more.
+    const restored: string[] = [gm.getState().getHash()];
     for (let ticks = 0; gm.getCommandStack().size() > 0; ticks++) {
       expect(ticks, 'steps still on the stack after 1000 ticks').toBeLessThan(1000);
       expect(gm.getIsBusy(), 'the undo goes on while steps are stacked').toBe(true);
@@ -242,7 +244,7 @@ describe('undo', () => {
     answerTurnSignal(game);
     play(gm, optionsOf(gm, { strategyB: 0 }));
     drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
-    game.timer.tick();
+    // The draw, played on the release, is on the stack.
     expect(gm.getCommandStack().size()).toBe(1);
     expect(gm.getIsUndoEnabled()).toBe(false);
     game.timer.runOut();
@@ -254,13 +256,65 @@ describe('undo', () => {
   });
 });
 
+describe("the first step of a person's move and of an undo", () => {
+  it("a person's drag shows its draw on the release and each seed one tick later at the game's pace; the computer's answer waits for its tick (fault: the release showed nothing for one delay)", () => {
+    const { gm } = game;
+    answerTurnSignal(game);
+    play(gm, optionsOf(gm, { strategyB: 1, delay: 400 }));
+    seen.seen.length = 0;
+    drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
+    // Before any tick: the cows of A's hole 12 are lifted, shown, and the timer runs at the game's delay.
+    expect(stackTypes(gm)).toEqual([CommandType.UnitDraw]);
+    expect([seen.seen.length, gm.getState().getBoard(Player.PlayerA, 12), game.timer.lastPeriod]).toEqual([1, 0, 400]);
+    const lifted = holes(gm.getState(), Player.PlayerA);
+    for (const hole of [13, 14, 15, 0]) {
+      expect(gm.getState().getBoard(Player.PlayerA, hole), `A ${hole} before its tick`).toBe(lifted[hole]);
+      game.timer.tick();
+      expect(gm.getState().getBoard(Player.PlayerA, hole), `A ${hole} after its tick`).toBe(lifted[hole] + 1);
+    }
+    // The tick that ends A's move passes the turn: B's answer is queued, none of it played yet.
+    game.timer.tick();
+    const stacked = gm.getCommandStack().size();
+    expect([gm.getState().getCurrentPlayer(), gm.getCommandQueue().peek()?.getType()]).toEqual([Player.PlayerB, CommandType.UnitDraw]);
+    game.timer.tick();
+    expect(gm.getCommandStack().size()).toBe(stacked + 1);
+  });
+
+  it('a punish, which shows nothing by itself, comes with the draw after it on the release', () => {
+    const { gm } = game;
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    setPosition(gm, position({ a: { 13: 3, 8: 3 }, b: { 10: 3, 5: 2, 8: 4 }, current: 13, previous: 9, eatActive: true }));
+    seen.seen.length = 0;
+    drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
+    expect(stackTypes(gm)).toEqual([CommandType.UnitPunish, CommandType.UnitDraw]);
+    expect(seen.seen).toHaveLength(1);
+    expect([stateOf(seen.seen[0].hash).getBoard(Player.PlayerB, 10), gm.getState().getBoard(Player.PlayerA, 13)]).toEqual([5, 0]);
+  });
+
+  it('a tap on Undo takes the last step back at once and the next one a tick later', () => {
+    const { gm } = game;
+    play(gm, optionsOf(gm, { strategyB: 0 }));
+    drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
+    game.timer.runOut();
+    const steps = gm.getCommandStack().size();
+    const [last, beforeLast] = [gm.getCommandStack().pop(), gm.getCommandStack().pop()];
+    if (last === undefined || beforeLast === undefined) throw new Error('the move left fewer than two steps');
+    gm.getCommandStack().add(beforeLast);
+    gm.getCommandStack().add(last);
+    play(gm, new CommandUndo());
+    expect([gm.getCommandStack().size(), gm.getState().getHash()]).toEqual([steps - 1, last.getHash()]);
+    game.timer.tick();
+    expect([gm.getCommandStack().size(), gm.getState().getHash()]).toEqual([steps - 2, beforeLast.getHash()]);
+  });
+});
+
 describe('commands sent during a playback', () => {
   /** A person's sowing of three cows from A's hole 13, two steps played; two seeds still queued. */
   function sowingUnderWay(): number {
     const { gm } = game;
     setPosition(gm, position({ a: { 13: 3, 8: 4 }, b: { 8: 4, 9: 4 } }));
+    // The draw is played on the release, the first seed at the first tick.
     drag(gm, Player.PlayerA, 13, Player.PlayerA, 14);
-    game.timer.tick();
     game.timer.tick();
     return gm.getCommandQueue().size();
   }

@@ -59,6 +59,16 @@ function newGame(strategyB = 1): void {
   seen.seen.length = 0;
 }
 
+/**
+ * The kind and hole of a person's move's first unit step, played on the
+ * release: the one step of the undo history that the move has begun.
+ */
+function firstPlayed(): [number, number] | null {
+  const stack = gm.getCommandStack();
+  const step = stack.size() === 1 ? stack.peek() : undefined;
+  return step === undefined ? null : [step.getType(), step.getIndexBegin()];
+}
+
 /** The kind and hole of the first unit step waiting in the queue. */
 function firstQueued(): [number, number] | null {
   const head = gm.getCommandQueue().peek();
@@ -77,7 +87,7 @@ describe('the first move of a game', () => {
     newGame(0);
     drag(gm, Player.PlayerB, 13, Player.PlayerB, 14);
     expect(gm.getCurrentPlayer()).toBe(Player.PlayerB);
-    expect(firstQueued()).toEqual([CommandType.UnitDraw, 13]);
+    expect(firstPlayed()).toEqual([CommandType.UnitDraw, 13]);
   });
 
   it("is not the person's to play for the computer (fault: a drag of the computer's cows played its opening for it)", () => {
@@ -146,7 +156,7 @@ describe('the first move of a game', () => {
     // The person's own opening is then played, and the computer is not asked.
     drag(gm, Player.PlayerA, 12, Player.PlayerA, 13);
     expect(gm.getCurrentPlayer()).toBe(Player.PlayerA);
-    expect(firstQueued()).toEqual([CommandType.UnitDraw, 12]);
+    expect(firstPlayed()).toEqual([CommandType.UnitDraw, 12]);
     expect(computer.askedFor).toEqual([]);
   });
 });
@@ -173,10 +183,9 @@ describe("a person's drag", () => {
       expectRejected();
       expect(gm.getCommandStack().size()).toBe(1);
     } else {
-      expect(firstQueued()).toEqual(expected);
+      // A person's move starts a new undo history, whose first step is played on the release.
+      expect(firstPlayed()).toEqual(expected);
       expect(gm.getIsBusy()).toBe(true);
-      // A person's move starts a new undo history.
-      expect(gm.getCommandStack().size()).toBe(0);
     }
   });
 
@@ -253,8 +262,9 @@ describe('turns', () => {
     newGame(0);
     setPosition(gm, position({ a: { 11: 2, 13: 2, 8: 4 }, b: { 10: 1, 5: 1, 8: 4 }, canEat, count: 6 }));
     drag(gm, Player.PlayerA, 11, Player.PlayerA, 12);
-    // The draw and two seeds: the tick of the last one also decides how the turn goes on.
-    for (let i = 0; i < 3; i++) game.timer.tick();
+    // The draw is played on the release, the two seeds at the next two ticks; the tick of the last one also
+    // decides how the turn goes on.
+    for (let i = 0; i < 2; i++) game.timer.tick();
     const s = gm.getState();
     expect(game.events.count('changeplayer')).toBe(signals);
     if (outcome === 'choice') {

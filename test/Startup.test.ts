@@ -6,6 +6,7 @@ import { SingletonGameManager } from '../src/game/SingletonGameManager';
 import { START_YEAR, Startup, delayFromAddress, yearText } from '../src/shell/Startup';
 import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
 import type { BannerService } from '../src/platform/BannerService';
+import { isPhonePlatform } from '../src/platform/PhonePlatform';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
 import { drag } from './fixtures/game';
 import { loadPage } from './fixtures/page';
@@ -38,7 +39,12 @@ function startApp(now = new Date(2026, 5, 1)): Startup {
   return startup;
 }
 
-/** A started app, initialised through the end of the wait. */
+/** The page runs in a phone app's web view: the platform's bridge has set its global. */
+function inPhoneWebView(): void {
+  (window as unknown as { cordova?: object }).cordova = {};
+}
+
+/** A started app, initialised through the end of the wait (or at once, in a plain browser). */
 function initialisedApp(): Startup {
   const startup = startApp();
   load();
@@ -90,19 +96,66 @@ beforeEach(() => {
 afterEach(() => {
   for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
   delete (window as unknown as { plugins?: unknown }).plugins;
+  delete (window as unknown as { cordova?: unknown }).cordova;
+  delete (window as unknown as { visualViewport?: unknown }).visualViewport;
   delete (navigator as unknown as { splashscreen?: unknown }).splashscreen;
   installPlatform(previous);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
-describe('the start sequence', () => {
+describe('the start sequence in a plain browser', () => {
+  it('initialises right after the load, in a task of its own, with no wait, no banner and no message', () => {
+    const setOptions = vi.spyOn(gameManager, 'setOptions');
+    startApp();
+    load();
+    // The load's own task only starts what follows: the pictures, then the game, each in a task of its own.
+    expect([images.preload.mock.calls.length, setOptions.mock.calls.length]).toEqual([0, 0]);
+    vi.advanceTimersByTime(0);
+    expect([images.preload.mock.calls.length, setOptions.mock.calls.length, images.getInstance.mock.calls.length]).toEqual([1, 1, 1]);
+    expect(text('playerVersus')).toEqual(['Versus']);
+    vi.advanceTimersByTime(10000);
+    expect(setOptions).toHaveBeenCalledTimes(1);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a ready event after all (a phone platform not told apart) only sets up the banner', () => {
+    const banner = fakeBanner({ create: true, request: true });
+    const setOptions = vi.spyOn(gameManager, 'setOptions');
+    startApp();
+    load();
+    vi.advanceTimersByTime(0);
+    deviceReady();
+    vi.advanceTimersByTime(5000);
+    expect([setOptions.mock.calls.length, banner.createBannerView.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a phone platform, told by the page', () => {
+  const page = { globals: {}, scriptSources: ['./assets/index-x1.js', ''], protocol: 'https:' };
+  it.each([
+    ['a plain browser', page, false],
+    ["the platform's global", { ...page, globals: { cordova: {} } }, true],
+    ["an older platform's global", { ...page, globals: { PhoneGap: {} } }, true],
+    ['its bridge script, still loading', { ...page, scriptSources: ['cordova.js'] }, true],
+    ['its bridge script in a folder, with a query', { ...page, scriptSources: ['../www/phonegap.js?v=2'] }, true],
+    ['a script that only has the name in it', { ...page, scriptSources: ['notcordova.js', 'cordova.json'] }, false],
+    ["the app's asset folder", { ...page, protocol: 'file:' }, true],
+  ])('%s: %s', (_name, signs, expected) => {
+    expect(isPhonePlatform(signs)).toBe(expected);
+  });
+});
+
+describe("the start sequence in a phone's web view", () => {
+  beforeEach(inPhoneWebView);
+
   it('without a ready event initialises 2000 ms after the load, once, with no banner and no message', () => {
     const setOptions = vi.spyOn(gameManager, 'setOptions');
     startApp();
     expect(images.preload).not.toHaveBeenCalled();
     load();
-    // The pictures load during the wait; the game is set up only after it.
+    // The pictures load during the wait, from the task after the load's; the game is set up only after it.
+    vi.advanceTimersByTime(0);
     expect(images.preload).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1999);
     expect([setOptions.mock.calls.length, images.getInstance.mock.calls.length]).toEqual([0, 0]);
@@ -177,15 +230,19 @@ describe('the start sequence', () => {
     expect(document.documentElement.style.overflow).toBe('visible');
   });
 
-  it('keeps a moving finger from scrolling the home page, leaving alone a move that cannot be cancelled', () => {
+  it.each([
+    ['one finger is kept from scrolling the home page', 1, true, 1, 1],
+    ['a move that cannot be cancelled (a scroll under way) is left alone', 1, false, 1, 0],
+    ['a pinch is left alone, so it zooms the page', 2, true, 1, 0],
+    ['one finger on a page zoomed in is left alone, so it pans the page', 1, true, 2, 0],
+  ])('a moving finger: %s', (_name, fingers, cancelable, scale, prevented) => {
     initialisedApp();
-    const prevented = [true, false].map((cancelable) => {
-      const move = new Event('touchmove', { cancelable, bubbles: true });
-      const preventDefault = vi.spyOn(move, 'preventDefault');
-      byId('homeHeader').dispatchEvent(move);
-      return preventDefault.mock.calls.length;
-    });
-    expect(prevented).toEqual([1, 0]);
+    Object.defineProperty(window, 'visualViewport', { value: { scale }, configurable: true });
+    const move = new Event('touchmove', { cancelable, bubbles: true });
+    Object.defineProperty(move, 'touches', { value: Array.from({ length: fingers }, () => ({})) });
+    const preventDefault = vi.spyOn(move, 'preventDefault');
+    byId('homeHeader').dispatchEvent(move);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented);
   });
 });
 

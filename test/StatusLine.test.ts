@@ -141,7 +141,8 @@ describe('the status line of a game', () => {
     const line = new StatusLine(game.gm);
     game.gm.attach(line);
     drag(game.gm, A, 12, A, 13);
-    const said: string[] = [];
+    // The draw is played on the release, each seed at a tick.
+    const said: string[] = [line.getMessage().key];
     for (let n = 0; n < 20 && game.gm.getState().getCurrentPlayer() === A; n++) {
       game.timer.tick();
       said.push(line.getMessage().key);

@@ -177,4 +177,39 @@ describe('createSound in a browser with Web Audio', () => {
     expect(FakeContext.made[0].started.length).toBe(1);
     expect(play).toHaveBeenCalledTimes(1);
   });
+
+  it("made while the page's player starts a sound, the context waits until that sound has begun, and at most a moment", async () => {
+    let begin: () => void = () => undefined;
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => new Promise<void>((resolve) => (begin = resolve)));
+    vi.resetModules();
+    const { createSound } = await import('../src/platform/Media');
+    const seed = createSound('/android_asset/www/audio/seed.mp3', 'audio/seed.mp3');
+    const draw = createSound('/android_asset/www/audio/draw.mp3', 'audio/draw.mp3');
+    draw.play();
+    seed.prepare?.();
+    draw.prepare?.();
+    await settle();
+    expect(FakeContext.made).toEqual([]);
+    begin();
+    await settle();
+    // One context for both sounds, made once the draw sound had begun.
+    expect([FakeContext.made.length, play.mock.calls.length]).toEqual([1, 1]);
+
+    // A start that never answers (no sound device) holds the context back only for a moment.
+    vi.resetModules();
+    FakeContext.made = [];
+    const media = await import('../src/platform/Media');
+    const alone = media.createSound('/android_asset/www/audio/seed.mp3', 'audio/seed.mp3');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      alone.play();
+      alone.prepare?.();
+      vi.advanceTimersByTime(299);
+      expect(FakeContext.made).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(FakeContext.made).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -12,6 +12,7 @@
 import { Parameter, Player } from '../Enums';
 import { Hole } from './Hole';
 import { backingRatio } from '../platform/Surface';
+import { setStyle } from '../utilities/Utility';
 
 /** A position on the board surface, in CSS pixels. */
 export interface Point {
@@ -331,13 +332,18 @@ function contentHeight(id: string): number {
   return Math.max(0, height);
 }
 
-/** Places the board wrapper (the board surface's ancestor) at (x, y) from the page's top-left corner. */
+/**
+ * Places the board wrapper (the board surface's ancestor) at (x, y) from the
+ * page's top-left corner. The page keeps the wrapper unseen until it is first
+ * placed, so that the board appears where it stays rather than jumping there.
+ */
 export function placeWrapper(board: HTMLCanvasElement, x: number, y: number): void {
   const wrapper = document.getElementById('board-wrapper') ?? board.parentElement;
   if (wrapper === null) return;
   const origin = containingBlockOrigin(wrapper);
-  wrapper.style.left = `${x - origin.x}px`;
-  wrapper.style.top = `${y - origin.y}px`;
+  setStyle(wrapper.style, 'left', `${x - origin.x}px`);
+  setStyle(wrapper.style, 'top', `${y - origin.y}px`);
+  setStyle(wrapper.style, 'visibility', 'visible');
 }
 
 /** Page position of the box that an absolutely placed element is placed in. */

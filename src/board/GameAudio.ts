@@ -11,7 +11,7 @@ export class GameAudio {
     this.draw = createSound('/android_asset/www/audio/draw.mp3', 'audio/draw.mp3');
   }
 
-  /** Gets both sounds ready to be played at the least cost; asked for once the board stands. */
+  /** Gets both sounds ready to be played at the least cost; asked for at the player's first touch or key. */
   prepare(): void {
     this.seed.prepare?.();
     this.draw.prepare?.();

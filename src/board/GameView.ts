@@ -165,7 +165,7 @@ export class GameView implements BoardInputHost {
     this.hintList.clear();
   }
 
-  /** The board stands: its sounds get ready to play at the least cost (see `Sound.prepare`). */
+  /** The player has touched the page or pressed a key: the sounds get ready to play at the least cost (see `Sound.prepare`). */
   prepareSounds(): void {
     this.sound?.prepare();
   }

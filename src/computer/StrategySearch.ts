@@ -14,23 +14,36 @@ export const PLUS_INFINITY = Infinity;
 const searcher = new Searcher();
 
 /**
- * Runs the expert's search over a few made-up positions (some 20 ms), and now
- * and then the whole of an answer (the position's moves, each searched), so
- * that the script engine has compiled it before the first real move: a cold
+ * The expert's search over a few made-up positions (some 20 ms), and now and
+ * then the whole of an answer (the position's moves, each searched), so that
+ * the script engine has compiled it before the first real move: a cold
  * search of a heavy position takes about twice as long as a warm one, more
- * than a frame. Touches no game and draws no random number.
+ * than a frame. Touches no game and draws no random number. Each step is one
+ * search; the first ones search shallower, while the code still runs slowly,
+ * so that no step is long.
  */
-export function warmUpSearch(): void {
+/** Searches of the warm-up, and their depth in plies: each a millisecond or so on this machine, a few on a slow phone. */
+const WARM_UP_SEARCHES = 90;
+const WARM_UP_DEPTH = 6;
+
+function* warmUpSteps(): Generator<void, void, void> {
   const state = new State();
   state.setHash(WARM_UP_START);
-  for (let i = 0; i < 60; i++) {
-    searcher.value(state, true, Player.PlayerA, 7);
+  for (let i = 0; i < WARM_UP_SEARCHES; i++) {
+    searcher.value(state, true, Player.PlayerA, Math.min(WARM_UP_DEPTH, 3 + i));
+    yield;
     // Now and then the whole road of a computer's answer: the live position's moves, each searched.
     if (i % 30 === 0) {
       const root = new Node(state, true);
       root.getCommands();
-      for (const child of root.children()) {
-        if (!child.isTerminal()) searcher.value(child.getState(), child.getIsPunishEnabled(), Player.PlayerA, 7);
+      // Making the children runs the rules' whole simulation of every move, cold the first time: a step of its own.
+      const children = root.children();
+      yield;
+      for (const child of children) {
+        if (!child.isTerminal()) {
+          searcher.value(child.getState(), child.getIsPunishEnabled(), Player.PlayerA, i === 0 ? WARM_UP_DEPTH - 2 : WARM_UP_DEPTH);
+          yield;
+        }
         child.getTotalScore();
       }
     }
@@ -45,6 +58,38 @@ export function warmUpSearch(): void {
     }
   }
   searcher.resetNodesVisited();
+}
+
+/** The whole warm-up at once. */
+export function warmUpSearch(): void {
+  const steps = warmUpSteps();
+  while (steps.next().done !== true) {
+    // One search after another.
+  }
+}
+
+/** Search time of one piece of the warm-up: with its last step, a piece stays within 10 ms on a slow phone. */
+export const WARM_UP_PIECE_MS = 4;
+
+/**
+ * The warm-up in pieces, each on a turn of the event loop of its own
+ * (`later`), so that the page goes on starting, drawing and taking input
+ * between them: a piece takes one step, and more until `pieceMs` have passed. `done`
+ * hears when it is over, with the longest piece.
+ */
+export function warmUpSearchInPieces(later: (piece: () => void) => void, done: (longestPieceMs: number) => void = () => undefined, pieceMs = WARM_UP_PIECE_MS): void {
+  const steps = warmUpSteps();
+  let longest = 0;
+  const piece = (): void => {
+    const start = performance.now();
+    let over: boolean;
+    do over = steps.next().done === true;
+    while (!over && performance.now() - start < pieceMs);
+    longest = Math.max(longest, performance.now() - start);
+    if (over) done(longest);
+    else later(piece);
+  };
+  later(piece);
 }
 
 /** The regular opening with A to move and captures allowed from the start. */

@@ -535,7 +535,7 @@ export class GameManager implements CommandReceiver, GameReader {
   }
 
   /**
-   * Starts undoing, one step per tick. While a move is being played or
+   * Starts undoing: the first step at once, then one step per tick. While a move is being played or
    * undone, or with nothing to undo, the undo is refused; a computer level
    * still thinking stops.
    */
@@ -544,6 +544,8 @@ export class GameManager implements CommandReceiver, GameReader {
     this.turnFlow.stopThinking();
     this.bIsBusy = true;
     this.playback.playBack();
+    // The tap on Undo shows its first step at once; the rest follow at the game's pace.
+    this.playback.playStepNow();
     return true;
   }
 

@@ -4,6 +4,7 @@
 import type { Command } from '../rules/Command';
 import { copyOfStep, isUnitStep } from '../rules/Commands';
 import type { CommandReceiver } from '../rules/CommandReceiver';
+import { CommandType } from '../Enums';
 import { platform, type TimerHandle } from '../platform/Platform';
 import type { State } from '../rules/State';
 import { Queue } from '../utilities/Queue';
@@ -182,6 +183,25 @@ export class Playback {
     if (this.timerHandler === null) return;
     platform.timer.clearInterval(this.timerHandler);
     this.timerHandler = null;
+  }
+
+  /**
+   * Plays the next tick's step at once, ahead of the running timer, which
+   * keeps its pace for the steps after it: the move or the undo that a
+   * person has just asked for shows its first step without waiting one
+   * delay. A punish shows nothing by itself, so the step after it comes
+   * along. Nothing happens when no step is waiting.
+   */
+  playStepNow(): void {
+    if (!this.isRunning()) return;
+    if (this.bIsUndo) {
+      if (this.commandStack.size() > 0) this.onTimer();
+      return;
+    }
+    const first = this.commandQueue.peek();
+    if (first === undefined) return;
+    this.onTimer();
+    if (first.getType() === CommandType.UnitPunish && this.commandQueue.size() > 0) this.onTimer();
   }
 
   /** A running timer starts again at the pace now in force. */

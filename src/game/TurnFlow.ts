@@ -245,6 +245,8 @@ export class TurnFlow {
     if (clearHistory) host.getCommandStack().clear();
     host.setIsAutoMoveEnabled(false);
     host.play(concrete);
+    // A person's move shows its first step on the release; the rest follow at the game's pace.
+    if (clearHistory) host.playback.playStepNow();
   }
 
   /**

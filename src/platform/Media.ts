@@ -11,8 +11,8 @@ export interface Sound {
   /**
    * Gets the recording ready to be played at the least cost, where that is
    * worth a moment of the page's thread (Web Audio's context and decoding):
-   * asked for once the board stands, not while it is first drawn. Until then
-   * a sound plays through the page's audio player.
+   * asked for at the player's first touch or key, not while the page starts.
+   * Until then a sound plays through the page's audio player.
    */
   prepare?(): void;
 }
@@ -47,23 +47,50 @@ export function createSound(phonePath: string, webPath: string): Sound {
 /**
  * The page's audio player for `path` until `prepare` is asked for, then Web
  * Audio where the browser has it. Making the audio context costs the page's
- * thread tens of milliseconds on a slow phone: the board's first drawing does
- * not wait for it.
+ * thread tens of milliseconds when no sound is playing yet: it is made once
+ * a sound that the page's player is starting has begun, when the output is
+ * already open and the context costs a fraction of that.
  */
 function preparedSound(path: string): Sound {
   let player: Sound | null = null;
   const playerOnce = (): Sound => (player ??= playerSound(path));
   let sound: Sound | null = null;
+  let asked = false;
   return {
     play: () => {
       (sound ?? playerOnce()).play();
     },
     prepare: () => {
-      if (sound !== null) return;
-      const context = sharedAudioContext();
-      sound = context === null ? playerOnce() : new WebAudioSound(context, path, playerOnce);
+      if (asked) return;
+      asked = true;
+      afterPlayerStart(() => {
+        const context = sharedAudioContext();
+        sound = context === null ? playerOnce() : new WebAudioSound(context, path, playerOnce);
+      });
     },
   };
+}
+
+/** The start of the sound that the page's audio player began last, while it is under way. */
+let playerStarting: Promise<unknown> | null = null;
+
+/** How long a start of the page's player is waited for: a browser without a sound device may never answer. */
+const PLAYER_START_WAIT_MS = 300;
+
+/** Runs `then` once the page's audio player has begun the sound it is starting (at most a moment later), or at once. */
+function afterPlayerStart(then: () => void): void {
+  if (playerStarting === null) {
+    then();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  void playerStarting.then(once, once);
+  setTimeout(once, PLAYER_START_WAIT_MS);
 }
 
 function phoneSound(Media: PhoneMediaConstructor, path: string): Sound {
@@ -97,7 +124,11 @@ function playerSound(path: string): Sound {
         // only one still playing is taken back to it (a seek costs the page's thread).
         if (audio.currentTime !== 0 && !audio.ended) audio.currentTime = 0;
         // Refused without a user gesture, or the file is missing: stay silent.
-        audio.play().catch(() => undefined);
+        const started = audio.play().catch(() => undefined);
+        playerStarting = started;
+        void started.then(() => {
+          if (playerStarting === started) playerStarting = null;
+        });
       } catch {
         // A failed playback changes nothing.
       }

@@ -14,7 +14,7 @@ import { askBeforeLeavingGame } from './LeavingGame';
 import { RecordLoader } from './RecordLoader';
 import { ReviewMode } from './ReviewMode';
 import { MessageDialogs } from './MessageDialog';
-import { pictureSizes, showLayout, windowLayout, type BoardLayout } from '../board/BoardLayout';
+import { pictureSizes, placeWrapper, showLayout, windowLayout, type BoardLayout } from '../board/BoardLayout';
 import { initBoardView } from '../board/GameView';
 import { ImageRepository } from '../board/ImageRepository';
 import type { GameManager } from '../game/GameManager';
@@ -23,9 +23,10 @@ import { StatusLine } from '../board/StatusLine';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from '../board/UndoButton';
 import { RedoButton } from './RedoButton';
-import { warmUpSearch } from '../computer/StrategySearch';
+import { warmUpSearchInPieces } from '../computer/StrategySearch';
 import { CommandResign, CommandSave } from '../rules/Commands';
 import { isSettingsEnabled, versionLabel } from '../platform/BuildSettings';
+import { isPhonePlatform } from '../platform/PhonePlatform';
 import { confirmFirst, platform, type TimerHandle } from '../platform/Platform';
 import { textOf } from '../i18n/Texts';
 import { ScreenToolkit } from '../platform/ScreenToolkit';
@@ -35,7 +36,7 @@ import { Surface } from '../platform/Surface';
 
 /** The first year of the maker's notice in the footer. */
 export const START_YEAR = 2026;
-/** How long the start-up waits for the phone's ready event after the page has loaded. */
+/** How long the start-up waits, in a phone's web view, for the phone's ready event after the page has loaded. */
 const READY_WAIT_MS = 2000;
 /** How long the splash screen stays after the initialisation. */
 const SPLASH_MS = 1000;
@@ -60,9 +61,10 @@ export function yearText(startYear: number, currentYear: number): string {
 }
 
 /**
- * The app's start and its main screen: waits for the phone's ready event or
- * the end of a 2000 ms wait after the page has loaded, whichever comes first,
- * then initialises once; sets up the banner when the ready event comes;
+ * The app's start and its main screen: inside a phone's web view waits for
+ * the phone's ready event or the end of a 2000 ms wait after the page has
+ * loaded, whichever comes first, in a plain browser starts when the page has
+ * loaded, then initialises once; sets up the banner when the ready event comes;
  * answers the menu key, the S key, the Undo button and the popup menu; and
  * routes the pages' show and hide events to the settings pages' objects.
  */
@@ -134,25 +136,49 @@ export class Startup {
     return this.drag;
   }
 
-  /** The page has loaded: wait for the ready event, at most 2000 ms. */
+  /**
+   * The page has loaded. Inside a phone's web view the start-up waits for
+   * the phone's ready event, at most 2000 ms; in a plain browser no ready
+   * event ever comes, and the app starts at once.
+   */
   onLoad(): void {
-    // Meanwhile the board's pictures are fetched, decoded and scaled to the size the window
-    // shows them at, on threads of their own, and the computer levels' search gets compiled,
-    // so that the board is drawn soon after the initialisation and the first answer comes
-    // within a frame.
-    const layout = this.startPictures();
-    // The board surface's backing store is made now too, at the size the board is laid out at:
-    // made at the first drawing, it would cost a slow phone some tens of milliseconds then.
-    // The surface stays empty, and so unseen, until the board view draws on it.
-    const board = document.getElementById('board');
-    if (layout !== null && board instanceof HTMLCanvasElement) new Surface(board).setSize(layout.width, layout.height);
-    // The texts around the board take their sizes for it before they are first shown.
-    if (layout !== null) showLayout(layout);
-    platform.timer.setTimeout(warmUpSearch, 0);
+    // The load's task (on a first visit, the page's script's too) ends here; what follows runs in
+    // tasks of its own, so that none of them keeps a slow phone busy for long.
+    platform.timer.setTimeout(() => {
+      this.prepareBoard();
+    }, 0);
+    warmUpSearchInPieces((piece) => platform.timer.setTimeout(piece, 0));
+    if (!isPhonePlatform()) {
+      platform.timer.setTimeout(() => {
+        this.initialize();
+      }, 0);
+      return;
+    }
     this.readyWait = platform.timer.setTimeout(() => {
       this.readyWait = null;
       this.initialize();
     }, READY_WAIT_MS);
+  }
+
+  /**
+   * Before the initialisation: the board's pictures are fetched, decoded and
+   * scaled to the size the window shows them at, on threads of their own, and
+   * the computer levels' search gets compiled, so that the board is drawn
+   * soon after the initialisation and the first answer comes within a frame.
+   */
+  private prepareBoard(): void {
+    const layout = this.startPictures();
+    // The board surface's backing store is made now too, at the size the board is laid out at:
+    // made at the first drawing, it would cost a slow phone some tens of milliseconds then.
+    // The surface stays empty, and so unseen, until the board view draws on it.
+    // The board's place is taken now too, so that it appears there when it is drawn, and does not move.
+    const board = document.getElementById('board');
+    if (layout !== null && board instanceof HTMLCanvasElement) {
+      new Surface(board).setSize(layout.width, layout.height);
+      placeWrapper(board, layout.x, layout.y);
+    }
+    // The texts around the board take their sizes for it before they are first shown.
+    if (layout !== null) showLayout(layout);
   }
 
   /** The phone is ready: the banner, then the initialisation unless the wait already ran it. */
@@ -179,12 +205,15 @@ export class Startup {
     window.addEventListener('keydown', (event) => {
       this.onKeyDown(event);
     });
-    // The home page does not scroll or bounce under a moving finger. A move
-    // that cannot be cancelled (a scroll already under way) is left alone.
+    // The home page does not scroll or bounce under a moving finger. Left to
+    // the browser are a move that cannot be cancelled (a scroll already under
+    // way), a pinch (two fingers or more), which zooms the page for a player
+    // who needs it larger, and a finger that pans a page zoomed in. The board
+    // itself never zooms: it takes its own touches.
     element('homePage').addEventListener(
       'touchmove',
       (event) => {
-        if (event.cancelable) event.preventDefault();
+        if (event.cancelable && event.touches.length < 2 && !isZoomedIn()) event.preventDefault();
       },
       { passive: false },
     );
@@ -247,6 +276,11 @@ export class Startup {
     });
     const view = initBoardView(this.undoButton ?? undefined, endDialog);
     if (view === null) return;
+    // The sounds get ready at the player's first touch or key, in a task of its own: made while the
+    // page starts, the audio context would hold up a slow phone. Until then the page's audio player plays them.
+    afterFirstGesture(() => {
+      view.prepareSounds();
+    });
     const gameManager = view.getGameManager();
     this.review = new ReviewMode(view, gameManager);
     this.review.connect();
@@ -268,10 +302,6 @@ export class Startup {
         startBoardCells(view);
         // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
         performance.mark('board-ready');
-        // Then the sounds, in a task of their own: until they are ready the page's audio player plays them.
-        platform.timer.setTimeout(() => {
-          view.prepareSounds();
-        }, 0);
       }, 0);
     });
     // A game taken up with a computer to move (or not begun between two computers) goes on,
@@ -421,10 +451,11 @@ export class Startup {
     window.history.replaceState(null, '', window.location.pathname + window.location.search);
   }
 
-  /** The maker's notice: the years and the build's version. */
+  /** The maker's notice: the years and the build's version, then the line is shown. */
   private showFooter(now: Date): void {
     element('footerYear').textContent = yearText(START_YEAR, now.getFullYear());
     element('versionLabel').textContent = versionLabel;
+    element('homeFooter').querySelector('a')?.style.setProperty('visibility', 'visible');
   }
 }
 
@@ -438,6 +469,22 @@ export function startNewGame(gameManager: GameManager): void {
   });
 }
 
+/** What counts as the player's first touch or key: a finger, a mouse button or a key down. */
+const FIRST_GESTURES = ['pointerdown', 'touchstart', 'mousedown', 'keydown'] as const;
+
+/** Calls `then` in a task of its own after the player's first touch or key, once. */
+function afterFirstGesture(then: () => void): void {
+  const heard = () => {
+    for (const type of FIRST_GESTURES) window.removeEventListener(type, heard, { capture: true });
+    platform.timer.setTimeout(then, 0);
+  };
+  for (const type of FIRST_GESTURES) window.addEventListener(type, heard, { capture: true, passive: true });
+}
+
+/** The player has zoomed the page in (pinched it larger). */
+function isZoomedIn(): boolean {
+  return (window.visualViewport?.scale ?? 1) > 1.01;
+}
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);

@@ -1,0 +1,260 @@
+// The first minute of the game in headless Chromium, for the shipped build of
+// this checkout and, with `--baseline REF`, of an earlier commit, pages of the
+// two taking turns so that both meet the same load:
+// - how soon after navigation the board is drawn and takes a drag, on this
+//   machine's processor (3 fresh visits);
+// - whether anything on the page moves while it starts: the layout shifts a
+//   PerformanceObserver sees, phone held sideways (844 x 390) and upright
+//   (390 x 844), 10 fresh visits each;
+// - on a low-end phone (the processor slowed four times, 5 fresh visits): the
+//   longest task from navigation to the first move's answer (A 12 onto 13, and
+//   the beginner's turn after it), how long after the release the board shows
+//   the move's first step, and how long after a tap on Undo the first step
+//   taken back.
+//
+//   npm run bench -- startup [--baseline REF]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { launchChromium } from '../e2e/playwrightDriver';
+import { buildGame } from './gameBuild';
+import { baselineRef, CPU_SLOWDOWN, PHONE } from './phoneRun';
+
+const DRAG_VISITS = 3;
+const SHIFT_VISITS = 10;
+const TASK_VISITS = 5;
+/** A task this long holds up a frame and a tap noticeably (the long-task threshold). */
+const LONG_TASK_MS = 50;
+
+const work = mkdtempSync(join(tmpdir(), 'bwetamu-startup-'));
+
+// Runs in the page before its own code: every layout shift and every long task
+// from navigation on. (__name: the helper that tsx's compiler calls in the functions sent to the page.)
+const PROBE = `(() => {
+  globalThis.__name = (f) => f;
+  const probe = { shifts: [], longTasks: [] };
+  globalThis.__startProbe = probe;
+  const describe = (node) => !node ? '?' : node.id ? '#' + node.id : node.nodeName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.split(' ')[0] : '');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      probe.shifts.push({ at: entry.startTime, value: entry.value, moved: (entry.sources || []).map((s) => describe(s.node)) });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+interface Probe {
+  shifts: { at: number; value: number; moved: string[] }[];
+  longTasks: [number, number][];
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (globalThis as unknown as { __startProbe: Probe }).__startProbe);
+
+const boardReady = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0, null, { timeout: 60000 });
+
+const markAt = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? NaN, name);
+
+async function freshPage(browser: Browser, width: number, height: number, slowdown: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: PHONE.deviceScaleFactor });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  if (slowdown !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return page;
+}
+
+interface DragReady {
+  drawnMs: number;
+  readyMs: number;
+}
+
+/** From navigation: the board drawn (it takes a drag from then on), and open to the keys as well. */
+async function dragReady(browser: Browser, url: string): Promise<DragReady> {
+  const page = await freshPage(browser, PHONE.width, PHONE.height, 1);
+  await page.goto(url);
+  await boardReady(page);
+  const readyMs = await markAt(page, 'board-ready');
+  const drawn = await markAt(page, 'board-drawn');
+  await page.context().close();
+  return { drawnMs: Number.isNaN(drawn) ? readyMs : drawn, readyMs };
+}
+
+interface Shifts {
+  total: number;
+  moved: string[];
+}
+
+/** The layout shifts of a fresh start until a second after the board is ready. */
+async function startShifts(browser: Browser, url: string, width: number, height: number): Promise<Shifts> {
+  const page = await freshPage(browser, width, height, 1);
+  await page.goto(url);
+  await boardReady(page);
+  await page.waitForTimeout(1000);
+  const { shifts } = await readProbe(page);
+  await page.context().close();
+  return { total: shifts.reduce((sum, s) => sum + s.value, 0), moved: [...new Set(shifts.flatMap((s) => s.moved))] };
+}
+
+/** Where hole `index` of A lies on the page: its inner row runs 15 .. 8 from the left, its outer row 0 .. 7. */
+async function holeCentre(page: Page, index: number): Promise<{ x: number; y: number; size: number }> {
+  const box = await page.evaluate(() => {
+    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
+    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
+  });
+  const [column, row] = index >= 8 ? [15 - index, 2] : [index, 3];
+  return { x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole, size: box.hole };
+}
+
+/**
+ * Watches the board from the next event of kind `type` (a release, a tap) on:
+ * answers, once the board's pixels at the given points first differ from what
+ * they are now, the milliseconds from that event to the frame that shows it.
+ */
+async function watchChange(page: Page, type: string, points: { x: number; y: number; size: number }[]): Promise<void> {
+  await page.evaluate(
+    ({ type, points }) => {
+      const canvas = document.getElementById('board') as HTMLCanvasElement;
+      const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
+      // Five by five pixels across each hole, so that any picture drawn there changes some of them.
+      const look = (): string => {
+        const rect = canvas.getBoundingClientRect();
+        const scale = canvas.width / rect.width;
+        const seen: number[] = [];
+        for (const p of points) {
+          for (let i = -2; i <= 2; i++) {
+            for (let j = -2; j <= 2; j++) {
+              const x = Math.round((p.x - rect.left + (i * p.size) / 6) * scale);
+              const y = Math.round((p.y - rect.top + (j * p.size) / 6) * scale);
+              const d = context2d.getImageData(x, y, 1, 1).data;
+              seen.push(d[0], d[1], d[2]);
+            }
+          }
+        }
+        return seen.join(',');
+      };
+      const w = globalThis as unknown as { __change: { at: number; shownAfterMs: number } };
+      const before = look();
+      w.__change = { at: NaN, shownAfterMs: NaN };
+      window.addEventListener(
+        type,
+        () => {
+          w.__change.at = performance.now();
+        },
+        { capture: true, once: true },
+      );
+      const frame = (now: number) => {
+        if (!Number.isNaN(w.__change.at) && now >= w.__change.at && look() !== before) {
+          w.__change.shownAfterMs = now - w.__change.at;
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { type, points },
+  );
+}
+
+const changeShown = (page: Page) =>
+  page.waitForFunction(() => (globalThis as unknown as { __change: { shownAfterMs: number } }).__change.shownAfterMs, null, { timeout: 60000, polling: 50 }).then((h) => h.jsonValue());
+
+const undoOffered = (page: Page) => page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
+
+interface Phone {
+  longestTaskMs: number;
+  longTasks: number;
+  /** The long tasks, for a look at what they are: start after navigation and length. */
+  tasks: [number, number][];
+  releaseToStepMs: number;
+  undoToStepMs: number;
+}
+
+/**
+ * A fresh page on the slowed processor: the board, A 12 onto 13 and the
+ * beginner's whole answer, every long task meanwhile; when the release and
+ * a tap on Undo are first seen on the board.
+ */
+async function onPhone(browser: Browser, url: string): Promise<Phone> {
+  const page = await freshPage(browser, PHONE.width, PHONE.height, CPU_SLOWDOWN);
+  await page.goto(url);
+  await boardReady(page);
+  const from = await holeCentre(page, 12);
+  const to = await holeCentre(page, 13);
+  // The origin hole as it stands before the press: the drag shows it empty, the release with its cows again until the first step.
+  await watchChange(page, 'pointerup', [from]);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+  const releaseToStepMs = await changeShown(page);
+  await undoOffered(page);
+  const { longTasks } = await readProbe(page);
+  // Undo: the first step taken back may be anywhere on the board.
+  const holes = await Promise.all(Array.from({ length: 16 }, (_, i) => holeCentre(page, i)));
+  const theirs = holes.map((h) => ({ ...h, y: h.y - 2 * h.size }));
+  await watchChange(page, 'click', [...holes, ...theirs]);
+  await page.click('#menuItemUndo');
+  const undoToStepMs = await changeShown(page);
+  await page.context().close();
+  const long = longTasks.filter(([, length]) => length > LONG_TASK_MS);
+  return { longestTaskMs: Math.max(0, ...longTasks.map(([, length]) => length)), longTasks: long.length, tasks: long, releaseToStepMs, undoToStepMs };
+}
+
+const builds: { name: string; dist: string }[] = [];
+if (baselineRef !== undefined) builds.push({ name: `baseline ${baselineRef}`, dist: buildGame(baselineRef, work, join(work, 'baseline-dist')) });
+builds.push({ name: 'this checkout', dist: buildGame(undefined, work, join(work, 'current-dist')) });
+
+const servers: PreviewServer[] = [];
+for (const build of builds) servers.push(await preview({ build: { outDir: build.dist }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' }));
+const urls = servers.map((server) => server.resolvedUrls?.local[0] ?? '');
+const sizes = [
+  { name: 'sideways', width: PHONE.width, height: PHONE.height },
+  { name: 'upright', width: PHONE.height, height: PHONE.width },
+];
+const ready: DragReady[][] = builds.map(() => []);
+const shifts: Shifts[][][] = builds.map(() => sizes.map(() => []));
+const phone: Phone[][] = builds.map(() => []);
+const browser = await launchChromium();
+try {
+  for (let n = 0; n < DRAG_VISITS; n++) for (let b = 0; b < builds.length; b++) ready[b].push(await dragReady(browser, urls[b]));
+  for (let n = 0; n < SHIFT_VISITS; n++) {
+    for (let s = 0; s < sizes.length; s++) {
+      for (let b = 0; b < builds.length; b++) shifts[b][s].push(await startShifts(browser, urls[b], sizes[s].width, sizes[s].height));
+    }
+  }
+  for (let n = 0; n < TASK_VISITS; n++) for (let b = 0; b < builds.length; b++) phone[b].push(await onPhone(browser, urls[b]));
+} finally {
+  await browser.close();
+  for (const server of servers) await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const rows: [string, (b: number) => string][] = [
+  [`board drawn, taking a drag, after navigation (median of ${DRAG_VISITS}; goal <= 1000 ms)`, (b) => `${median(ready[b].map((r) => r.drawnMs)).toFixed(0)} ms`],
+  ['  the board open to the keys and screen readers too', (b) => `${median(ready[b].map((r) => r.readyMs)).toFixed(0)} ms`],
+  ...sizes.flatMap((size, s): [string, (b: number) => string][] => [
+    [`layout shift, ${size.name} ${size.width} x ${size.height}, largest of ${SHIFT_VISITS} (goal 0)`, (b) => Math.max(...shifts[b][s].map((v) => v.total)).toFixed(3)],
+    ['  visits with any shift', (b) => `${shifts[b][s].filter((v) => v.total > 0).length} of ${SHIFT_VISITS}`],
+  ]),
+  [`CPU ${CPU_SLOWDOWN}x: longest task, navigation to the first answer, of ${TASK_VISITS} (goal <= ${LONG_TASK_MS} ms)`, (b) => `${Math.max(...phone[b].map((p) => p.longestTaskMs)).toFixed(0)} ms`],
+  [`  tasks over ${LONG_TASK_MS} ms, all visits`, (b) => String(phone[b].reduce((sum, p) => sum + p.longTasks, 0))],
+  [`  release to the first step shown, median`, (b) => `${median(phone[b].map((p) => p.releaseToStepMs)).toFixed(0)} ms`],
+  [`  tap on Undo to the first step shown, median`, (b) => `${median(phone[b].map((p) => p.undoToStepMs)).toFixed(0)} ms`],
+];
+console.log(`\nheadless Chromium, ${PHONE.deviceScaleFactor} device pixels per CSS pixel, the shipped build`);
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(`${''.padEnd(width)}  ${builds.map((b) => b.name.padStart(16)).join('  ')}`);
+for (const [label, cell] of rows) console.log(`${label.padEnd(width)}  ${builds.map((_, b) => cell(b).padStart(16)).join('  ')}`);
+builds.forEach((build, b) => {
+  const moved = [...new Set(shifts[b].flatMap((visits) => visits.flatMap((v) => v.moved)))];
+  const tasks = phone[b].flatMap((p) => p.tasks).map(([at, length]) => `${length.toFixed(0)} ms at ${at.toFixed(0)}`);
+  console.log(`${build.name}: moved ${moved.length === 0 ? 'nothing' : moved.join(', ')}; long tasks ${tasks.length === 0 ? 'none' : tasks.join(', ')}`);
+});
