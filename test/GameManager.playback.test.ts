@@ -272,8 +272,7 @@ describe("the first step of a person's move and of an undo", () => {
       game.timer.tick();
       expect(gm.getState().getBoard(Player.PlayerA, hole), `A ${hole} after its tick`).toBe(lifted[hole] + 1);
     }
-    // The tick that ends A's move passes the turn: B's answer is queued, none of it played yet.
-    game.timer.tick();
+    // The tick of A's last seed passes the turn: B's answer is queued, none of it played yet.
     const stacked = gm.getCommandStack().size();
     expect([gm.getState().getCurrentPlayer(), gm.getCommandQueue().peek()?.getType()]).toEqual([Player.PlayerB, CommandType.UnitDraw]);
     game.timer.tick();

@@ -163,7 +163,7 @@ describe('choices in the middle of a turn', () => {
   it('a capture chosen over the sowing takes both enemy holes into the hole the sowing started from', () => {
     reachChoice(true);
     drag(gm, B, 10, A, 13);
-    game.timer.tick();
+    // The capture's first half is played on the release, its second at the next tick.
     game.timer.tick();
     const s = gm.getState();
     expect([s.getBoard(B, 10), s.getBoard(B, 5), s.getBoard(A, 11), s.getCurrentIndex()]).toEqual([0, 0, 5, 11]);

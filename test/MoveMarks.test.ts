@@ -123,8 +123,8 @@ describe('captures', () => {
   it("shows the two enemy holes it takes while it plays, until the next sowing's draw", () => {
     begin(0, 0);
     setPosition(gm, captureOpen);
+    // The capture's first half is played on the release, its second at the next tick.
     drag(gm, B, 11, A, 12);
-    game.timer.tick();
     const taken = follower.now().filter((mark) => mark.kind === 'taken');
     expect(taken.map((mark) => [mark.player, mark.index])).toEqual([
       [B, 4],
@@ -132,6 +132,8 @@ describe('captures', () => {
     ]);
     game.timer.tick();
     expect(follower.now().filter((mark) => mark.kind === 'taken')).toHaveLength(2);
+    game.timer.tick();
+    expect(follower.now().filter((mark) => mark.kind === 'taken')).toHaveLength(0);
   });
 });
 

@@ -132,8 +132,8 @@ describe('the status line and the side names, as the page shows them', () => {
   it("marks the capturing side while its capture is half played, though the position names the enemy", () => {
     const { game, line } = lineOver(1);
     setPosition(game.gm, position({ a: { 12: 3, 9: 1, 2: 2 }, b: { 11: 2, 4: 1, 0: 3 }, current: 12, previous: 9, eatActive: true }));
+    // The capture's first half is played on the release.
     drag(game.gm, B, 11, A, 12);
-    game.timer.tick();
     expect(game.gm.getState().getCurrentPlayer()).toBe(B);
     expect(marked()).toEqual(['A']);
     expect(line.getMessage().key).toBe('statusSowing');

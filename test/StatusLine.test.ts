@@ -168,10 +168,10 @@ describe('the status line of a game', () => {
     game.timer.tickWhile(() => game.gm.getCurrentPlayer() !== A);
     expect([game.gm.getIsBusy(), line.getMessage().key]).toEqual([false, 'statusYourTurn']);
     expect(saidWhileBusy.filter((key) => key.startsWith('statusYour'))).toEqual([]);
-    // A drag made now is played.
+    // A drag made now is played: a new undo history, its first step shown on the release.
     const from = [8, 9, 10, 11, 12, 13, 14, 15].find((hole) => game.gm.getState().getBoard(A, hole) > 1) ?? 8;
     drag(game.gm, A, from, A, (from + 1) % 16);
-    expect([game.gm.getIsBusy(), game.gm.getRefusal(), game.gm.getCommandStack().size()]).toEqual([true, null, 0]);
+    expect([game.gm.getIsBusy(), game.gm.getRefusal(), game.gm.getCommandStack().size()]).toEqual([true, null, 1]);
   });
 
   it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {
