@@ -1,0 +1,110 @@
+// One game between two players for the match benchmarks (strength, tune,
+// and the opening book's self-play), played by the game's own rules and
+// turn flow without its timer: each move broken into its unit steps and the
+// steps applied in order, a sowing that goes on by itself played without
+// asking, a turn that would never end ended at once, and every other
+// position handed to the side to move. Every random draw comes from the
+// game's seed.
+import { CommandGoForward } from '../src/command/Commands';
+import { Command } from '../src/command/Command';
+import { CommandType, Layout, Player } from '../src/Enums';
+import { Helper } from '../src/Helper';
+import { regularBoard, setUpBoard } from '../src/NewGame';
+import { State } from '../src/State';
+import { endTurnAtOnce, turnEnding } from '../src/TurnEnd';
+import { applyDraw, applyEat, applyPunish, applySeed } from '../src/UnitSteps';
+import { seededRandom, setRandomSource } from '../src/utilities/Random';
+
+/** Chooses the move of the side to move in the position it is shown. */
+export interface MatchPlayer {
+  choose(state: State, isPunishEnabled: boolean): Command | null;
+}
+
+export interface MatchSetup {
+  layout: Layout;
+  /** The side that makes the first move. */
+  first: Player;
+  seed: number;
+  isPunishEnabled: boolean;
+  canEatCount: number;
+  /** Turns after which a game still going is stopped, a draw. */
+  turnCap: number;
+}
+
+export interface MatchOutcome {
+  /** `Player.None` for a game stopped at the turn cap. */
+  winner: Player;
+  /** Turns ended. */
+  turns: number;
+  /** The moves the players chose, in order (kind * 16 + hole), for checking that games repeat. */
+  moves: number[];
+}
+
+/** The position a game of `setup` starts from, the random layouts drawn from its seed. */
+export function startOf(setup: MatchSetup): State {
+  setRandomSource(seededRandom(setup.seed));
+  const state = new State();
+  if (setup.layout === Layout.Regular) regularBoard(state);
+  else setUpBoard(state, setup.layout);
+  state.setCount(0);
+  state.setCanEatCount(setup.canEatCount);
+  state.setCurrentIndex(-1);
+  state.setEatActive(false);
+  state.setCurrentPlayer(setup.first);
+  return state;
+}
+
+/** Plays `move` on `state` step by step, as the playback does. */
+export function playMove(state: State, move: Command, isPunishEnabled: boolean): void {
+  for (const step of Helper.breakCommands(state, move, isPunishEnabled)) {
+    switch (step.getType()) {
+      case CommandType.UnitDraw:
+        applyDraw(state, step);
+        break;
+      case CommandType.UnitSeed:
+        applySeed(state, step);
+        break;
+      case CommandType.UnitEat:
+        applyEat(state, step);
+        break;
+      case CommandType.UnitPunish:
+        applyPunish(state, step);
+        break;
+    }
+  }
+}
+
+/** Plays a whole game of `setup` between `a` (side A) and `b` (side B). */
+export function playMatch(setup: MatchSetup, a: MatchPlayer, b: MatchPlayer, seen?: (state: State) => void): MatchOutcome {
+  const state = startOf(setup);
+  const moves: number[] = [];
+  let chainChecked = false;
+  for (;;) {
+    if (state.getCount() >= setup.turnCap) return { winner: Player.None, turns: state.getCount(), moves };
+    const ending = turnEnding(state, chainChecked);
+    if (ending.kind === 'won') return { winner: ending.winner, turns: state.getCount(), moves };
+    if (ending.kind === 'never-ends') {
+      endTurnAtOnce(state);
+      chainChecked = false;
+      continue;
+    }
+    if (ending.kind === 'sows-on') {
+      chainChecked = true;
+      const next = new CommandGoForward();
+      next.setIndexBegin(ending.from);
+      playMove(state, next, setup.isPunishEnabled);
+      continue;
+    }
+    chainChecked = false;
+    seen?.(state);
+    const side = state.getCurrentPlayer();
+    const chosen = (side === Player.PlayerA ? a : b).choose(state, setup.isPunishEnabled);
+    if (chosen === null || !Helper.testMove(state, chosen)) {
+      throw new Error(`no legal move chosen in ${state.getHash()}`);
+    }
+    moves.push(chosen.getType() * 16 + chosen.getIndexBegin());
+    const move = new Command(chosen.getType());
+    move.setIndexBegin(chosen.getIndexBegin());
+    playMove(state, move, setup.isPunishEnabled);
+  }
+}
