@@ -29,6 +29,8 @@ export interface MatchSetup {
   canEatCount: number;
   /** Turns after which a game still going is stopped, a draw. */
   turnCap: number;
+  /** Moves (kind * 16 + hole) played at the first choices, whoever is to move, before the players choose. */
+  prefix?: number[];
 }
 
 export interface MatchOutcome {
@@ -52,6 +54,13 @@ export function startOf(setup: MatchSetup): State {
   state.setEatActive(false);
   state.setCurrentPlayer(setup.first);
   return state;
+}
+
+/** The move packed as kind * 16 + hole. */
+export function moveOf(packed: number): Command {
+  const move = new Command((packed >> 4) as CommandType);
+  move.setIndexBegin(packed & 15);
+  return move;
 }
 
 /** Plays `move` on `state` step by step, as the playback does. */
@@ -98,7 +107,8 @@ export function playMatch(setup: MatchSetup, a: MatchPlayer, b: MatchPlayer, see
     chainChecked = false;
     seen?.(state);
     const side = state.getCurrentPlayer();
-    const chosen = (side === Player.PlayerA ? a : b).choose(state, setup.isPunishEnabled);
+    const forced = setup.prefix?.[moves.length];
+    const chosen = forced === undefined ? (side === Player.PlayerA ? a : b).choose(state, setup.isPunishEnabled) : moveOf(forced);
     if (chosen === null || !Helper.testMove(state, chosen)) {
       throw new Error(`no legal move chosen in ${state.getHash()}`);
     }

@@ -18,7 +18,7 @@ export type PlayerSpec =
   | { kind: 'expert' }
   /** The expert's search and scores, `depth` plies below each candidate. */
   | { kind: 'plain'; depth: number }
-  | { kind: 'master'; nodes?: number; settings?: MasterSettings; label?: string };
+  | { kind: 'master'; nodes?: number; settings?: MasterSettings; label?: string; timeCapMs?: number; openingNodes?: number; openingTurns?: number };
 
 export function nameOf(spec: PlayerSpec): string {
   switch (spec.kind) {
@@ -78,6 +78,11 @@ export class StrategyPlayer implements MatchPlayer {
   choose(state: State, isPunishEnabled: boolean): Command | null {
     this.reader.state = state;
     this.reader.punish = isPunishEnabled;
+    const spec = this.spec;
+    if (this.strategy instanceof StrategyMaster && spec.kind === 'master' && spec.openingNodes !== undefined) {
+      const opening = state.getCount() < (spec.openingTurns ?? 8);
+      this.strategy.setLimits({ ...this.strategy.getLimits(), maxNodes: opening ? spec.openingNodes : (spec.nodes ?? MASTER_NODES) });
+    }
     const command = this.strategy.algoInterface(state.getCurrentPlayer());
     if (this.strategy instanceof StrategyMaster) {
       const outcome = this.strategy.getLastOutcome();
@@ -97,7 +102,7 @@ function makeStrategy(spec: PlayerSpec, reader: GameReader): Strategy {
       return new StrategyPlain(reader, spec.depth);
     case 'master': {
       const master = new StrategyMaster(reader);
-      master.setLimits({ ...master.getLimits(), maxNodes: spec.nodes ?? MASTER_NODES, budgetMs: MASTER_TIME_CAP_MS });
+      master.setLimits({ ...master.getLimits(), maxNodes: spec.nodes ?? MASTER_NODES, budgetMs: spec.timeCapMs ?? MASTER_TIME_CAP_MS });
       master.setSettings(spec.settings);
       return master;
     }
