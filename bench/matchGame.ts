@@ -5,7 +5,6 @@
 // asking, a turn that would never end ended at once, and every other
 // position handed to the side to move. Every random draw comes from the
 // game's seed.
-import { CommandGoForward } from '../src/command/Commands';
 import { Command } from '../src/command/Command';
 import { CommandType, Layout, Player } from '../src/Enums';
 import { Helper } from '../src/Helper';
@@ -83,28 +82,38 @@ export function playMove(state: State, move: Command, isPunishEnabled: boolean):
   }
 }
 
-/** Plays a whole game of `setup` between `a` (side A) and `b` (side B). */
-export function playMatch(setup: MatchSetup, a: MatchPlayer, b: MatchPlayer, seen?: (state: State) => void): MatchOutcome {
-  const state = startOf(setup);
-  const moves: number[] = [];
+/**
+ * Plays on from `state` what follows by itself (a sowing that goes on alone,
+ * a turn that would never end) until someone has to choose or the game is
+ * won; returns the winner, or `Player.None` at a choice.
+ */
+export function toChoice(state: State, isPunishEnabled: boolean): Player {
   let chainChecked = false;
   for (;;) {
-    if (state.getCount() >= setup.turnCap) return { winner: Player.None, turns: state.getCount(), moves };
     const ending = turnEnding(state, chainChecked);
-    if (ending.kind === 'won') return { winner: ending.winner, turns: state.getCount(), moves };
+    if (ending.kind === 'won') return ending.winner;
+    if (ending.kind === 'asks') return Player.None;
     if (ending.kind === 'never-ends') {
       endTurnAtOnce(state);
       chainChecked = false;
       continue;
     }
-    if (ending.kind === 'sows-on') {
-      chainChecked = true;
-      const next = new CommandGoForward();
-      next.setIndexBegin(ending.from);
-      playMove(state, next, setup.isPunishEnabled);
-      continue;
-    }
-    chainChecked = false;
+    chainChecked = true;
+    playMove(state, moveOf(GO_FORWARD * 16 + ending.from), isPunishEnabled);
+  }
+}
+
+const GO_FORWARD: number = CommandType.GoForward;
+
+/** Plays a whole game of `setup` between `a` (side A) and `b` (side B). */
+export function playMatch(setup: MatchSetup, a: MatchPlayer, b: MatchPlayer, seen?: (state: State) => void): MatchOutcome {
+  const state = startOf(setup);
+  const moves: number[] = [];
+  for (;;) {
+    if (state.getCount() >= setup.turnCap) return { winner: Player.None, turns: state.getCount(), moves };
+    const winner = toChoice(state, setup.isPunishEnabled);
+    if (winner !== Player.None) return { winner, turns: state.getCount(), moves };
+    if (state.getCount() >= setup.turnCap) return { winner: Player.None, turns: state.getCount(), moves };
     seen?.(state);
     const side = state.getCurrentPlayer();
     const forced = setup.prefix?.[moves.length];
@@ -112,9 +121,8 @@ export function playMatch(setup: MatchSetup, a: MatchPlayer, b: MatchPlayer, see
     if (chosen === null || !Helper.testMove(state, chosen)) {
       throw new Error(`no legal move chosen in ${state.getHash()}`);
     }
-    moves.push(chosen.getType() * 16 + chosen.getIndexBegin());
-    const move = new Command(chosen.getType());
-    move.setIndexBegin(chosen.getIndexBegin());
-    playMove(state, move, setup.isPunishEnabled);
+    const packed = chosen.getType() * 16 + chosen.getIndexBegin();
+    moves.push(packed);
+    playMove(state, moveOf(packed), setup.isPunishEnabled);
   }
 }

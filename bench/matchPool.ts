@@ -33,9 +33,21 @@ export function processCount(): number {
 }
 
 /** Plays every job; `progress` hears of each game as it ends. Results come in the jobs' order. */
-export async function playAll(jobs: MatchJob[], progress?: (done: number, of: number) => void): Promise<MatchResult[]> {
+export function playAll(jobs: MatchJob[], progress?: (done: number, of: number) => void): Promise<MatchResult[]> {
+  return runPool<MatchResult>('matchWorker.ts', jobs, progress);
+}
+
+/**
+ * Runs every job on processes of the script `worker` (in bench/), each
+ * answering one message per job with a result of the same id.
+ */
+export async function runPool<R extends { id: number }>(
+  worker: string,
+  jobs: readonly { id: number }[],
+  progress?: (done: number, of: number) => void,
+): Promise<R[]> {
   const here = dirname(fileURLToPath(import.meta.url));
-  const results = new Map<number, MatchResult>();
+  const results = new Map<number, R>();
   const workers = Math.max(1, Math.min(jobs.length, processCount()));
   let next = 0;
   await Promise.all(
@@ -43,12 +55,12 @@ export async function playAll(jobs: MatchJob[], progress?: (done: number, of: nu
       { length: workers },
       () =>
         new Promise<void>((resolve, reject) => {
-          const child = fork(join(here, 'matchWorker.ts'), [], { execArgv: ['--import', 'tsx'] });
+          const child = fork(join(here, worker), [], { execArgv: ['--import', 'tsx'] });
           const feed = (): void => {
             if (next < jobs.length) child.send(jobs[next++]);
             else child.kill();
           };
-          child.on('message', (result: MatchResult) => {
+          child.on('message', (result: R) => {
             results.set(result.id, result);
             progress?.(results.size, jobs.length);
             feed();
@@ -64,7 +76,7 @@ export async function playAll(jobs: MatchJob[], progress?: (done: number, of: nu
   );
   return jobs.map((job) => {
     const result = results.get(job.id);
-    if (result === undefined) throw new Error(`game ${job.id} was not played`);
+    if (result === undefined) throw new Error(`job ${job.id} was not done`);
     return result;
   });
 }

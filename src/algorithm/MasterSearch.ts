@@ -7,6 +7,7 @@ import type { Player } from '../Enums';
 import type { State } from '../State';
 import { ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from './LineSearch';
 import type { MasterSettings } from './MasterSettings';
+import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
 import { MAX_MOVES, STRIDE } from './Searcher';
 import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
@@ -44,7 +45,12 @@ export interface SearchOutcome {
   ms: number;
   /** The expected line of play from the root: the first tie and the best replies, packed moves. */
   principalVariation: number[];
+  /** Whether the move is the opening book's (no search then). */
+  fromBook: boolean;
 }
+
+/** The opening book, read when a search first asks for it. */
+let book: OpeningBook | null = null;
 
 /** The deepest search, in choices at the start of a turn, that the memory can file with the default rule. */
 export const MAX_DEPTH = 30;
@@ -113,6 +119,16 @@ export class MasterSearch extends LineSearch {
     this.outcome.ties = [...this.rootMoves];
     this.done = count <= 1;
     if (this.done) return;
+    if (this.settings.book) {
+      book ??= new OpeningBook();
+      const move = book.lookup(state, isPunishEnabled);
+      if (move !== null && this.rootMoves.includes(move)) {
+        this.outcome.ties = [move];
+        this.outcome.fromBook = true;
+        this.done = true;
+        return;
+      }
+    }
     this.rootOrder = this.rootMoves.map((_, i) => i);
     this.rootScores = this.rootMoves.map(() => LOW);
     this.depth = 0;
@@ -236,6 +252,7 @@ export class MasterSearch extends LineSearch {
       nodes: this.nNodesVisited,
       ms: this.elapsedMs,
       principalVariation: [],
+      fromBook: false,
     };
   }
 
@@ -297,5 +314,5 @@ export class MasterSearch extends LineSearch {
 }
 
 function emptyOutcome(): SearchOutcome {
-  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [] };
+  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [], fromBook: false };
 }

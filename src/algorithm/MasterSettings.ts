@@ -36,6 +36,8 @@ export interface MasterSettings {
   reduction: number;
   /** The place in the move order from which a sowing counts as late. */
   lateMove: number;
+  /** Whether the opening book answers in the positions it holds. */
+  book: boolean;
   /** Whether the memory answers with a deeper entry too (else only with one of the very depth). */
   deeperEntries: boolean;
 }
@@ -47,6 +49,7 @@ export const MASTER_SETTINGS: MasterSettings = {
   forced: 4,
   quiescencePlies: 24,
   deeperEntries: false,
+  book: true,
   reduction: 0,
   lateMove: 3,
 };
