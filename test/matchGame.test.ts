@@ -16,24 +16,24 @@ function managerGame(layout: Layout, first: Player, seed: number, levels: [numbe
   const game = freshGame();
   const { gm } = game;
   const asked: string[] = [];
-  let winner: Player = Player.None;
+  const result = { winner: Player.None as Player };
   gm.attach(
     new (class extends Observer {
       update(): void {
-        if (winner === Player.None) winner = gm.getWinner();
+        if (result.winner === Player.None) result.winner = gm.getWinner();
       }
     })(),
   );
   game.events.listen('changeplayer', () => {
-    if (winner === Player.None) asked.push(gm.getState().getHash());
+    if (result.winner === Player.None) asked.push(gm.getState().getHash());
   });
   answerTurnSignal(game);
   play(gm, optionsOf(gm, { layout, punish: true, canEat: 6, strategyA: levels[0], strategyB: levels[1] }));
   gm.getState().setCurrentPlayer(first);
   asked.push(gm.getState().getHash());
   play(gm, new CommandMove());
-  while (winner === Player.None && game.timer.tick());
-  return { asked, winner };
+  while (result.winner === Player.None && game.timer.tick());
+  return { asked, winner: result.winner };
 }
 
 describe('the match games of the benchmarks', () => {
