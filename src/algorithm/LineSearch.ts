@@ -39,6 +39,7 @@ export const RETURN = 1;
  * to its end first (for at most `quiescencePlies` plies), so that a capture
  * pending at the horizon is counted.
  *
+ * Moves are played as the game plays them (the punish rule included).
  * Every score is from the point of view of the side the search runs for: a
  * decided game is a win or a loss by its distance from the root, any other
  * position the evaluation's weighed differences between the two sides.
@@ -77,6 +78,8 @@ export class LineSearch extends Searcher {
   /** A search with a memory of 2^`log2Entries` positions. */
   constructor(log2Entries: number) {
     super();
+    // The master plays by the game's own rules.
+    this.bIsPunishAsPlayed = true;
     this.table = new TranspositionTable(log2Entries);
     this.reserve(MAX_LEVELS);
   }

@@ -20,6 +20,7 @@ import { State } from '../../src/State';
 import { type RandomSource, seededRandom, setRandomSource } from '../../src/utilities/Random';
 import { positions } from '../fixtures/positions';
 import { position } from '../fixtures/positionsBuild';
+import { moveOf, playMove } from '../../bench/matchGame';
 
 let restore: RandomSource | null = null;
 afterEach(() => {
@@ -100,13 +101,12 @@ function plainEvaluation(state: State, playerMax: Player, settings: MasterSettin
 
 /**
  * The master's value of a position as plainly as it can be said: minimax
- * over the tree of nodes, no pruning; a decided game a win or a loss by its
+ * over the positions the game's own moves lead to, no pruning; a decided game a win or a loss by its
  * distance from the root; a choice at the start of a turn, a choice in the
  * middle of one and a forced ply each using up their units; a turn under way
  * at the horizon played on to its end (within the settings' plies).
  */
-function plainValue(node: Node, units: number, level: number, playerMax: Player, settings = SETTINGS): number {
-  const state = node.getState();
+function plainValue(state: State, punish: boolean, units: number, level: number, playerMax: Player, settings = SETTINGS): number {
   const alive = (side: Player): boolean => holesOf(state, side).some((x) => x > 1);
   const mover = state.getCurrentPlayer();
   if (!alive(Player.PlayerA) || !alive(Player.PlayerB)) {
@@ -117,10 +117,10 @@ function plainValue(node: Node, units: number, level: number, playerMax: Player,
   if (units <= 0 && (!midTurn || units <= -settings.quiescencePlies * settings.forced)) {
     return plainEvaluation(state, playerMax, settings);
   }
-  const children = node.children();
+  const children = childrenAsPlayed(state, punish);
   if (children.length === 0) return plainEvaluation(state, playerMax, settings);
   const below = units - costOf(settings, midTurn, children.length);
-  const values = children.map((child) => plainValue(child, below, level + 1, playerMax, settings));
+  const values = children.map((child) => plainValue(child, punish, below, level + 1, playerMax, settings));
   return mover === playerMax ? Math.max(...values) : Math.min(...values);
 }
 
@@ -129,16 +129,23 @@ function costOf(settings: MasterSettings, midTurn: boolean, count: number): numb
   return midTurn ? settings.midTurnChoice : settings.turnChoice;
 }
 
+/** The positions after each candidate of `state`, played as the game plays them, unit step by unit step. */
+function childrenAsPlayed(state: State, punish: boolean): State[] {
+  return Helper.generateMoves(state, punish).map((move) => {
+    const child = Helper.clone(state);
+    playMove(child, moveOf(move.getType() * 16 + move.getIndexBegin()), punish);
+    return child;
+  });
+}
+
 /** The best score and the best candidates (packed moves, in the rules' order) by `plainValue`. */
 function plainTies(hash: string, punish: boolean, depth: number, settings = SETTINGS): { score: number; ties: number[] } {
   const state = stateOf(hash);
-  const root = new Node(state, punish);
-  const children = root.children();
+  const children = childrenAsPlayed(state, punish);
   const units = depth * settings.turnChoice - costOf(settings, state.getCurrentIndex() !== -1, children.length);
-  const scores = children.map((child) => plainValue(child, units, 1, state.getCurrentPlayer(), settings));
+  const scores = children.map((child) => plainValue(child, punish, units, 1, state.getCurrentPlayer(), settings));
   const score = Math.max(...scores);
-  const ties = root
-    .getCommands()
+  const ties = Helper.generateMoves(state, punish)
     .filter((_, i) => scores[i] === score)
     .map((c) => c.getType() * 16 + c.getIndexBegin());
   return { score, ties };
@@ -157,15 +164,22 @@ const sample = [
   ...choices.filter((p) => !midTurn(p)).filter((_, i) => i % 6 === 0).slice(0, 8),
   ...choices.filter(midTurn).slice(0, 6),
 ];
+/**
+ * Where the game's punish rule and the computer levels' search differ: the
+ * game punishes a forward sowing already at the can-eat count (here 0), and
+ * never a backward one.
+ */
+const punishAtCanEat = { hash: '000016900000020301000000000002000105010002000001000301000000030300000203', punish: true };
+const backwardUnpunished = { hash: '000117240001000001000103030001020000040203000200000001020001000000010000', punish: true };
 /** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
 const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
 
 describe('the master search', () => {
-  it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', () => {
+  it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', { timeout: 60_000 }, () => {
     expect(sample.filter(midTurn).length).toBe(6);
     expect(new Set(sample.map((p) => p.punish)).size).toBe(2);
     const search = new MasterSearch(12, SETTINGS);
-    for (const p of [...sample, cycle]) {
+    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished]) {
       for (const depth of [1, 2, 3, 4]) {
         const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
         expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(
@@ -176,7 +190,7 @@ describe('the master search', () => {
     }
   });
 
-  it('keeps in its memory only scores that hold for the entry depth: exact, at least or at most the value', () => {
+  it('keeps in its memory only scores that hold for the entry depth: exact, at least or at most the value', { timeout: 60_000 }, () => {
     // A small memory, so entries push each other out.
     const search = new MasterSearch(9, SETTINGS);
     const table = search.getTable();
@@ -187,7 +201,7 @@ describe('the master search', () => {
       for (let entry = 0, here = 0; entry < table.getSize() && here < 80; entry++) {
         if (!table.isUsed(entry)) continue;
         const { state, isPunishEnabled, playerMax } = search.entryPosition(entry);
-        const value = plainValue(new Node(state, isPunishEnabled), table.getDepth(entry), 0, playerMax);
+        const value = plainValue(state, isPunishEnabled, table.getDepth(entry), 0, playerMax);
         const stored = table.getValue(entry);
         const bound = table.getBound(entry);
         seen.add(bound);
