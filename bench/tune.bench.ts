@@ -8,8 +8,8 @@
 //
 //   npm run bench -- tune [GAMES] [NAMES]
 //
-// GAMES against the master per candidate (300 by default; half as many against
-// each other candidate); NAMES a comma list of candidates to play (all by
+// GAMES against the master per candidate (300 by default; a quarter as many
+// against each other candidate); NAMES a comma list of candidates to play (all by
 // default). NODES sets every master's work per move (the master's own by
 // default); MATCH_PROCESSES the processes.
 import { Layout } from '../src/Enums';
@@ -47,7 +47,7 @@ const add = (x: number, y: number, opponent: PlayerSpec, games: number): void =>
 candidates.forEach((_, x) => {
   add(x, -1, master, GAMES);
   if (WITH_PLAIN) add(x, -2, { kind: 'plain', depth: 15 }, GAMES);
-  for (let y = x + 1; y < candidates.length; y++) add(x, y, specOf(y), Math.max(2, Math.round(GAMES / 4) * 2));
+  for (let y = x + 1; y < candidates.length; y++) add(x, y, specOf(y), Math.max(2, Math.round(GAMES / 8) * 2));
 });
 
 const started = performance.now();

@@ -14,10 +14,9 @@ function variant(name: string, change: Partial<Omit<MasterSettings, 'weights'>>,
 
 export const CANDIDATES: readonly Candidate[] = [
   variant('mobility +16', {}, { mobility: MASTER_SETTINGS.weights.mobility + 16 }),
-  variant('inner +4', {}, { inner: MASTER_SETTINGS.weights.inner + 4 }),
-  variant('exposed -3', {}, { exposed: MASTER_SETTINGS.weights.exposed - 3 }),
   variant('tempo +16', {}, { tempo: MASTER_SETTINGS.weights.tempo + 16 }),
   variant('threat +8', {}, { threat: MASTER_SETTINGS.weights.threat + 8 }),
+  variant('exposed -3', {}, { exposed: MASTER_SETTINGS.weights.exposed - 3 }),
   variant('forced ply 2 units', { forced: 2 }),
   variant('no quiescence', { quiescencePlies: 0 }),
 ];
