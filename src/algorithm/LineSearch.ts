@@ -23,6 +23,11 @@ export const MAX_LEVELS = 512;
 /** The deepest depth in units that the memory can file. */
 export const MAX_UNITS = 250;
 
+// Which sides still have a hole of two cows.
+const A_ALIVE = 1;
+const B_ALIVE = 2;
+export const BOTH_ALIVE = A_ALIVE | B_ALIVE;
+
 // The two ways the search loop can be going: into a position or back out of one.
 export const ENTER = 0;
 export const RETURN = 1;
@@ -114,14 +119,9 @@ export class LineSearch extends Searcher {
     const level = this.level;
     const b = this.board;
     const at = level * STRIDE;
-    let aAlive = false;
-    let bAlive = false;
-    for (let hole = 0; hole < 16; hole++) {
-      if (b[at + hole] > 1) aAlive = true;
-      if (b[at + 16 + hole] > 1) bAlive = true;
-    }
-    if (!aAlive || !bAlive) {
-      this.leave(this.decided(level, aAlive, bAlive));
+    const alive = this.aliveAt(level);
+    if (alive !== BOTH_ALIVE) {
+      this.leave(this.decided(level, alive));
       return;
     }
     const units = this.fUnits[level];
@@ -173,10 +173,22 @@ export class LineSearch extends Searcher {
     this.enterChild(level);
   }
 
+  /** The sides that still have a hole of two cows at `level`: `A_ALIVE`, `B_ALIVE`, both or neither. */
+  protected aliveAt(level: number): number {
+    const b = this.board;
+    const at = level * STRIDE;
+    let alive = 0;
+    for (let hole = 0; hole < 16; hole++) {
+      if (b[at + hole] > 1) alive |= A_ALIVE;
+      if (b[at + 16 + hole] > 1) alive |= B_ALIVE;
+    }
+    return alive;
+  }
+
   /** The score of a decided position: the side to move loses when it has no hole of two cows. */
-  private decided(level: number, aAlive: boolean, bAlive: boolean): number {
+  private decided(level: number, alive: number): number {
     const side = this.board[level * STRIDE + SIDE];
-    const moverAlive = side === Player.PlayerA ? aAlive : bAlive;
+    const moverAlive = (alive & (side === Player.PlayerA ? A_ALIVE : B_ALIVE)) !== 0;
     const loser = moverAlive ? (side === Player.PlayerA ? Player.PlayerB : Player.PlayerA) : side;
     return loser === this.playerMax ? level - WIN : WIN - level;
   }

@@ -5,7 +5,7 @@
 // expected line of play read back from the memory.
 import type { Player } from '../Enums';
 import type { State } from '../State';
-import { ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from './LineSearch';
+import { BOTH_ALIVE, ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from './LineSearch';
 import type { MasterSettings } from './MasterSettings';
 import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
@@ -301,15 +301,7 @@ export class MasterSearch extends LineSearch {
   }
 
   private isDecided(level: number): boolean {
-    const b = this.board;
-    const at = level * STRIDE;
-    let aAlive = false;
-    let bAlive = false;
-    for (let hole = 0; hole < 16; hole++) {
-      if (b[at + hole] > 1) aAlive = true;
-      if (b[at + 16 + hole] > 1) bAlive = true;
-    }
-    return !aAlive || !bAlive;
+    return this.aliveAt(level) !== BOTH_ALIVE;
   }
 }
 
