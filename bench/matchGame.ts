@@ -5,13 +5,13 @@
 // asking, a turn that would never end ended at once, and every other
 // position handed to the side to move. Every random draw comes from the
 // game's seed.
-import { Command } from '../src/command/Command';
+import { Command } from '../src/rules/Command';
 import { CommandType, Layout, Player } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import { regularBoard, setUpBoard } from '../src/NewGame';
-import { State } from '../src/State';
-import { endTurnAtOnce, turnEnding } from '../src/TurnEnd';
-import { applyDraw, applyEat, applyPunish, applySeed } from '../src/UnitSteps';
+import { Helper } from '../src/rules/Helper';
+import { regularBoard, setUpBoard } from '../src/rules/NewGame';
+import { State } from '../src/rules/State';
+import { endTurnAtOnce, turnEnding } from '../src/game/TurnEnd';
+import { applyDraw, applyEat, applyPunish, applySeed } from '../src/rules/UnitSteps';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 
 /** Chooses the move of the side to move in the position it is shown. */

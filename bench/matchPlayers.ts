@@ -2,15 +2,15 @@
 // app has them, a plain alpha-beta of the expert's search at any depth, and
 // the master with a work budget and, for tuning, its evaluation and depth
 // rule of choice.
-import type { GameReader } from '../src/algorithm/GameReader';
-import type { MasterSettings } from '../src/algorithm/MasterSettings';
-import type { Strategy } from '../src/algorithm/Strategy';
-import { StrategyAlphaBeta } from '../src/algorithm/StrategyAlphaBeta';
-import { StrategyAlphaBetaSimple } from '../src/algorithm/StrategyAlphaBetaSimple';
-import { MASTER_NODES, MASTER_TIME_CAP_MS, StrategyMaster } from '../src/algorithm/StrategyMaster';
-import { StrategySearch } from '../src/algorithm/StrategySearch';
-import type { Command } from '../src/command/Command';
-import type { State } from '../src/State';
+import type { GameReader } from '../src/computer/GameReader';
+import type { MasterSettings } from '../src/computer/MasterSettings';
+import type { Strategy } from '../src/computer/Strategy';
+import { StrategyAlphaBeta } from '../src/computer/StrategyAlphaBeta';
+import { StrategyAlphaBetaSimple } from '../src/computer/StrategyAlphaBetaSimple';
+import { MASTER_NODES, MASTER_TIME_CAP_MS, StrategyMaster } from '../src/computer/StrategyMaster';
+import { StrategySearch } from '../src/computer/StrategySearch';
+import type { Command } from '../src/rules/Command';
+import type { State } from '../src/rules/State';
 import type { MatchPlayer } from './matchGame';
 
 export type PlayerSpec =

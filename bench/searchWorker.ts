@@ -1,9 +1,9 @@
 // One process of the opening book's deep searches (scripts/build-book.ts):
 // searches the positions it is sent with the master's search, its book
 // aside, and answers each with the best moves found.
-import { MasterSearch } from '../src/algorithm/MasterSearch';
-import { MASTER_SETTINGS } from '../src/algorithm/MasterSettings';
-import { State } from '../src/State';
+import { MasterSearch } from '../src/computer/MasterSearch';
+import { MASTER_SETTINGS } from '../src/computer/MasterSettings';
+import { State } from '../src/rules/State';
 
 export interface SearchJob {
   id: number;

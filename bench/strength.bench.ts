@@ -13,7 +13,7 @@
 // going after 1000 turns is a draw, half a point. MATCH_PROCESSES sets the
 // processes (all cores but two by default).
 import { Layout } from '../src/Enums';
-import { MASTER_NODES, MASTER_TIME_CAP_MS } from '../src/algorithm/StrategyMaster';
+import { MASTER_NODES, MASTER_TIME_CAP_MS } from '../src/computer/StrategyMaster';
 import { playAll, processCount, type MatchJob, type MatchResult } from './matchPool';
 import { nameOf, type PlayerSpec } from './matchPlayers';
 import { pairJobs, tally, TURN_CAP } from './matchSchedule';

@@ -13,7 +13,7 @@
 // default). NODES sets every master's work per move (the master's own by
 // default); MATCH_PROCESSES the processes.
 import { Layout } from '../src/Enums';
-import { MASTER_NODES } from '../src/algorithm/StrategyMaster';
+import { MASTER_NODES } from '../src/computer/StrategyMaster';
 import { playAll, processCount, type MatchJob } from './matchPool';
 import type { PlayerSpec } from './matchPlayers';
 import { pairJobs, tally } from './matchSchedule';

@@ -1,7 +1,7 @@
 // The candidate evaluations and depth rules that the tuning plays against the
 // master of today and against each other: each a change to the master's own
 // settings.
-import { MASTER_SETTINGS, type MasterSettings, type MasterWeights } from '../src/algorithm/MasterSettings';
+import { MASTER_SETTINGS, type MasterSettings, type MasterWeights } from '../src/computer/MasterSettings';
 
 export interface Candidate {
   name: string;

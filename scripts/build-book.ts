@@ -1,5 +1,5 @@
 // Builds the master's opening book for the regular layout (punish on, can-eat
-// count 6, as the game ships) and writes src/algorithm/OpeningBookData.ts.
+// count 6, as the game ships) and writes src/computer/OpeningBookData.ts.
 //
 // 1. Games: at the master's first choice as the side that opens, and at its
 //    first choice after each opening of the other side, every candidate move
@@ -21,11 +21,11 @@ import { startOf, playMove, moveOf, toChoice, type MatchSetup } from '../bench/m
 import { playAll, processCount, runPool, type MatchJob } from '../bench/matchPool';
 import type { PlayerSpec } from '../bench/matchPlayers';
 import type { SearchAnswer, SearchJob } from '../bench/searchWorker';
-import { MASTER_SETTINGS } from '../src/algorithm/MasterSettings';
-import { bookKey, packBook } from '../src/algorithm/OpeningBook';
+import { MASTER_SETTINGS } from '../src/computer/MasterSettings';
+import { bookKey, packBook } from '../src/computer/OpeningBook';
 import { Layout, Player } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import type { State } from '../src/State';
+import { Helper } from '../src/rules/Helper';
+import type { State } from '../src/rules/State';
 
 const BOOK_TURNS = Number(process.argv[2] ?? 6);
 const DEEP_NODES = Number(process.argv[3] ?? 4_000_000);

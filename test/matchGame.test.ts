@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { playMatch } from '../bench/matchGame';
 import { StrategyPlayer } from '../bench/matchPlayers';
-import { CommandMove } from '../src/command/Commands';
+import { CommandMove } from '../src/rules/Commands';
 import { Layout, Player } from '../src/Enums';
-import { Observer } from '../src/observer/Observer';
+import { Observer } from '../src/game/Observer';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, freshGame, optionsOf, play } from './fixtures/game';
 
