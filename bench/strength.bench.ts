@@ -1,120 +1,125 @@
-// Strength of the computer levels: matches between every pair of the
-// beginner, the intermediate, the expert and the master, played as the app
-// plays them (punish on; regular and random layouts; each level on either
-// side and each side moving first in turn, the two games of a pair of sides
-// on the same layout). Prints the win rates and the master's thinking time
-// per move. Goal: the master wins at least 80% of its games against the
-// expert and never thinks longer than 150 ms over a move.
+// Strength of the master, by matches: the master against the expert and
+// against a plain alpha-beta of the expert's search (the same rules and cow
+// totals) 11, 13 and 15 plies deep, punish on, every layout, each player on
+// each side and each opening once per pair of games on the same layout and
+// seed; and against depth 15 opening on the regular layout. Prints each
+// pair's share of the master with its 95% interval, the master's search time
+// per move, and whether games repeat move for move when played again.
 //
-// `npm run bench -- strength` plays 200 games per pair, spread over the
-// machine's cores. `tsx bench/strength.bench.ts 400 3-5` plays 400 games of
-// the expert against the master only. A game still going after `TURN_CAP`
-// turns counts as a draw.
-import { fork } from 'node:child_process';
-import { availableParallelism } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Layout, Player } from '../src/Enums';
-import { MASTER_BUDGET_MS } from '../src/computer/StrategyMaster';
-import type { GameResult, GameSpec } from './strengthGames';
+//   npm run bench -- strength [GAMES] [ROWS]
+//
+// GAMES per row (400 by default); ROWS a comma list of row names to play
+// (expert, plain11, plain13, plain15, plain15-opens-regular). A game still
+// going after 1000 turns is a draw, half a point. MATCH_PROCESSES sets the
+// processes (all cores but two by default).
+import { Layout } from '../src/Enums';
+import { MASTER_NODES, MASTER_TIME_CAP_MS } from '../src/computer/StrategyMaster';
+import { playAll, processCount, type MatchJob, type MatchResult } from './matchPool';
+import { nameOf, type PlayerSpec } from './matchPlayers';
+import { pairJobs, tally, TURN_CAP } from './matchSchedule';
+import { formatShare, quantile, shareOf } from './matchStats';
 
-const GAMES = Number(process.argv[2] ?? 200);
-const PAIRS_WANTED = process.argv[3] ?? '';
-const TURN_CAP = 1000;
-const BUDGET_MS = Number(process.env.MASTER_BUDGET_MS ?? MASTER_BUDGET_MS);
-const GOAL_WINS = 0.8;
-const GOAL_MAX_MS = 150;
-const LEVELS: Record<number, string> = { 1: 'beginner', 2: 'intermediate', 3: 'expert', 5: 'master' };
-const LAYOUTS = [Layout.Regular, Layout.RandomAdvantagePlayerA, Layout.RandomAdvantageEqual, Layout.RandomAdvantagePlayerB];
+const GAMES = Number(process.argv[2] ?? 400);
+const WANTED = (process.argv[3] ?? '').split(',').filter((name) => name !== '');
+/** Games played a second time, to see that they repeat. */
+const REPEATS = 40;
 
-const pairs: [number, number][] = [];
-const levels = Object.keys(LEVELS).map(Number);
-for (const x of levels)
-  for (const y of levels) if (x < y && (PAIRS_WANTED === '' || PAIRS_WANTED.split(',').includes(`${x}-${y}`))) pairs.push([x, y]);
-
-// Each seed gives one layout; its two games put each level on each side.
-const specs: GameSpec[] = [];
-for (const [x, y] of pairs) {
-  for (let g = 0; g < GAMES; g++) {
-    const round = g >> 1;
-    const swapped = g % 2 === 1;
-    specs.push({
-      levelA: swapped ? y : x,
-      levelB: swapped ? x : y,
-      layout: LAYOUTS[round % LAYOUTS.length],
-      first: (round >> 2) % 2 === 0 ? Player.PlayerA : Player.PlayerB,
-      seed: 1 + round * 7919 + x * 131 + y * 17,
-      turnCap: TURN_CAP,
-      budgetMs: BUDGET_MS,
-    });
-  }
+interface Row {
+  name: string;
+  opponent: PlayerSpec;
+  what: string;
+  regularOpens?: boolean;
+  /** The least share of the master that the row asks for. */
+  goal: number;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-// Half the cores: the master thinks against the clock, and a crowded machine would stretch its moves.
-const workers = Math.max(1, Math.min(specs.length, Math.floor(availableParallelism() / 2)));
-const results: GameResult[] = [];
+const ROWS: Row[] = [
+  { name: 'expert', opponent: { kind: 'expert' }, what: 'both open, all layouts', goal: 0.97 },
+  { name: 'plain11', opponent: { kind: 'plain', depth: 11 }, what: 'both open, all layouts', goal: 0 },
+  { name: 'plain13', opponent: { kind: 'plain', depth: 13 }, what: 'both open, all layouts', goal: 0 },
+  { name: 'plain15', opponent: { kind: 'plain', depth: 15 }, what: 'both open, all layouts', goal: 0.85 },
+  {
+    name: 'plain15-opens-regular',
+    opponent: { kind: 'plain', depth: 15 },
+    what: 'depth 15 opens, regular layout',
+    regularOpens: true,
+    goal: 0.7,
+  },
+];
+/** The median search time per move, at most. */
+const GOAL_MEDIAN_MS = 100;
+
+const master: PlayerSpec = { kind: 'master' };
+const rows = ROWS.filter((row) => WANTED.length === 0 || WANTED.includes(row.name));
+const jobsOf = new Map<Row, MatchJob[]>();
+let firstId = 0;
+rows.forEach((row, i) => {
+  const jobs = pairJobs(master, row.opponent, {
+    games: GAMES,
+    seedBase: 1 + i,
+    firstId,
+    ...(row.regularOpens === true ? { layouts: [Layout.Regular], yOpens: true } : {}),
+  });
+  jobsOf.set(row, jobs);
+  firstId += jobs.length;
+});
+const all = [...jobsOf.values()].flat();
+const repeats = all.filter((_, i) => i % Math.max(1, Math.floor(all.length / REPEATS)) === 0).slice(0, REPEATS);
+
 const started = performance.now();
-let next = 0;
-
-await Promise.all(
-  Array.from(
-    { length: workers },
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const child = fork(join(here, 'strengthGames.ts'), [], { execArgv: ['--import', 'tsx'] });
-        const feed = (): void => {
-          if (next < specs.length) child.send(specs[next++]);
-          else child.kill();
-        };
-        child.on('message', (result: GameResult) => {
-          results.push(result);
-          feed();
-        });
-        child.on('exit', () => {
-          resolve();
-        });
-        child.on('error', reject);
-        feed();
-      }),
-  ),
-);
-
-const seconds = (performance.now() - started) / 1000;
-console.log(
-  `${results.length} games on ${workers} processes in ${seconds.toFixed(0)} s; punish on; ` +
-    `master budget ${BUDGET_MS} ms; a game still going after ${TURN_CAP} turns is a draw`,
-);
-const pct = (n: number, of: number): string => `${((100 * n) / Math.max(1, of)).toFixed(1)}%`;
-console.log('\n| pair | games | wins of the first | wins of the second | draws (turn cap) | median turns |');
-console.log('|---|---|---|---|---|---|');
-let masterVsExpert = NaN;
-for (const [x, y] of pairs) {
-  const games = results.filter((r) => new Set([r.spec.levelA, r.spec.levelB]).size === 2 && [r.spec.levelA, r.spec.levelB].sort().join() === [x, y].sort().join());
-  const levelOf = (r: GameResult): number => (r.winner === Player.PlayerA ? r.spec.levelA : r.spec.levelB);
-  const xWins = games.filter((r) => r.winner !== Player.None && levelOf(r) === x).length;
-  const yWins = games.filter((r) => r.winner !== Player.None && levelOf(r) === y).length;
-  const draws = games.length - xWins - yWins;
-  const turns = games.map((r) => r.turns).sort((a, b) => a - b);
-  console.log(
-    `| ${LEVELS[x]} - ${LEVELS[y]} | ${games.length} | ${LEVELS[x]} ${pct(xWins, games.length)} | ` +
-      `${LEVELS[y]} ${pct(yWins, games.length)} | ${draws} | ${turns[turns.length >> 1] ?? 0} |`,
-  );
-  if (x === 3 && y === 5) masterVsExpert = yWins / games.length;
-}
-const times = results.flatMap((r) => r.masterMs).sort((a, b) => a - b);
-const depths = results.flatMap((r) => r.masterDepth).sort((a, b) => a - b);
-if (times.length > 0) {
-  const q = (list: number[], f: number): number => list[Math.min(list.length - 1, Math.floor(f * list.length))];
-  console.log(
-    `\nmaster, ${times.length} searched moves: time per move median ${q(times, 0.5).toFixed(1)} ms, ` +
-      `p99 ${q(times, 0.99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms (goal: at most ${GOAL_MAX_MS} ms); ` +
-      `depth in choices median ${q(depths, 0.5)}, min ${depths[0]}, max ${depths[depths.length - 1]}`,
-  );
-  if (!Number.isNaN(masterVsExpert)) {
-    const ok = masterVsExpert >= GOAL_WINS && times[times.length - 1] <= GOAL_MAX_MS;
-    console.log(
-      `goal ${ok ? 'met' : 'NOT met'}: master wins ${pct(masterVsExpert, 1)} against the expert (goal ${pct(GOAL_WINS, 1)})`,
-    );
+let lastReport = started;
+const results = await playAll([...all, ...repeats.map((job) => ({ ...job, id: job.id + all.length }))], (done, of) => {
+  const now = performance.now();
+  if (now - lastReport > 30_000) {
+    lastReport = now;
+    console.log(`  ${done} of ${of} games, ${((now - started) / 1000).toFixed(0)} s`);
   }
+});
+const seconds = (performance.now() - started) / 1000;
+const resultOf = new Map<number, MatchResult>(results.map((r) => [r.id, r]));
+
+console.log(
+  `${all.length} games and ${repeats.length} played again, on ${processCount()} processes in ${seconds.toFixed(0)} s; ` +
+    `punish on, can-eat count 6; master: ${MASTER_NODES} positions per move, time cap ${MASTER_TIME_CAP_MS} ms; ` +
+    `a game still going after ${TURN_CAP} turns is a draw (half a point)`,
+);
+console.log('\n| master against | games | master\'s share (95% interval) | draws | goal |');
+console.log('|---|---|---|---|---|');
+const goals: string[] = [];
+for (const row of rows) {
+  const jobs = jobsOf.get(row) ?? [];
+  const mine = jobs.map((job) => resultOf.get(job.id) as MatchResult);
+  const t = tally(jobs, mine);
+  const met = shareOf(t.points, t.games).share >= row.goal;
+  const goal = row.goal > 0 ? `at least ${(100 * row.goal).toFixed(0)}%: ${met ? 'met' : 'NOT met'}` : '';
+  if (row.goal > 0) goals.push(`${nameOf(row.opponent)} (${row.what}) ${met ? 'met' : 'NOT met'}`);
+  console.log(`| ${nameOf(row.opponent)}, ${row.what} | ${t.games} | ${formatShare(t.points, t.games)} | ${t.draws} | ${goal} |`);
 }
+
+// The master's own moves: in a row's job 2k it is A, in job 2k + 1 it is B.
+const moves = [...jobsOf.values()].flatMap((jobs) =>
+  jobs.flatMap((job, k) => {
+    const r = resultOf.get(job.id) as MatchResult;
+    return k % 2 === 0 ? r.searchedA : r.searchedB;
+  }),
+);
+const times = moves.map((m) => m.ms).sort((x, y) => x - y);
+const depths = moves.map((m) => m.depth).sort((x, y) => x - y);
+const nodes = moves.map((m) => m.nodes).sort((x, y) => x - y);
+const median = quantile(times, 0.5);
+console.log(
+  `\nmaster, ${times.length} searched moves: search time per move median ${median.toFixed(1)} ms, ` +
+    `p99 ${quantile(times, 0.99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms; ` +
+    `positions median ${quantile(nodes, 0.5)}; depth in choices median ${quantile(depths, 0.5)}, ` +
+    `min ${depths[0]}, max ${depths[depths.length - 1]}; ${times.filter((ms) => ms >= MASTER_TIME_CAP_MS).length} moves met the time cap`,
+);
+goals.push(`median time per move at most ${GOAL_MEDIAN_MS} ms ${median <= GOAL_MEDIAN_MS ? 'met' : 'NOT met'}`);
+
+const same = repeats.filter((job) => {
+  const once = resultOf.get(job.id) as MatchResult;
+  const again = resultOf.get(job.id + all.length) as MatchResult;
+  return once.moves.join() === again.moves.join() && once.winnerSide === again.winnerSide;
+}).length;
+console.log(`played again: ${same} of ${repeats.length} games repeated move for move`);
+goals.push(`same moves for the same seed ${same === repeats.length ? 'met' : 'NOT met'}`);
+console.log(`goals: ${goals.join('; ')}`);

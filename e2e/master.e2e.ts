@@ -68,7 +68,11 @@ async function watch(page: EnginePage): Promise<void> {
   }, THINKING);
 }
 
-/** Makes B the master on the players page and goes back to the board. */
+/**
+ * Makes B the master on the players page and turns the punish rule off, so
+ * that the master searches its first answer: the opening book answers the
+ * regular layout's first turns with the punish rule on at once.
+ */
 async function masterAsB(page: EnginePage): Promise<void> {
   await page.click('#menuButton');
   await page.click('#menuItemSettings');
@@ -76,6 +80,9 @@ async function masterAsB(page: EnginePage): Promise<void> {
   await page.click('label:has(#radioPlayersComputerMasterB)');
   expect(await page.isChecked('#radioPlayersComputerMasterB')).toBe(true);
   expect(await page.isEnabled('#radioPlayersComputerMasterA')).toBe(true);
+  await navigate(page, 'morePage');
+  await page.click('label:has(#checkBoxPunish)');
+  await navigate(page, 'playersPage');
 }
 
 /** A opens with hole 12 onto 13; returns what was seen until the master's whole turn is over and A is to move. */

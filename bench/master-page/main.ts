@@ -10,7 +10,7 @@ import { MAX_DEPTH, type SearchOutcome } from '../../src/computer/MasterSearch';
 import { Node } from '../../src/computer/Node';
 import type { SearchRequest } from '../../src/computer/SearchRunner';
 import { SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
-import { MASTER_BUDGET_MS } from '../../src/computer/StrategyMaster';
+import { MASTER_NODES, MASTER_TIME_CAP_MS } from '../../src/computer/StrategyMaster';
 import { WorkerSearchRunner } from '../../src/computer/WorkerSearchRunner';
 import { applyOptions, currentOptions } from '../../src/game/CurrentOptions';
 import { SingletonGameManager } from '../../src/game/SingletonGameManager';
@@ -35,7 +35,7 @@ function afterOpening(): SearchRequest {
   const at = root.getCommands().findIndex((c) => c.getType() === CommandType.GoForward && c.getIndexBegin() === 12);
   const after = children[at].getState();
   if (after.getCurrentPlayer() !== Player.PlayerB) throw new Error('A is still to move after its opening');
-  return { hash: after.getHash(), isPunishEnabled, limits: { budgetMs: MASTER_BUDGET_MS, maxDepth: MAX_DEPTH, maxNodes: Infinity } };
+  return { hash: after.getHash(), isPunishEnabled, limits: { budgetMs: MASTER_TIME_CAP_MS, maxDepth: MAX_DEPTH, maxNodes: MASTER_NODES } };
 }
 
 const request = afterOpening();

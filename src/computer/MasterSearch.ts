@@ -1,30 +1,33 @@
 // The master's search from the root: deepened one choice at a time until its
-// time, its nodes or its depth run out, the root's candidates tried best
-// first by the previous depth's scores, the ties of the deepest finished depth
-// as its answer, and the expected line of play read back from the memory.
+// work budget (positions looked at), its depth or, as a safety cap, its time
+// runs out, the root's candidates tried best first by the previous depth's
+// scores, the ties of the deepest depth searched as its answer, and the
+// expected line of play read back from the memory.
 import type { Player } from '../Enums';
 import type { State } from '../rules/State';
-import { CHOICE, ENTER, FORCED, LineSearch, MAX_LEVELS } from './LineSearch';
+import { BOTH_ALIVE, ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from './LineSearch';
+import type { MasterSettings } from './MasterSettings';
+import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
-import { HIGH, LOW, MAX_MOVES, STRIDE } from './Searcher';
+import { MAX_MOVES, STRIDE } from './Searcher';
 import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
 
-export { CHOICE, FORCED } from './LineSearch';
-
-/** The deepest search, in choices, whose forced lines still fit on the stack. */
-export const MAX_DEPTH = Math.floor((MAX_LEVELS - 2) / CHOICE);
-/** Positions searched between two looks at the clock. */
+/** Steps of the search between two looks at the clock. */
 const CLOCK_EVERY = 1024;
-/** No deeper search starts once this share of the budget is spent. */
+/** No deeper search starts once this share of the work budget (or of the time cap) is spent. */
 const START_SHARE = 0.4;
 
-/** How much one search may do; a search stops at the first limit it meets. */
+/**
+ * How much one search may do; a search stops at the first limit it meets.
+ * The work budget decides on every device alike; the time is only a cap for
+ * a device too slow for the budget.
+ */
 export interface SearchLimits {
-  /** Search time in milliseconds (time between slices does not count). */
+  /** Search time in milliseconds at most (time between slices does not count). */
   budgetMs: number;
-  /** Deepest search, in choices. */
+  /** Deepest search, in choices at the start of a turn. */
   maxDepth: number;
-  /** Positions to look at, at most (checked every few hundred). */
+  /** Positions to look at, at most: the work budget. */
   maxNodes: number;
 }
 
@@ -42,22 +45,30 @@ export interface SearchOutcome {
   ms: number;
   /** The expected line of play from the root: the first tie and the best replies, packed moves. */
   principalVariation: number[];
+  /** Whether the move is the opening book's (no search then). */
+  fromBook: boolean;
 }
 
+/** The opening book, read when a search first asks for it. */
+let book: OpeningBook | null = null;
+
+/** The deepest search, in choices at the start of a turn, that the memory can file with the default rule. */
+export const MAX_DEPTH = 30;
+
 /**
- * The master's search: the computer levels' alpha-beta search and leaf
- * scores (the cow total of the side to move, max at the positions of the
- * side the search runs for), deepened one choice at a time until its time is
- * spent, with moves ordered by what the previous depth and the memory found,
- * zero-window tries of all but the first move, and a memory of positions
- * that is exact for the depth of each entry.
+ * The master's search: alpha-beta over the master's evaluation (a decided
+ * game a win or a loss by distance, any other position the weighed
+ * differences between the sides), deepened one choice at a time until its
+ * work budget is spent, with moves ordered by what the previous depth and
+ * the memory found, zero-window tries of all but the first move, a turn under
+ * way at the horizon played to its end, and a memory of positions.
  *
- * Every score is exact for the depth searched: a position's value depends
- * only on the position and its remaining depth, and the memory answers only
- * with an entry of that very depth. The search keeps its whole line on an
- * explicit stack, so `run` can stop after any slice of time and go on later
- * with the same positions in the same order: sliced or not, a search to the
- * same depth finds the same ties.
+ * Each search starts with an empty memory and history and counts the
+ * positions it looks at, so the same position, rule and budget give the same
+ * answer on every device and whatever was searched before. The search keeps
+ * its whole line on an explicit stack, so `run` can stop after any slice of
+ * time and go on later with the same positions in the same order: sliced or
+ * not, a search finds the same ties.
  */
 export class MasterSearch extends LineSearch {
   private limits: SearchLimits = { budgetMs: Infinity, maxDepth: MAX_DEPTH, maxNodes: Infinity };
@@ -80,8 +91,9 @@ export class MasterSearch extends LineSearch {
   private outcome: SearchOutcome = emptyOutcome();
 
   /** A search with a memory of 2^`log2Entries` positions. */
-  constructor(log2Entries = 17) {
+  constructor(log2Entries = 17, settings?: MasterSettings) {
     super(log2Entries);
+    if (settings !== undefined) this.setSettings(settings);
   }
 
   getTable(): TranspositionTable {
@@ -93,9 +105,12 @@ export class MasterSearch extends LineSearch {
     this.playerMax = state.getCurrentPlayer();
     this.bIsPunishEnabled = isPunishEnabled;
     this.keySearch = searchKeyBits(this.playerMax, isPunishEnabled);
-    this.limits = { ...limits, maxDepth: Math.max(1, Math.min(MAX_DEPTH, limits.maxDepth)) };
+    const deepest = Math.max(1, Math.floor(MAX_UNITS / this.settings.turnChoice));
+    this.limits = { ...limits, maxDepth: Math.max(1, Math.min(deepest, limits.maxDepth)) };
     this.load(state);
-    this.table.newSearch();
+    // Nothing from an earlier search: the answer depends on this position alone.
+    this.table.clear();
+    this.history.fill(0);
     this.nNodesVisited = 0;
     this.elapsedMs = 0;
     const count = this.generate(0);
@@ -104,6 +119,16 @@ export class MasterSearch extends LineSearch {
     this.outcome.ties = [...this.rootMoves];
     this.done = count <= 1;
     if (this.done) return;
+    if (this.settings.book) {
+      book ??= new OpeningBook();
+      const move = book.lookup(state, isPunishEnabled);
+      if (move !== null && this.rootMoves.includes(move)) {
+        this.outcome.ties = [move];
+        this.outcome.fromBook = true;
+        this.done = true;
+        return;
+      }
+    }
     this.rootOrder = this.rootMoves.map((_, i) => i);
     this.rootScores = this.rootMoves.map(() => LOW);
     this.depth = 0;
@@ -125,14 +150,20 @@ export class MasterSearch extends LineSearch {
     this.runStartedAt = start;
     const sliceEnd = start + sliceMs;
     const budgetEnd = start + this.limits.budgetMs - this.elapsedMs;
+    const maxNodes = this.limits.maxNodes;
     let clock = CLOCK_EVERY;
     for (;;) {
+      // Out of work or, on a device too slow for it, out of time: the depth
+      // under way stands if its first candidate is searched, else the one before.
+      if (this.nNodesVisited >= maxNodes && this.depth > 1) {
+        this.stopEarly();
+        break;
+      }
       if (--clock <= 0) {
         clock = CLOCK_EVERY;
         const now = performance.now();
-        // Out of budget: the deepest finished depth stands (the first depth always finishes).
-        if (this.depth > 1 && (now >= budgetEnd || this.nNodesVisited >= this.limits.maxNodes)) {
-          this.finish();
+        if (this.depth > 1 && now >= budgetEnd) {
+          this.stopEarly();
           break;
         }
         if (now >= sliceEnd) break;
@@ -145,6 +176,11 @@ export class MasterSearch extends LineSearch {
     this.outcome.ms = this.elapsedMs;
     this.outcome.nodes = this.nNodesVisited;
     return this.done;
+  }
+
+  /** Root children's depth in units at the current depth. */
+  private rootUnits(): number {
+    return Math.min(MAX_UNITS, this.depth * this.settings.turnChoice);
   }
 
   /** Sets up the search of the next depth over the root candidates, best first. */
@@ -164,7 +200,7 @@ export class MasterSearch extends LineSearch {
   /** Plays the root candidate at `rootPosition` and searches it with the window given. */
   private enterRootChild(alpha: number, beta: number): void {
     if (this.rootPhase !== 2) this.play(0, STRIDE, this.rootMoves[this.rootOrder[this.rootPosition]]);
-    this.startLine(alpha, beta, this.depth * CHOICE - CHOICE);
+    this.startLine(alpha, beta, this.rootUnits() - this.costOf(0, this.rootMoves.length));
   }
 
   /**
@@ -194,15 +230,8 @@ export class MasterSearch extends LineSearch {
       this.enterRootChild(this.rootBest - 1, this.rootBest);
       return false;
     }
-    this.outcome = {
-      ties: [...this.rootTies].sort((x, y) => x - y).map((i) => this.rootMoves[i]),
-      score: this.rootBest,
-      depth: this.depth,
-      nodes: this.nNodesVisited,
-      ms: this.elapsedMs,
-      principalVariation: [],
-    };
-    if (this.depth >= this.limits.maxDepth || !this.horizon || this.nNodesVisited >= this.limits.maxNodes) {
+    this.outcome = this.outcomeOf(this.depth);
+    if (this.depth >= this.limits.maxDepth || !this.horizon || this.nNodesVisited >= this.limits.maxNodes * START_SHARE) {
       this.finish();
       return true;
     }
@@ -212,6 +241,25 @@ export class MasterSearch extends LineSearch {
     }
     this.startDepth();
     return false;
+  }
+
+  /** The best candidates found so far at `depth`. */
+  private outcomeOf(depth: number): SearchOutcome {
+    return {
+      ties: [...this.rootTies].sort((x, y) => x - y).map((i) => this.rootMoves[i]),
+      score: this.rootBest,
+      depth,
+      nodes: this.nNodesVisited,
+      ms: this.elapsedMs,
+      principalVariation: [],
+      fromBook: false,
+    };
+  }
+
+  /** The search stops before its depth is done: what that depth found of its first candidates stands. */
+  private stopEarly(): void {
+    if (this.rootPosition > 0) this.outcome = this.outcomeOf(this.depth);
+    this.finish();
   }
 
   private finish(): void {
@@ -234,8 +282,8 @@ export class MasterSearch extends LineSearch {
   private principalVariation(): number[] {
     if (this.outcome.ties.length === 0) return [];
     const line = [this.outcome.ties[0]];
+    let units = Math.min(MAX_UNITS, this.outcome.depth * this.settings.turnChoice) - this.costOf(0, this.rootMoves.length);
     this.play(0, STRIDE, line[0]);
-    let units = this.outcome.depth * CHOICE - CHOICE;
     for (let level = 1; level < MAX_LEVELS - 1 && units > 0; level++) {
       const count = this.generate(level);
       if (count === 0 || this.isDecided(level)) break;
@@ -246,25 +294,17 @@ export class MasterSearch extends LineSearch {
         move = this.table.getMove(entry);
       }
       line.push(move);
-      units -= count === 1 ? FORCED : CHOICE;
+      units -= this.costOf(level, count);
       this.play(level * STRIDE, (level + 1) * STRIDE, move);
     }
     return line;
   }
 
   private isDecided(level: number): boolean {
-    const b = this.board;
-    const at = level * STRIDE;
-    let aAlive = false;
-    let bAlive = false;
-    for (let hole = 0; hole < 16; hole++) {
-      if (b[at + hole] > 1) aAlive = true;
-      if (b[at + 16 + hole] > 1) bAlive = true;
-    }
-    return !aAlive || !bAlive;
+    return this.aliveAt(level) !== BOTH_ALIVE;
   }
 }
 
 function emptyOutcome(): SearchOutcome {
-  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [] };
+  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [], fromBook: false };
 }

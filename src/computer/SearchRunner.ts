@@ -1,6 +1,7 @@
 // How the master's searches are asked for and answered, wherever they run:
 // a request, a later answer and a handle that cancels it.
 import type { SearchLimits, SearchOutcome } from './MasterSearch';
+import type { MasterSettings } from './MasterSettings';
 
 /** One search the master asks for: a position, its punish rule and how much the search may do. */
 export interface SearchRequest {
@@ -8,6 +9,8 @@ export interface SearchRequest {
   hash: string;
   isPunishEnabled: boolean;
   limits: SearchLimits;
+  /** The evaluation and depth rule; the master's own when absent. */
+  settings?: MasterSettings;
 }
 
 /** Stops a search that has not answered yet: its answer never arrives. */

@@ -50,6 +50,13 @@ export class Searcher {
   /** The side the search runs for: the side to move at max nodes. */
   protected playerMax = SIDE_A;
   protected bIsPunishEnabled = true;
+  /**
+   * Whether moves are played with the punish rule as the game plays it (a
+   * forward sowing only, once the count has reached the can-eat count)
+   * rather than as the computer levels' search has it (backward sowings too,
+   * only past the can-eat count).
+   */
+  protected bIsPunishAsPlayed = false;
   /** Cut-offs per side and move, for trying the moves that cut most often first. */
   protected readonly history = new Int32Array(128);
   /** Positions looked at since the last `resetNodesVisited`. */
@@ -314,13 +321,14 @@ export class Searcher {
     // is past the can-eat count, sowing from an inner hole where a capture was
     // possible merges the hole behind into the facing hole. (Sixteen cows sown
     // backwards end in their own origin, whose capture then takes the merged
-    // cows: the same as taking both holes without the merge.)
+    // cows: the same as taking both holes without the merge.) As the game
+    // plays it: forward sowings only, once the count has reached the can-eat count.
     if (
       this.bIsPunishEnabled &&
       from >= 8 &&
       b[to + CURRENT] !== -1 &&
       b[to + EAT_ACTIVE] === 1 &&
-      b[to + COUNT] > b[to + CAN_EAT]
+      (this.bIsPunishAsPlayed ? kind === GO_FORWARD && b[to + COUNT] >= b[to + CAN_EAT] : b[to + COUNT] > b[to + CAN_EAT])
     ) {
       const facing = theirs + 23 - from;
       const behind = theirs + from - 8;

@@ -3,6 +3,7 @@
 import { platform } from '../platform/Platform';
 import { State } from '../rules/State';
 import { MasterSearch } from './MasterSearch';
+import { MASTER_SETTINGS } from './MasterSettings';
 import type { SearchHandle, SearchRequest, SearchRunner } from './SearchRunner';
 import type { SearchOutcome } from './MasterSearch';
 
@@ -42,9 +43,7 @@ export class SliceSearchRunner implements SearchRunner {
 
   start(request: SearchRequest, onAnswer: (outcome: SearchOutcome) => void): SearchHandle {
     this.running?.cancel();
-    const state = new State();
-    state.setHash(request.hash);
-    this.search.begin(state, request.isPunishEnabled, request.limits);
+    this.begin(request);
     let cancelled = false;
     let pending: unknown = null;
     const step = (): void => {
@@ -73,10 +72,15 @@ export class SliceSearchRunner implements SearchRunner {
   /** Runs a search to its end at once, on the calling thread. */
   searchNow(request: SearchRequest): SearchOutcome {
     this.running?.cancel();
-    const state = new State();
-    state.setHash(request.hash);
-    this.search.begin(state, request.isPunishEnabled, request.limits);
+    this.begin(request);
     this.search.run(Infinity);
     return this.search.getOutcome();
+  }
+
+  private begin(request: SearchRequest): void {
+    const state = new State();
+    state.setHash(request.hash);
+    this.search.setSettings(request.settings ?? MASTER_SETTINGS);
+    this.search.begin(state, request.isPunishEnabled, request.limits);
   }
 }

@@ -5,13 +5,16 @@ import type { Player } from '../Enums';
 import { Helper } from '../rules/Helper';
 import { randomInt } from '../utilities/Random';
 import { MAX_DEPTH, type SearchLimits, type SearchOutcome } from './MasterSearch';
+import type { MasterSettings } from './MasterSettings';
 import type { SearchHandle, SearchRequest, SearchRunner } from './SearchRunner';
 import { SliceSearchRunner } from './SliceSearchRunner';
 import { Strategy } from './Strategy';
 import { WorkerSearchRunner } from './WorkerSearchRunner';
 
-/** The master's thinking time per move, in milliseconds of search. */
-export const MASTER_BUDGET_MS = 100;
+/** The master's work per move: positions looked at, the same on every device. */
+export const MASTER_NODES = 400_000;
+/** The most search time per move, in milliseconds: only a device too slow for the work budget meets it. */
+export const MASTER_TIME_CAP_MS = 1000;
 
 /** A worker thread where the platform has them, slices on the timers elsewhere. */
 export function makeSearchRunner(): SearchRunner {
@@ -29,7 +32,9 @@ export class StrategyMaster extends Strategy {
   private runner: SearchRunner | null = null;
   /** The search of `algoInterface`, run at once on the calling thread. */
   private direct: SliceSearchRunner | null = null;
-  private limits: SearchLimits = { budgetMs: MASTER_BUDGET_MS, maxDepth: MAX_DEPTH, maxNodes: Infinity };
+  private limits: SearchLimits = { budgetMs: MASTER_TIME_CAP_MS, maxDepth: MAX_DEPTH, maxNodes: MASTER_NODES };
+  /** The evaluation and depth rule; the master's own unless set (for matches between candidates). */
+  private settings: MasterSettings | undefined = undefined;
   private lastOutcome: SearchOutcome | null = null;
 
   override getName(): string {
@@ -42,6 +47,10 @@ export class StrategyMaster extends Strategy {
 
   setLimits(limits: SearchLimits): void {
     this.limits = limits;
+  }
+
+  setSettings(settings: MasterSettings | undefined): void {
+    this.settings = settings;
   }
 
   /** Where the searches run; made with the first search unless set before. */
@@ -82,6 +91,7 @@ export class StrategyMaster extends Strategy {
       hash: this.gameManager.getState().getHash(),
       isPunishEnabled: this.gameManager.getIsPunishEnabled(),
       limits: this.limits,
+      ...(this.settings === undefined ? {} : { settings: this.settings }),
     };
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHOICE, FORCED, MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
+import { WIN } from '../../src/computer/LineSearch';
+import { MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
+import { MASTER_SETTINGS, type MasterSettings } from '../../src/computer/MasterSettings';
 import { Node } from '../../src/computer/Node';
 import type { SearchRequest } from '../../src/computer/SearchRunner';
 import { SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
@@ -11,7 +13,7 @@ import {
   type ToSearchThread,
   WorkerSearchRunner,
 } from '../../src/computer/WorkerSearchRunner';
-import type { Player } from '../../src/Enums';
+import { Player } from '../../src/Enums';
 import { GameManager } from '../../src/game/GameManager';
 import { Helper } from '../../src/rules/Helper';
 import { State } from '../../src/rules/State';
@@ -19,6 +21,7 @@ import { type RandomSource, seededRandom, setRandomSource } from '../../src/util
 import { ManualScheduler } from '../fixtures/game';
 import { positions } from '../fixtures/positions';
 import { position } from '../fixtures/positionsBuild';
+import { moveOf, playMove } from '../../bench/matchGame';
 
 let restore: RandomSource | null = null;
 afterEach(() => {
@@ -38,29 +41,112 @@ function stateOf(hash: string): State {
   return state;
 }
 
+/** Weights with every figure of the evaluation in play, so that the tests see each of them. */
+const SETTINGS: MasterSettings = {
+  ...MASTER_SETTINGS,
+  weights: { material: 16, mobility: 5, inner: 2, exposed: -1, tempo: 7, threat: 3 },
+  reduction: 0,
+  deeperEntries: false,
+};
+/** Cows alone. */
+const MATERIAL_ONLY: MasterSettings = {
+  ...SETTINGS,
+  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0 },
+};
+
+function holesOf(state: State, side: Player): number[] {
+  return Array.from({ length: 16 }, (_, hole) => state.getBoard(side, hole));
+}
+
+/** The most cows a first capture of one move takes, for the side to move at the start of its turn. */
+function firstCapture(state: State): number {
+  const side = state.getCurrentPlayer();
+  const mine = holesOf(state, side);
+  const theirs = holesOf(state, Helper.opponent(side));
+  let best = 0;
+  mine.forEach((n, hole) => {
+    if (n < 2) return;
+    const landings = n < 16 ? [(hole + n) % 16] : [];
+    if ([0, 7, 9, 14].includes(hole) && n < hole + 16) landings.push((hole + 16 - n) % 16);
+    for (const landing of landings) {
+      if (landing < 8 || mine[landing] < 1) continue;
+      const facing = theirs[23 - landing];
+      const behind = theirs[landing - 8];
+      if (facing > 0 && behind > 0) best = Math.max(best, facing + behind);
+    }
+  });
+  return best;
+}
+
+/** The evaluation, said plainly: the weighed figures of `playerMax` less the other side's. */
+function plainEvaluation(state: State, playerMax: Player, settings: MasterSettings): number {
+  const w = settings.weights;
+  const figures = (side: Player): number => {
+    const h = holesOf(state, side);
+    const inner = h.slice(8);
+    const exposed = inner.reduce((sum, x, i) => sum + (x > 0 && h[7 - i] > 0 ? x + h[7 - i] : 0), 0);
+    return (
+      w.material * h.reduce((a, x) => a + x, 0) +
+      w.mobility * h.filter((x) => x > 1).length +
+      w.inner * inner.reduce((a, x) => a + x, 0) +
+      w.exposed * exposed
+    );
+  };
+  let score = figures(playerMax) - figures(Helper.opponent(playerMax));
+  if (state.getCurrentIndex() === -1) {
+    const edge = w.tempo + (state.getCount() >= state.getCanEatCount() ? w.threat * firstCapture(state) : 0);
+    score += state.getCurrentPlayer() === playerMax ? edge : -edge;
+  }
+  return score;
+}
+
 /**
  * The master's value of a position as plainly as it can be said: minimax
- * over the tree of nodes, no pruning, a leaf scoring the cow total of its
- * side to move, a choice using up `CHOICE` units of depth and a forced ply
- * `FORCED`.
+ * over the positions the game's own moves lead to, no pruning; a decided game a win or a loss by its
+ * distance from the root; a choice at the start of a turn, a choice in the
+ * middle of one and a forced ply each using up their units; a turn under way
+ * at the horizon played on to its end (within the settings' plies).
  */
-function plainValue(node: Node, units: number, playerMax: Player): number {
-  if (units <= 0 || node.isTerminal()) return node.getTotalScore();
-  const children = node.children();
-  if (children.length === 0) return node.getTotalScore();
-  const below = units - (children.length === 1 ? FORCED : CHOICE);
-  const values = children.map((child) => plainValue(child, below, playerMax));
-  return node.getCurrentPlayer() === playerMax ? Math.max(...values) : Math.min(...values);
+function plainValue(state: State, punish: boolean, units: number, level: number, playerMax: Player, settings = SETTINGS): number {
+  const alive = (side: Player): boolean => holesOf(state, side).some((x) => x > 1);
+  const mover = state.getCurrentPlayer();
+  if (!alive(Player.PlayerA) || !alive(Player.PlayerB)) {
+    const loser = alive(mover) ? Helper.opponent(mover) : mover;
+    return loser === playerMax ? level - WIN : WIN - level;
+  }
+  const midTurn = state.getCurrentIndex() !== -1;
+  if (units <= 0 && (!midTurn || units <= -settings.quiescencePlies * settings.forced)) {
+    return plainEvaluation(state, playerMax, settings);
+  }
+  const children = childrenAsPlayed(state, punish);
+  if (children.length === 0) return plainEvaluation(state, playerMax, settings);
+  const below = units - costOf(settings, midTurn, children.length);
+  const values = children.map((child) => plainValue(child, punish, below, level + 1, playerMax, settings));
+  return mover === playerMax ? Math.max(...values) : Math.min(...values);
+}
+
+function costOf(settings: MasterSettings, midTurn: boolean, count: number): number {
+  if (count === 1) return settings.forced;
+  return midTurn ? settings.midTurnChoice : settings.turnChoice;
+}
+
+/** The positions after each candidate of `state`, played as the game plays them, unit step by unit step. */
+function childrenAsPlayed(state: State, punish: boolean): State[] {
+  return Helper.generateMoves(state, punish).map((move) => {
+    const child = Helper.clone(state);
+    playMove(child, moveOf(move.getType() * 16 + move.getIndexBegin()), punish);
+    return child;
+  });
 }
 
 /** The best score and the best candidates (packed moves, in the rules' order) by `plainValue`. */
-function plainTies(hash: string, punish: boolean, depth: number): { score: number; ties: number[] } {
+function plainTies(hash: string, punish: boolean, depth: number, settings = SETTINGS): { score: number; ties: number[] } {
   const state = stateOf(hash);
-  const root = new Node(state, punish);
-  const scores = root.children().map((child) => plainValue(child, depth * CHOICE - CHOICE, state.getCurrentPlayer()));
+  const children = childrenAsPlayed(state, punish);
+  const units = depth * settings.turnChoice - costOf(settings, state.getCurrentIndex() !== -1, children.length);
+  const scores = children.map((child) => plainValue(child, punish, units, 1, state.getCurrentPlayer(), settings));
   const score = Math.max(...scores);
-  const ties = root
-    .getCommands()
+  const ties = Helper.generateMoves(state, punish)
     .filter((_, i) => scores[i] === score)
     .map((c) => c.getType() * 16 + c.getIndexBegin());
   return { score, ties };
@@ -79,15 +165,22 @@ const sample = [
   ...choices.filter((p) => !midTurn(p)).filter((_, i) => i % 6 === 0).slice(0, 8),
   ...choices.filter(midTurn).slice(0, 6),
 ];
+/**
+ * Where the game's punish rule and the computer levels' search differ: the
+ * game punishes a forward sowing already at the can-eat count (here 0), and
+ * never a backward one.
+ */
+const punishAtCanEat = { hash: '000016900000020301000000000002000105010002000001000301000000030300000203', punish: true };
+const backwardUnpunished = { hash: '000117240001000001000103030001020000040203000200000001020001000000010000', punish: true };
 /** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
 const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
 
 describe('the master search', () => {
-  it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', () => {
+  it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', { timeout: 60_000 }, () => {
     expect(sample.filter(midTurn).length).toBe(6);
     expect(new Set(sample.map((p) => p.punish)).size).toBe(2);
-    const search = new MasterSearch(12);
-    for (const p of [...sample, cycle]) {
+    const search = new MasterSearch(12, SETTINGS);
+    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished]) {
       for (const depth of [1, 2, 3, 4]) {
         const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
         expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(
@@ -98,32 +191,35 @@ describe('the master search', () => {
     }
   });
 
-  it('keeps in its memory only scores that hold for the entry depth: exact, at least or at most the value', () => {
+  it('keeps in its memory only scores that hold for the entry depth: exact, at least or at most the value', { timeout: 60_000 }, () => {
     // A small memory, so entries push each other out.
-    const search = new MasterSearch(9);
-    for (const p of sample.slice(0, 6)) searchOnce(search, p.hash, p.punish, byDepth(4));
+    const search = new MasterSearch(9, SETTINGS);
     const table = search.getTable();
     const seen = new Set<Bound>();
     let checked = 0;
-    for (let entry = 0; entry < table.getSize() && checked < 400; entry++) {
-      if (!table.isUsed(entry)) continue;
-      const { state, isPunishEnabled, playerMax } = search.entryPosition(entry);
-      const value = plainValue(new Node(state, isPunishEnabled), table.getDepth(entry), playerMax);
-      const stored = table.getValue(entry);
-      const bound = table.getBound(entry);
-      seen.add(bound);
-      if (bound === Bound.Exact) expect(value).toBe(stored);
-      else if (bound === Bound.Lower) expect(value).toBeGreaterThanOrEqual(stored);
-      else expect(value).toBeLessThanOrEqual(stored);
-      checked++;
+    for (const p of sample.slice(0, 6)) {
+      searchOnce(search, p.hash, p.punish, byDepth(4));
+      for (let entry = 0, here = 0; entry < table.getSize() && here < 80; entry++) {
+        if (!table.isUsed(entry)) continue;
+        const { state, isPunishEnabled, playerMax } = search.entryPosition(entry);
+        const value = plainValue(state, isPunishEnabled, table.getDepth(entry), 0, playerMax);
+        const stored = table.getValue(entry);
+        const bound = table.getBound(entry);
+        seen.add(bound);
+        if (bound === Bound.Exact) expect(value).toBe(stored);
+        else if (bound === Bound.Lower) expect(value).toBeGreaterThanOrEqual(stored);
+        else expect(value).toBeLessThanOrEqual(stored);
+        checked++;
+        here++;
+      }
     }
-    expect(checked).toBeGreaterThan(100);
+    expect(checked).toBeGreaterThan(150);
     expect(seen).toEqual(new Set([Bound.Exact, Bound.Lower, Bound.Upper]));
   });
 
   it('answers the same at a depth whatever its memory holds from earlier searches', () => {
-    const fresh = new MasterSearch(12);
-    const used = new MasterSearch(12);
+    const fresh = new MasterSearch(12, SETTINGS);
+    const used = new MasterSearch(12, SETTINGS);
     for (const p of choices.slice(0, 20)) searchOnce(used, p.hash, p.punish, byDepth(5));
     for (const p of sample.slice(0, 5)) {
       const a = searchOnce(fresh, p.hash, p.punish, byDepth(4));
@@ -132,8 +228,26 @@ describe('the master search', () => {
     }
   });
 
+  it('stops at its work budget with the same answer on every run, sliced or not, whatever it searched before', () => {
+    const budget: SearchLimits = { budgetMs: Infinity, maxDepth: 30, maxNodes: 30_000 };
+    const fresh = new MasterSearch(12, SETTINGS);
+    const used = new MasterSearch(12, SETTINGS);
+    for (const p of choices.slice(0, 10)) searchOnce(used, p.hash, p.punish, byDepth(5));
+    for (const p of sample.slice(0, 6)) {
+      const whole = searchOnce(fresh, p.hash, p.punish, budget);
+      expect(whole.nodes).toBeLessThanOrEqual(30_000);
+      expect(whole.depth).toBeLessThan(30);
+      used.begin(stateOf(p.hash), p.punish, budget);
+      let slices = 1;
+      while (!used.run(0)) slices++;
+      expect(slices).toBeGreaterThan(2);
+      const sliced = used.getOutcome();
+      expect([sliced.ties, sliced.score, sliced.depth, sliced.nodes]).toEqual([whole.ties, whole.score, whole.depth, whole.nodes]);
+    }
+  });
+
   it('stops deepening when its time is spent, and when deeper searches would change nothing', () => {
-    const search = new MasterSearch(12);
+    const search = new MasterSearch(12, SETTINGS);
     const timed = searchOnce(search, choices[0].hash, choices[0].punish, { budgetMs: 5, maxDepth: 30, maxNodes: Infinity });
     expect(timed.depth).toBeGreaterThanOrEqual(1);
     expect(timed.depth).toBeLessThan(30);
@@ -144,7 +258,7 @@ describe('the master search', () => {
   });
 
   it('answers a single candidate and no candidate without searching', () => {
-    const search = new MasterSearch(10);
+    const search = new MasterSearch(10, SETTINGS);
     search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
     expect(search.isDone()).toBe(true);
     expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0 });
@@ -163,7 +277,7 @@ const requestOf = (p: { hash: string; punish: boolean }, limits: SearchLimits): 
 describe('the runners of the master search', () => {
   it('in slices answer exactly what one search at once answers, and the same move for the same random draws', () => {
     for (const p of sample.slice(0, 6)) {
-      const request = requestOf(p, byDepth(6));
+      const request = requestOf(p, byDepth(9));
       const direct = new SliceSearchRunner().searchNow(request);
       const scheduler = new ManualScheduler();
       // A slice of no time stops at the first look at the clock: hundreds of slices per search.
@@ -237,7 +351,7 @@ describe('the runners of the master search', () => {
     );
     const answers: SearchOutcome[] = [];
     const reply = (id: number): void => {
-      const outcome: SearchOutcome = { ties: [id], score: 1, depth: 1, nodes: 1, ms: 1, principalVariation: [] };
+      const outcome: SearchOutcome = { ties: [id], score: 1, depth: 1, nodes: 1, ms: 1, principalVariation: [], fromBook: false };
       thread.onmessage?.({ data: { id, outcome } } as MessageEvent<FromSearchThread>);
     };
     const first = runner.start(requestOf(sample[0], byDepth(2)), (o) => answers.push(o));
@@ -262,12 +376,14 @@ describe('the master level', () => {
     const gm = new GameManager();
     const master = new StrategyMaster(gm);
     master.setLimits(byDepth(2));
-    const p = sample.find((q) => plainTies(q.hash, q.punish, 2).ties.length > 1);
+    // Cows alone: equal scores are common.
+    master.setSettings(MATERIAL_ONLY);
+    const p = sample.find((q) => plainTies(q.hash, q.punish, 2, MATERIAL_ONLY).ties.length > 1);
     expect(p).toBeDefined();
     if (p === undefined) return;
     gm.getState().setHash(p.hash);
     gm.setIsPunishEnabled(p.punish);
-    const { ties } = plainTies(p.hash, p.punish, 2);
+    const { ties } = plainTies(p.hash, p.punish, 2, MATERIAL_ONLY);
     const chosen = new Set<number>();
     for (let k = 0; k < ties.length; k++) {
       // The random number k / n picks the k-th of the n best moves.
