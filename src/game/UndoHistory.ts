@@ -7,7 +7,7 @@
 // began); everywhere else it is found again by replaying, which keeps the
 // text to a few characters a step.
 import type { Command } from '../rules/Command';
-import { CommandUnitDraw, CommandUnitEat, CommandUnitPunish, CommandUnitSeed } from '../rules/Commands';
+import { unitStepOfType } from '../rules/Commands';
 import { CommandType, Player, Row } from '../Enums';
 import { State } from '../rules/State';
 import { endTurnAtOnce } from './TurnEnd';
@@ -79,7 +79,7 @@ function stepOf(text: string, implied: string | null): Command | null {
   if (!inRange(playerBegin, Player.PlayerA, Player.None) || !inRange(playerEnd, Player.PlayerA, Player.None)) return null;
   if (!inRange(row, Row.Upper, Row.Lower) || !inRange(indexBegin, 0, 15) || !inRange(indexEnd, -1, 15)) return null;
   if (!inRange(upper, 0, ALL_COWS) || !inRange(lower, 0, ALL_COWS)) return null;
-  const step = stepOfType(type);
+  const step = unitStepOfType(type);
   if (step === null) return null;
   const hash = fields.length === 9 ? fields[8] : implied;
   if (hash === null || !isPosition(hash)) return null;
@@ -94,22 +94,6 @@ function stepOf(text: string, implied: string | null): Command | null {
   return step;
 }
 
-/** A new unit step of `type`; null for any other kind. */
-function stepOfType(type: number): Command | null {
-  switch (type) {
-    case CommandType.UnitDraw:
-      return new CommandUnitDraw();
-    case CommandType.UnitSeed:
-      return new CommandUnitSeed();
-    case CommandType.UnitEat:
-      return new CommandUnitEat();
-    case CommandType.UnitPunish:
-      return new CommandUnitPunish();
-    default:
-      return null;
-  }
-}
-
 /**
  * The position that `step` leaves when played from `hash`, on copies of
  * both; null when it cannot be played there (no side to move, or a capture
@@ -118,7 +102,7 @@ function stepOfType(type: number): Command | null {
 function positionAfter(step: Command, hash: string): string | null {
   const state = new State();
   state.setHash(hash);
-  const copy = stepOfType(step.getType());
+  const copy = unitStepOfType(step.getType());
   if (copy === null) return null;
   copy.setPlayerBegin(step.getPlayerBegin());
   copy.setPlayerEnd(step.getPlayerEnd());

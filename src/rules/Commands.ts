@@ -187,7 +187,8 @@ export function copyOfStep(step: Command): Command {
   return copy;
 }
 
-function newUnitStep(type: CommandType): Command {
+/** A new unit step of `type`; null for any other kind. */
+export function unitStepOfType(type: number): Command | null {
   switch (type) {
     case CommandType.UnitDraw:
       return new CommandUnitDraw();
@@ -198,6 +199,12 @@ function newUnitStep(type: CommandType): Command {
     case CommandType.UnitPunish:
       return new CommandUnitPunish();
     default:
-      throw new Error(`a command of type ${type} is no unit step`);
+      return null;
   }
+}
+
+function newUnitStep(type: CommandType): Command {
+  const step = unitStepOfType(type);
+  if (step === null) throw new Error(`a command of type ${type} is no unit step`);
+  return step;
 }
