@@ -38,6 +38,15 @@ export interface BoardPicture {
   dragged: DraggedHole | null;
   /** The marks of what just happened and of what is open now, drawn over their holes. */
   marks: readonly HoleMark[];
+  /** Cows still travelling to each hole, by `holeKey`: the hole shows its count without them until they land. */
+  inFlight?: readonly number[] | null;
+}
+
+/** The count a hole shows: the state's, less the cows still on their way to it. */
+function shownCount(picture: BoardPicture, player: Player, index: number): number {
+  const cows = picture.state.getBoard(player, index);
+  const coming = picture.inFlight?.[holeKey(player, index)] ?? 0;
+  return cows - coming;
 }
 
 /**
@@ -187,7 +196,7 @@ export class BoardDrawing {
           if (boardLoaded) this.boardSurface.drawImagePart(board, cell, width, height);
         }
         const at = holeKey(player as Player, index);
-        hole.draw(this.boardSurface, holes.flags[at], picture.state.getBoard(player as Player, index));
+        hole.draw(this.boardSurface, holes.flags[at], shownCount(picture, player as Player, index));
         const dragged = picture.dragged;
         if (dragged !== null && dragged.player === player && dragged.index === index) {
           // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
@@ -303,7 +312,7 @@ function holeLooks(picture: BoardPicture): HoleLooks {
     // The marks in their order, as digits of base 6.
     let markCode = 0;
     for (const kind of marks.get(at) ?? []) markCode = markCode * 6 + MARK_KINDS.indexOf(kind) + 1;
-    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
+    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + shownCount(picture, player, index)) * 64 + holeFlag);
   }
   return { flags, marks, looks };
 }

@@ -27,6 +27,9 @@ import type { TimerHandle } from './platform/Platform';
 import { StatusLine, type Refusal } from './StatusLine';
 import type { List } from './utilities/List';
 import { winMessage } from './WinMessage';
+import { BoardMotion } from './BoardMotion';
+import { Haptics } from './Haptics';
+import { holeGeometry, TravelLayer, type TravelSurface } from './TravelLayer';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 
@@ -72,6 +75,9 @@ export class GameView implements BoardInputHost {
   private marks: readonly HoleMark[] = [];
   /** The next change of a refused hole's flash, while it flashes. */
   private flashTimer: TimerHandle | null = null;
+  /** The cows that travel during each step, on a surface of their own over the board. */
+  private readonly motion: BoardMotion;
+  private readonly haptics: Haptics;
 
   constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON) {
     this.boardSurface = boardSurface;
@@ -83,6 +89,16 @@ export class GameView implements BoardInputHost {
     this.hintList = this.gameManager.getHintList();
     this.drawing = new BoardDrawing(boardSurface, dragSurface, this.rectHole, this.tooltipView);
     this.input = new BoardInput(this, this.rectHole);
+    this.haptics = new Haptics(this.gameManager);
+    this.motion = new BoardMotion(
+      travelSurfaceOver(boardSurface, dragSurface, this.rectHole),
+      () => {
+        this.onRepaint();
+      },
+      (landing) => {
+        this.haptics.feel(landing);
+      },
+    );
     this.firstDrawn = new Promise((resolve) => {
       this.resolveFirstDrawn = resolve;
     });
@@ -146,6 +162,12 @@ export class GameView implements BoardInputHost {
 
   hideDragSurface(): void {
     this.drawing.hideDragged();
+    this.setLiftedByKeys(false);
+  }
+
+  /** Cows lifted by the keys float over the focused hole, so they show over any hole; a drag's follow the pointer. */
+  setLiftedByKeys(lifted: boolean): void {
+    this.dragSurface.getCanvas().classList.toggle('lifted-by-keys', lifted);
   }
 
   /** Lays the board out for the current window and draws it again. */
@@ -156,6 +178,7 @@ export class GameView implements BoardInputHost {
   /** Takes over a layout: places the wrapper, sizes both surfaces and the holes, redraws. */
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
+    this.motion.settle();
     this.boardSurface.setSize(layout.width, layout.height);
     this.drawing.invalidate();
     const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
@@ -228,6 +251,7 @@ export class GameView implements BoardInputHost {
       showTooltip: this.bIsHintEnabled,
       dragged: this.input.getDragged(),
       marks: this.marks,
+      inFlight: this.motion.getInFlight(),
     });
   }
 
@@ -303,6 +327,7 @@ export class GameView implements BoardInputHost {
   // --- drag input: see BoardInput -------------------------------------------------
 
   onMouseDown(x: number, y: number): void {
+    this.setLiftedByKeys(false);
     this.input.press(x, y);
   }
 
@@ -347,8 +372,10 @@ export class GameView implements BoardInputHost {
   updateBoard(state: State): void {
     this.state = state;
     this.followMarks();
+    const manager = this.gameManager;
+    this.motion.follow({ state, stack: manager.getCommandStack(), pace: manager.getPace(), hurrying: manager.getIsHurrying() });
     // A hurried playback is drawn once, at its end.
-    if (this.gameManager.getIsHurrying()) return;
+    if (manager.getIsHurrying()) return;
     this.onRepaint();
   }
 
@@ -366,6 +393,7 @@ export class GameView implements BoardInputHost {
     if (this.gameManager.getIsHurrying()) this.onRepaint();
     const gm = this.gameManager;
     const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
+    this.haptics.win();
     platform.messageBox.alert(textOf(gm.getLanguage(), message));
   }
 
@@ -377,6 +405,18 @@ export class GameView implements BoardInputHost {
   updateLanguage(language: Language): void {
     LanguageManager.setLanguage(language);
   }
+}
+
+/**
+ * The travelling cows' surface in the board's viewport, under the dragged
+ * cows, placed by the board's own holes; on a page without a viewport, one
+ * that shows every step at once.
+ */
+function travelSurfaceOver(boardSurface: Surface, dragSurface: Surface, rectHole: Hole[][]): TravelSurface {
+  const viewport = boardSurface.getCanvas().parentElement;
+  if (viewport === null) return { play: (_motion, _time, landed) => { landed(); }, land: () => undefined, clear: () => undefined };
+  const drag = dragSurface.getCanvas();
+  return new TravelLayer(viewport, holeGeometry(rectHole), drag.parentElement === viewport ? drag : null);
 }
 
 /** The board view, once started. */
