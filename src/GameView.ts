@@ -79,7 +79,8 @@ export class GameView implements BoardInputHost {
   private readonly motion: BoardMotion;
   private readonly haptics: Haptics;
 
-  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON) {
+  /** `travel` is where the travelling cows are drawn: by default a surface of their own in the board's viewport. */
+  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON, travel?: TravelSurface) {
     this.boardSurface = boardSurface;
     this.dragSurface = dragSurface;
     this.undoButton = undoButton;
@@ -91,7 +92,7 @@ export class GameView implements BoardInputHost {
     this.input = new BoardInput(this, this.rectHole);
     this.haptics = new Haptics(this.gameManager);
     this.motion = new BoardMotion(
-      travelSurfaceOver(boardSurface, dragSurface, this.rectHole),
+      travel ?? travelSurfaceOver(boardSurface, dragSurface, this.rectHole),
       () => {
         this.onRepaint();
       },

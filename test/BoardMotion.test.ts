@@ -8,47 +8,8 @@ import { BoardMotion, travelTime, type Landing } from '../src/BoardMotion';
 import { holeKey } from '../src/BoardLayout';
 import { Parameter, Player } from '../src/Enums';
 import { Observer } from '../src/observer/Observer';
-import type { Spot, StepMotion } from '../src/StepMotion';
-import type { TravelSurface } from '../src/TravelLayer';
 import { freshGame, type Game, optionsOf, play, position, setPosition } from './fixtures/game';
-
-/** A spot as "A13" or "hand over A13". */
-function spotName(spot: Spot): string {
-  const hole = `${spot.place.player === Player.PlayerA ? 'A' : 'B'}${spot.place.index}`;
-  return spot.inHand ? `hand over ${hole}` : hole;
-}
-
-/** A step's flights as "A13 -> hand over A13: 3", with the cows left in the hand. */
-function described(motion: StepMotion): string {
-  const flights = motion.flights.map((f) => `${spotName(f.from)} -> ${spotName(f.to)}: ${f.cows}`);
-  return `${flights.join(', ')} (hand ${motion.handAfter.cows})`;
-}
-
-/** Records each motion it is asked to play; `land` lands the one in the air. */
-class RecordingSurface implements TravelSurface {
-  readonly played: { motion: StepMotion; time: number }[] = [];
-  cleared = 0;
-  private landing: (() => void) | null = null;
-  play(motion: StepMotion, time: number, landed: () => void): void {
-    this.played.push({ motion, time });
-    this.landing = landed;
-  }
-  land(): void {
-    const landed = this.landing;
-    this.landing = null;
-    landed?.();
-  }
-  clear(): void {
-    this.landing = null;
-    this.cleared++;
-  }
-  isTravelling(): boolean {
-    return this.landing !== null;
-  }
-  steps(): string[] {
-    return this.played.map((p) => described(p.motion));
-  }
-}
+import { RecordingSurface } from './fixtures/travel';
 
 let game: Game;
 let surface: RecordingSurface;
@@ -180,11 +141,11 @@ describe('while the cows travel', () => {
 });
 
 describe('nothing travels', () => {
-  it.each([
+  it.each<[string, () => void, Landing[]]>([
     ['with less motion asked for', () => { lessMotion = true; }, ['seed', 'seed', 'seed']],
     ['at a pace too quick to see (a very long chain)', () => { play(game.gm, optionsOf(game.gm, { delay: 16 })); }, ['seed', 'seed', 'seed']],
     ['in a hurried playback', () => undefined, []],
-  ] as const)('%s', (name, arrange, expectedFelt) => {
+  ])('%s', (name, arrange, expectedFelt) => {
     const { gm } = game;
     arrange();
     setPosition(gm, position({ a: { 13: 3, 8: 4 }, b: { 8: 4, 9: 4 } }));
