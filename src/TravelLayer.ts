@@ -91,6 +91,15 @@ class Sprite {
     context.restore();
   }
 
+  /** Travels along `path` over `duration` ms, holding its end until stopped. */
+  run(path: Keyframe[], duration: number): Animation {
+    const animation = this.canvas.animate(path, { duration, easing: 'ease-in-out', fill: 'forwards' });
+    // A travel cut short is cancelled: nobody waits for it to finish.
+    animation.finished.catch(() => undefined);
+    this.animation = animation;
+    return animation;
+  }
+
   /** Stands still at `transform`, shown. */
   standAt(transform: string): void {
     this.stop();
@@ -146,7 +155,7 @@ export class TravelLayer implements TravelSurface {
       const to = this.frameOf({ place: motion.handAfter.at, inHand: true });
       this.hand.draw(shownInHand, true, Math.round(to.box.width), Math.round(to.box.height));
       this.hand.standAt(from.transform);
-      this.hand.animation = this.hand.canvas.animate([{ transform: from.transform }, { transform: to.transform }], { duration, easing: 'ease-in-out', fill: 'forwards' });
+      this.hand.run([{ transform: from.transform }, { transform: to.transform }], duration);
     } else {
       this.hand.hide();
     }
@@ -159,8 +168,7 @@ export class TravelLayer implements TravelSurface {
       const to = this.frameOf(flight.to);
       sprite.draw(flight.cows, false, Math.round(to.box.width), Math.round(to.box.height));
       sprite.standAt(from.transform);
-      const animation = sprite.canvas.animate(this.path(from, to), { duration, easing: 'ease-in-out', fill: 'forwards' });
-      sprite.animation = animation;
+      const animation = sprite.run(this.path(from, to), duration);
       if (first) {
         // Every flight of a step takes the same time: the first to end lands them all.
         first = false;
@@ -226,14 +234,17 @@ export class TravelLayer implements TravelSurface {
     const length = Math.hypot(dx, dy);
     const size = Math.max(from.box.width, from.box.height);
     const bow = length === 0 ? 0 : size * ARC_BOW * Math.min(2, 0.75 + length / (4 * size));
-    // Square to the path, on the side away from the middle (on a path through the middle, upwards).
+    // Square to the path, on the side away from the middle: a path along a row bows away from the
+    // line between the two sides, one across the rows away from the middle column (upwards or leftwards
+    // on the middle line itself).
     let nx = length === 0 ? 0 : -dy / length;
     let ny = length === 0 ? -1 : dx / length;
     const grid = this.geometry.bounds();
     const midX = (from.x + to.x) / 2 + from.box.width / 2 - (grid.left + grid.width / 2);
     const midY = (from.y + to.y) / 2 + from.box.height / 2 - (grid.top + grid.height / 2);
-    const away = nx * midX + ny * midY;
-    if (away < 0 || (away === 0 && ny > 0)) {
+    const alongRow = Math.abs(dx) >= Math.abs(dy);
+    const [normal, offset] = alongRow ? [ny, midY] : [nx, midX];
+    if ((offset > 0 && normal < 0) || (offset <= 0 && normal > 0)) {
       nx = -nx;
       ny = -ny;
     }
