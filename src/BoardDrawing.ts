@@ -38,15 +38,18 @@ export interface BoardPicture {
   dragged: DraggedHole | null;
   /** The marks of what just happened and of what is open now, drawn over their holes. */
   marks: readonly HoleMark[];
-  /** Cows still travelling to each hole, by `holeKey`: the hole shows its count without them until they land. */
-  inFlight?: readonly number[] | null;
+  /**
+   * Holes that cows are still travelling to (by `holeKey`), and the position
+   * from before their step: such a hole is drawn as it was, count and
+   * selection, until the cows land.
+   */
+  arriving?: { holes: ReadonlySet<number>; before: State } | null;
 }
 
-/** The count a hole shows: the state's, less the cows still on their way to it. */
-function shownCount(picture: BoardPicture, player: Player, index: number): number {
-  const cows = picture.state.getBoard(player, index);
-  const coming = picture.inFlight?.[holeKey(player, index)] ?? 0;
-  return cows - coming;
+/** The position a hole is drawn from: the one before the step while cows travel to it, else the game's. */
+function sourceOf(picture: BoardPicture, key: number): State {
+  const arriving = picture.arriving;
+  return arriving != null && arriving.holes.has(key) ? arriving.before : picture.state;
 }
 
 /**
@@ -196,7 +199,7 @@ export class BoardDrawing {
           if (boardLoaded) this.boardSurface.drawImagePart(board, cell, width, height);
         }
         const at = holeKey(player as Player, index);
-        hole.draw(this.boardSurface, holes.flags[at], shownCount(picture, player as Player, index));
+        hole.draw(this.boardSurface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
         const dragged = picture.dragged;
         if (dragged !== null && dragged.player === player && dragged.index === index) {
           // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
@@ -299,7 +302,6 @@ function holeLooks(picture: BoardPicture): HoleLooks {
     if (isHole(entry.player, entry.index)) hinted[holeKey(entry.player, entry.index)] = true;
   }
   const marks = marksByHole(picture.marks);
-  const state = picture.state;
   const dragged = picture.dragged;
   const origin = dragged === null ? -1 : holeKey(dragged.player, dragged.index);
   const flags: number[] = [];
@@ -307,12 +309,13 @@ function holeLooks(picture: BoardPicture): HoleLooks {
   for (let at = 0; at < holes; at++) {
     const player = Math.floor(at / Parameter.PlayerHoleMax) as Player;
     const index = at % Parameter.PlayerHoleMax;
+    const state = sourceOf(picture, at);
     const holeFlag = flagsOf(state, player, index, hinted[at]);
     flags.push(holeFlag);
     // The marks in their order, as digits of base 6.
     let markCode = 0;
     for (const kind of marks.get(at) ?? []) markCode = markCode * 6 + MARK_KINDS.indexOf(kind) + 1;
-    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + shownCount(picture, player, index)) * 64 + holeFlag);
+    looks.push(((markCode * 2 + (at === origin ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
   }
   return { flags, marks, looks };
 }

@@ -1,16 +1,16 @@
 // The board in motion: at every notification the view hands over the game
 // as it stands, and this reads what the step just played moved, from the
 // board before and after it, and has the travel surface play it within the
-// step's time. The cows that are still on their way are left out of the
-// holes they travel to, so a hole's count changes as they land. Undo plays
+// step's time. A hole that cows are still travelling to is shown as it was
+// before the step, so its count (and its selection) changes as they land. Undo plays
 // the same motion backwards. The game never waits for any of it: a step that
 // comes before the last has landed lands it at once, and a hurried playback,
 // a pace too quick for the eye and a wish for less motion show nothing travel.
 import type { Command } from './command/Command';
 import { CommandType, Row } from './Enums';
 import { prefersReducedMotion } from './ReducedMotion';
-import type { State } from './State';
-import { arriving, boardOf, EMPTY_HAND, reversedMotion, stepMotion, type Hand, type StepMotion } from './StepMotion';
+import { arrivals, boardOf, EMPTY_HAND, reversedMotion, stepMotion, type Hand, type StepMotion } from './StepMotion';
+import { State } from './State';
 import type { TravelSurface } from './TravelLayer';
 import type { Stack } from './utilities/Stack';
 
@@ -54,14 +54,14 @@ interface PlayedStep {
 export class BoardMotion {
   /** The board as the last notification had it, and its position's text (the board part of the state hash). */
   private board: number[] | null = null;
-  private boardText = '';
+  private hash = '';
   private hand: Hand = EMPTY_HAND;
   /** The steps already read, so that a step uncovered by an undo is not read again. */
   private seen = new WeakSet<Command>();
   /** The motions of the steps on the undo stack, latest last. */
   private readonly played: PlayedStep[] = [];
-  /** Cows on their way to each hole, by `holeKey`, while the step's motion travels; null when nothing travels. */
-  private inFlight: number[] | null = null;
+  /** While a step's cows travel: the holes they travel to (by `holeKey`) and the position from before the step. */
+  private arriving: { holes: Set<number>; before: State } | null = null;
   /** A new step or layout is landing the cows at once: it draws the board itself. */
   private bIsCuttingShort = false;
 
@@ -80,11 +80,13 @@ export class BoardMotion {
    */
   follow(input: MotionInput): void {
     const board = boardOf(input.state);
-    const text = input.state.getHash().slice(8);
+    const hash = input.state.getHash();
+    const text = hash.slice(8);
     const before = this.board;
-    const beforeText = this.boardText;
+    const beforeHash = this.hash;
+    const beforeText = beforeHash.slice(8);
     this.board = board;
-    this.boardText = text;
+    this.hash = hash;
     // A notification that moves no cow (the computer thinking, a press) lets the cows travel on.
     if (before === null || text === beforeText) return;
     this.landNow();
@@ -118,9 +120,11 @@ export class BoardMotion {
       if (felt !== null && !input.hurrying) this.onFelt(felt);
       return;
     }
-    this.inFlight = arriving(motion);
+    const shown = new State();
+    shown.setHash(beforeHash);
+    this.arriving = { holes: arrivals(motion), before: shown };
     this.surface.play(motion, time, () => {
-      this.inFlight = null;
+      this.arriving = null;
       if (felt !== null) this.onFelt(felt);
       if (!this.bIsCuttingShort) this.onLanded();
     });
@@ -128,13 +132,13 @@ export class BoardMotion {
 
   /** Lands what travels at once, without drawing: whoever cuts the travel short draws next. */
   private landNow(): void {
-    if (this.inFlight === null) return;
+    if (this.arriving === null) return;
     this.bIsCuttingShort = true;
     try {
       this.surface.land();
     } finally {
       this.bIsCuttingShort = false;
-      this.inFlight = null;
+      this.arriving = null;
     }
   }
 
@@ -147,9 +151,9 @@ export class BoardMotion {
     this.surface.clear();
   }
 
-  /** Cows on their way to each hole, by `holeKey`; null when nothing travels. */
-  getInFlight(): readonly number[] | null {
-    return this.inFlight;
+  /** While cows travel: the holes they travel to, each to be shown as the position before the step had it; else null. */
+  getArriving(): { holes: ReadonlySet<number>; before: State } | null {
+    return this.arriving;
   }
 
   /** The step just played, when the top of the undo stack is one not read before and it was played from the board last seen. */

@@ -252,7 +252,7 @@ export class GameView implements BoardInputHost {
       showTooltip: this.bIsHintEnabled,
       dragged: this.input.getDragged(),
       marks: this.marks,
-      inFlight: this.motion.getInFlight(),
+      arriving: this.motion.getArriving(),
     });
   }
 

@@ -114,11 +114,11 @@ export function reversedMotion(motion: StepMotion): StepMotion {
   };
 }
 
-/** Cows that are still in the air towards each hole, by `holeKey`: the hole shows its count without them until they land. */
-export function arriving(motion: StepMotion): number[] {
-  const counts = new Array<number>(HOLES).fill(0);
-  for (const flight of motion.flights) if (!flight.to.inHand) counts[holeKey(flight.to.place.player, flight.to.place.index)] += flight.cows;
-  return counts;
+/** The holes that cows travel to in the step (by `holeKey`): each is shown as it was until they land. */
+export function arrivals(motion: StepMotion): Set<number> {
+  const holes = new Set<number>();
+  for (const flight of motion.flights) if (!flight.to.inHand) holes.add(holeKey(flight.to.place.player, flight.to.place.index));
+  return holes;
 }
 
 /** Cows shown in the hand while the step's flights travel: those on their way into it are not there yet. */

@@ -6,7 +6,6 @@
 // hole the sowing has reached; the others are the cows on their way.
 import { ImageRepository } from './ImageRepository';
 import { Surface } from './platform/Surface';
-import { setStyle } from './utilities/Utility';
 import type { Spot, StepMotion } from './StepMotion';
 import { handWhileTravelling } from './StepMotion';
 import type { HolePlace } from './BoardLayout';
@@ -57,6 +56,9 @@ class Sprite {
   animation: Animation | null = null;
   /** What the picture shows: its cows, whether it is the hand, and the hole size it was drawn for. */
   private drawn = '';
+  /** The transform and visibility last written to its style. */
+  private transform = '';
+  private shown = true;
 
   constructor(readonly canvas: HTMLCanvasElement) {
     this.surface = new Surface(canvas);
@@ -74,50 +76,68 @@ class Sprite {
     const shown = Math.min(MOST_SHOWN_COWS, Math.max(0, cows));
     const picture = images.getImageCows()[shown];
     if (context === null || !images.isLoaded(picture)) return;
-    const ratio = this.surface.getRatio();
+    // Held over the board: a soft shadow falls under the held cows.
+    if (hand) context.drawImage(handShadow(width, height, this.surface.getRatio()), 0, 0, width, height);
     context.save();
     // The picture's own figure stays with the hole's: cows on their way show none.
     context.beginPath();
     context.rect(0, 0, width, height * FIGURE_CORNER.y);
     context.rect(0, height * FIGURE_CORNER.y, width * FIGURE_CORNER.x, height * (1 - FIGURE_CORNER.y));
     context.clip();
-    if (hand) {
-      // Held over the board: a shadow falls on it. Shadow lengths are in the store's own pixels.
-      context.shadowColor = 'rgba(20, 10, 0, 0.55)';
-      context.shadowBlur = 0.07 * height * ratio;
-      context.shadowOffsetY = 0.08 * height * ratio;
-    }
     this.surface.drawImage(picture, 0, 0, width, height);
     context.restore();
   }
 
-  /** Travels along `path` over `duration` ms, holding its end until stopped. */
-  run(path: Keyframe[], duration: number): Animation {
-    const animation = this.canvas.animate(path, { duration, easing: 'ease-in-out', fill: 'forwards' });
-    // A travel cut short is cancelled: nobody waits for it to finish.
-    animation.finished.catch(() => undefined);
+  /**
+   * Starts to travel along `path` over `duration` ms, writing no style: a
+   * travel started after a style was written would have the page work its
+   * styles out first. `standAtEnd` then puts the picture at the path's end,
+   * so the travel leaves it there when it ends or is stopped.
+   */
+  start(path: Keyframe[], duration: number): Animation {
+    this.stop();
+    const animation = this.canvas.animate(path, { duration, easing: 'ease-in-out' });
     this.animation = animation;
     return animation;
+  }
+
+  standAtEnd(path: Keyframe[]): void {
+    this.place(String(path[path.length - 1].transform));
+    this.show(true);
   }
 
   /** Stands still at `transform`, shown. */
   standAt(transform: string): void {
     this.stop();
-    setStyle(this.canvas.style, 'transform', transform);
-    setStyle(this.canvas.style, 'visibility', 'visible');
+    this.place(transform);
+    this.show(true);
   }
 
   hide(): void {
     this.stop();
-    setStyle(this.canvas.style, 'visibility', 'hidden');
+    this.show(false);
   }
 
+  /** Ends the travel under way, if any, at its end; its landing is not called. */
   stop(): void {
     if (this.animation === null) return;
     const animation = this.animation;
     this.animation = null;
     animation.onfinish = null;
-    animation.cancel();
+    animation.finish();
+  }
+
+  /** The style is written only when it changes (and never read back: the page would have to work it out). */
+  private place(transform: string): void {
+    if (transform === this.transform) return;
+    this.transform = transform;
+    this.canvas.style.transform = transform;
+  }
+
+  private show(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    this.canvas.style.visibility = shown ? 'visible' : 'hidden';
   }
 }
 
@@ -148,36 +168,39 @@ export class TravelLayer implements TravelSurface {
       return;
     }
     this.landing = landed;
+    // Drawn first, then every travel started, and only then their styles written (see `Sprite.start`).
+    const travels: [Sprite, Keyframe[]][] = [];
     const shownInHand = handWhileTravelling(motion);
     const handFrom = motion.handBefore.at ?? motion.handAfter.at;
-    if (shownInHand > 0 && handFrom !== null && motion.handAfter.at !== null) {
+    const handTo = motion.handAfter.at;
+    const handShown = shownInHand > 0 && handFrom !== null && handTo !== null;
+    if (handShown) {
       const from = this.frameOf({ place: handFrom, inHand: true });
-      const to = this.frameOf({ place: motion.handAfter.at, inHand: true });
+      const to = this.frameOf({ place: handTo, inHand: true });
       this.hand.draw(shownInHand, true, Math.round(to.box.width), Math.round(to.box.height));
-      this.hand.standAt(from.transform);
-      this.hand.run([{ transform: from.transform }, { transform: to.transform }], duration);
-    } else {
-      this.hand.hide();
+      travels.push([this.hand, [{ transform: from.transform }, { transform: to.transform }]]);
     }
     this.handAtRest = this.restOf(motion);
-    let first = true;
     motion.flights.forEach((flight, at) => {
       const sprite = this.flying[at] ?? this.makeSprite();
       this.flying[at] = sprite;
       const from = this.frameOf(flight.from);
       const to = this.frameOf(flight.to);
       sprite.draw(flight.cows, false, Math.round(to.box.width), Math.round(to.box.height));
-      sprite.standAt(from.transform);
-      const animation = sprite.run(this.path(from, to), duration);
-      if (first) {
-        // Every flight of a step takes the same time: the first to end lands them all.
-        first = false;
-        animation.onfinish = () => {
-          this.land();
-        };
-      }
+      travels.push([sprite, this.path(from, to)]);
     });
-    if (motion.flights.length === 0) this.land();
+    const started = travels.map(([sprite, path]) => sprite.start(path, duration));
+    for (const [sprite, path] of travels) sprite.standAtEnd(path);
+    if (!handShown) this.hand.hide();
+    // Every flight of a step takes the same time: the last to start lands them all.
+    const last = started.at(-1);
+    if (last === undefined || motion.flights.length === 0) {
+      this.land();
+      return;
+    }
+    last.onfinish = () => {
+      this.land();
+    };
   }
 
   land(): void {
@@ -301,4 +324,31 @@ export function holeGeometry(table: Hole[][]): TravelGeometry {
       return left > right ? { left: 0, top: 0, width: 0, height: 0 } : { left, top, width: right - left, height: bottom - top };
     },
   };
+}
+
+/** The soft shadow under the held cows, drawn once for each hole size and then only copied. */
+const handShadows = new Map<string, HTMLCanvasElement>();
+
+function handShadow(width: number, height: number, ratio: number): HTMLCanvasElement {
+  const key = `${width}x${height}@${ratio}`;
+  const kept = handShadows.get(key);
+  if (kept !== undefined) return kept;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width * ratio));
+  canvas.height = Math.max(1, Math.round(height * ratio));
+  const context = canvas.getContext('2d');
+  if (context !== null) {
+    // An ellipse under the middle of the picture, where the cows lie, fading out.
+    const x = canvas.width / 2;
+    const y = canvas.height * 0.62;
+    const gradient = context.createRadialGradient(x, y, 0, x, y, canvas.width * 0.34);
+    gradient.addColorStop(0, 'rgba(20, 10, 0, 0.45)');
+    gradient.addColorStop(1, 'rgba(20, 10, 0, 0)');
+    context.setTransform(1, 0, 0, 0.45, 0, y * 0.55);
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, canvas.width, canvas.height / 0.45);
+  }
+  if (handShadows.size > 8) handShadows.clear();
+  handShadows.set(key, canvas);
+  return canvas;
 }

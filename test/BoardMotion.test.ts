@@ -109,14 +109,15 @@ describe('while the cows travel', () => {
     game.timer.tick();
   });
 
-  it('leaves the cows still on their way out of the hole they travel to, until they land', () => {
+  it('shows the hole the cows travel to as it was before the step, until they land', () => {
     surface.land();
     game.timer.tick();
-    const a14 = holeKey(Player.PlayerA, 14);
     expect(game.gm.getState().getBoard(Player.PlayerA, 14)).toBe(3);
-    expect(motion.getInFlight()?.[a14]).toBe(1);
+    const arriving = motion.getArriving();
+    expect([...(arriving?.holes ?? [])]).toEqual([holeKey(Player.PlayerA, 14)]);
+    expect(arriving?.before.getBoard(Player.PlayerA, 14)).toBe(2);
     surface.land();
-    expect(motion.getInFlight()).toBeNull();
+    expect(motion.getArriving()).toBeNull();
   });
 
   it('lands them at once when the next step comes first, and leaves the drawing to that step', () => {

@@ -84,7 +84,7 @@ describe('the travelling cows', () => {
     expect(cow.style.visibility).toBe('hidden');
     expect(hand.style.visibility).toBe('visible');
     expect(placeOf(hand.style.transform).slice(0, 2)).toEqual([holes[A][13].left, holes[A][13].top - 0.4 * holes[A][13].height]);
-    expect(pictures().every((picture) => picture.getAnimations().length === 0)).toBe(true);
+    expect(pictures().flatMap((picture) => picture.getAnimations()).filter((animation) => animation.playState === 'running')).toEqual([]);
     layer.clear();
     expect(pictures().map((picture) => picture.style.visibility)).toEqual(['hidden', 'hidden']);
   });
