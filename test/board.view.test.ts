@@ -434,19 +434,16 @@ describe('the cows in motion', () => {
   it('shows a sown hole as it was, count and selection, until the cow lands; then as it is, and a tap is felt as it lands', () => {
     sowFromA12();
     const a13 = view.getHole(Player.PlayerA, 13);
-    const drawn: [number, number][] = [];
-    const draw = Hole.prototype.draw;
-    vi.spyOn(Hole.prototype, 'draw').mockImplementation(function (this: Hole, canvas, flags, count) {
-      if (this === a13) drawn.push([flags & HoleState.Selected, count]);
-      draw.call(this, canvas, flags, count);
-    });
+    // Drawn as it is (the real drawing runs), each drawing of A13 kept as its selection and count.
+    const spy = vi.spyOn(Hole.prototype, 'draw');
+    const drawnA13 = () => spy.mock.calls.filter((_call, at) => spy.mock.contexts[at] === a13).map(([, flags, count]) => [flags & HoleState.Selected, count]);
     timer.tick();
     expect(travel.steps().at(-1)).toBe('hand over A12 -> A13: 1 (hand 3)');
     expect([cows(Player.PlayerA, 13), gm.getState().getCurrentIndex()]).toEqual([5, 13]);
-    expect([a13.getCows(), drawn]).toEqual([4, []]);
+    expect([a13.getCows(), drawnA13()]).toEqual([4, []]);
     expect(given).toEqual([]);
     travel.land();
-    expect([a13.getCows(), drawn]).toEqual([5, [[HoleState.Selected, 5]]]);
+    expect([a13.getCows(), drawnA13()]).toEqual([5, [[HoleState.Selected, 5]]]);
     expect(given).toEqual([SEED_TAP]);
   });
 
