@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type EngineBrowser } from './browser';
+import { engine, launchBrowser, type EngineBrowser } from './browser';
+import { screenshotPath } from './driver';
 import { openBoard, playedSounds, waitForUndoEnabled } from './boardHarness';
 import { A, cellId, keyMove, statusText } from './keyboardHarness';
 import { framesBetween, recordVibrations, startSampling, stopSampling, vibrations } from './motionHarness';
@@ -60,6 +61,35 @@ describe('cows that travel', () => {
       expect(frames.flat()).toEqual([]);
       expect(await vibrations(page)).toEqual([]);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a picture of cows on their way', () => {
+  it('shows the sown cow between its two holes, the rest held in the hand over the hole the sowing has reached', async () => {
+    const { page, context, errors } = await openBoard(browser, inject('baseUrl'), { delay: 3000, width: 844, height: 390, deviceScaleFactor: 3 });
+    await page.focus(`#${cellId(A, 0)}`);
+    await keyMove(page, [A, 12], [A, 13]);
+    // The first seed halfway: every travel held there for the picture, then let go.
+    await page.waitForFunction(
+      () => document.getAnimations().filter((animation) => animation.playState === 'running' && Number(animation.currentTime) > 180).length >= 2,
+      undefined,
+      { timeout: 20000 },
+    );
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.pause();
+    });
+    await startSampling(page);
+    await page.waitForFunction(() => (window as unknown as { travelFrames: unknown[] }).travelFrames.length > 0);
+    const frames = await stopSampling(page);
+    // Caught in one of the seeds along A's inner row.
+    const between = await Promise.all([12, 13, 14].map((from) => framesBetween(page, frames, [A, from], [A, from + 1])));
+    expect(between.flat()).not.toEqual([]);
+    await page.screenshot({ path: screenshotPath(engine(), 'docs/motion-travel.png') });
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.play();
+    });
     expect(errors).toEqual([]);
     await context.close();
   });

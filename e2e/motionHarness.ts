@@ -30,7 +30,7 @@ export async function startSampling(page: EnginePage): Promise<void> {
       const corner = board.getBoundingClientRect();
       const seen: TravelSighting[] = [];
       for (const picture of document.querySelectorAll<HTMLCanvasElement>('.travelling-cows')) {
-        if (getComputedStyle(picture).visibility !== 'visible') continue;
+        if (getComputedStyle(picture).opacity === '0') continue;
         const rect = picture.getBoundingClientRect();
         const data = (picture.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, picture.width, picture.height).data;
         let drawn = false;

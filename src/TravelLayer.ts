@@ -56,7 +56,7 @@ class Sprite {
   animation: Animation | null = null;
   /** What the picture shows: its cows, whether it is the hand, and the hole size it was drawn for. */
   private drawn = '';
-  /** The transform and visibility last written to its style. */
+  /** The transform and opacity last written to its style. */
   private transform = '';
   private shown = true;
 
@@ -134,10 +134,11 @@ class Sprite {
     this.canvas.style.transform = transform;
   }
 
+  /** Shown or not by its opacity: a picture that stays composited costs nothing to show again. */
   private show(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    this.canvas.style.visibility = shown ? 'visible' : 'hidden';
+    this.canvas.style.opacity = shown ? '1' : '0';
   }
 }
 

@@ -81,11 +81,11 @@ describe('the travelling cows', () => {
     layer.land();
     expect(landed).toBe(1);
     const [hand, cow] = pictures();
-    expect(cow.style.visibility).toBe('hidden');
-    expect(hand.style.visibility).toBe('visible');
+    expect(cow.style.opacity).toBe('0');
+    expect(hand.style.opacity).toBe('1');
     expect(placeOf(hand.style.transform).slice(0, 2)).toEqual([holes[A][13].left, holes[A][13].top - 0.4 * holes[A][13].height]);
     expect(pictures().flatMap((picture) => picture.getAnimations()).filter((animation) => animation.playState === 'running')).toEqual([]);
     layer.clear();
-    expect(pictures().map((picture) => picture.style.visibility)).toEqual(['hidden', 'hidden']);
+    expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0']);
   });
 });

@@ -16,7 +16,8 @@ export interface Vibration {
 
 /** The browser's own: `navigator.vibrate`, looked up at every use, and the document's visibility. */
 const browserVibration: Vibration = {
-  canVibrate: () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
+  // Before the first touch or key the browser refuses (and says so in the console): not asked then.
+  canVibrate: () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function' && (navigator.userActivation as UserActivation | undefined)?.hasBeenActive !== false,
   vibrate: (pattern) => {
     if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
     try {
