@@ -29,7 +29,7 @@ import type { List } from './utilities/List';
 import { winMessage } from './WinMessage';
 import { BoardMotion } from './BoardMotion';
 import { Haptics } from './Haptics';
-import { holeGeometry, TravelLayer, type TravelSurface } from './TravelLayer';
+import { travelSurfaceOver, type TravelSurface } from './TravelLayer';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 
@@ -92,7 +92,7 @@ export class GameView implements BoardInputHost {
     this.input = new BoardInput(this, this.rectHole);
     this.haptics = new Haptics(this.gameManager);
     this.motion = new BoardMotion(
-      travel ?? travelSurfaceOver(boardSurface, dragSurface, this.rectHole),
+      travel ?? travelSurfaceOver(boardSurface.getCanvas(), dragSurface.getCanvas(), this.rectHole),
       () => {
         this.onRepaint();
       },
@@ -406,18 +406,6 @@ export class GameView implements BoardInputHost {
   updateLanguage(language: Language): void {
     LanguageManager.setLanguage(language);
   }
-}
-
-/**
- * The travelling cows' surface in the board's viewport, under the dragged
- * cows, placed by the board's own holes; on a page without a viewport, one
- * that shows every step at once.
- */
-function travelSurfaceOver(boardSurface: Surface, dragSurface: Surface, rectHole: Hole[][]): TravelSurface {
-  const viewport = boardSurface.getCanvas().parentElement;
-  if (viewport === null) return { play: (_motion, _time, landed) => { landed(); }, land: () => undefined, clear: () => undefined };
-  const drag = dragSurface.getCanvas();
-  return new TravelLayer(viewport, holeGeometry(rectHole), drag.parentElement === viewport ? drag : null);
 }
 
 /** The board view, once started. */

@@ -1,5 +1,5 @@
-// The surface the travelling cows are drawn on, over the board and under the
-// dragged cows: a few small pictures, one hole in size, each drawn once with
+// The surface the travelling cows are drawn on, over the board and under
+// cows lifted by the keys: a few small pictures, one hole in size, each drawn once with
 // its cows and then only shifted along its path by the browser's animations,
 // so the board's pixels are not drawn again while cows travel, and a busy
 // page does not stop them. One picture is the hand, the held cows over the
@@ -52,8 +52,8 @@ const FIGURE_CORNER = { x: 0.66, y: 0.8 };
 
 /** One small picture over the board. */
 class Sprite {
-  readonly surface: Surface;
-  animation: Animation | null = null;
+  private readonly surface: Surface;
+  private animation: Animation | null = null;
   /** What the picture shows: its cows, whether it is the hand, and the hole size it was drawn for. */
   private drawn = '';
   /** The transform and opacity last written to its style. */
@@ -154,7 +154,7 @@ export class TravelLayer implements TravelSurface {
   constructor(
     private readonly viewport: HTMLElement,
     private readonly geometry: TravelGeometry,
-    /** The element the pictures go before: the dragged cows stay on top. */
+    /** The element the pictures go before: cows lifted by the keys stay on top. */
     private readonly before: Element | null,
   ) {
     this.hand = this.makeSprite();
@@ -229,7 +229,7 @@ export class TravelLayer implements TravelSurface {
   }
 
   /** The hand as the step leaves it. */
-  private restOf(motion: StepMotion): { transform: string; cows: number; box: HoleBox } | null {
+  private restOf(motion: StepMotion): { transform: string; cows: number; box: HoleBox } {
     const at = motion.handAfter.at;
     if (at === null) return { transform: '', cows: 0, box: { left: 0, top: 0, width: 0, height: 0 } };
     const frame = this.frameOf({ place: at, inHand: true });
@@ -352,4 +352,15 @@ function handShadow(width: number, height: number, ratio: number): HTMLCanvasEle
   if (handShadows.size > 8) handShadows.clear();
   handShadows.set(key, canvas);
   return canvas;
+}
+
+/**
+ * The travelling cows' surface in the board's viewport (the board surface's
+ * parent), under cows lifted by the keys, placed by the board's own holes;
+ * on a page without one, a surface that shows every step at once.
+ */
+export function travelSurfaceOver(board: HTMLCanvasElement, drag: HTMLCanvasElement, table: Hole[][]): TravelSurface {
+  const viewport = board.parentElement;
+  if (viewport === null) return { play: (_motion, _time, landed) => { landed(); }, land: () => undefined, clear: () => undefined };
+  return new TravelLayer(viewport, holeGeometry(table), drag.parentElement === viewport ? drag : null);
 }
