@@ -2,8 +2,8 @@
 // as it stands, and this reads what the step just played moved, from the
 // board before and after it, and has the travel surface play it within the
 // step's time. A hole that cows are still travelling to is shown as it was
-// before the step, so its count (and its selection) changes as they land. Undo plays
-// the same motion backwards. The game never waits for any of it: a step that
+// before the step, so its count (and its selection) changes as they land.
+// Undo plays the same motion backwards. The game never waits for any of it: a step that
 // comes before the last has landed lands it at once, and a hurried playback,
 // a pace too quick for the eye and a wish for less motion show nothing travel.
 import type { Command } from './command/Command';
@@ -52,7 +52,7 @@ interface PlayedStep {
 
 /** The board in motion, between the game's notifications and the travel surface. */
 export class BoardMotion {
-  /** The board as the last notification had it, and its position's text (the board part of the state hash). */
+  /** Each hole's count as the last notification had it (null before the first), and its state hash. */
   private board: number[] | null = null;
   private hash = '';
   private hand: Hand = EMPTY_HAND;
