@@ -5,9 +5,9 @@
 // benchmark set in fresh processes, with and without that warm-up.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { warmUpSearch } from '../src/algorithm/StrategySearch';
-import { SingletonGameManager } from '../src/SingletonGameManager';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { warmUpSearch } from '../src/computer/StrategySearch';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
 import { positions } from '../test/fixtures/positions';
 
 const PROCESSES = 5;

@@ -6,12 +6,12 @@
 // followed up to the look-ahead's limit would cost at the same speed per sowing.
 //
 // `npm run bench -- forced`; `tsx bench/forcedsowing.bench.ts 50000` tries 50,000 random positions.
-import { CommandGoForward } from '../src/command/Commands';
+import { CommandGoForward } from '../src/rules/Commands';
 import { CommandType, Player } from '../src/Enums';
-import { forcedSowingsEnd, MAX_FORCED_SOWINGS } from '../src/ForcedSowing';
-import { Helper } from '../src/Helper';
-import { State } from '../src/State';
-import { applyDraw, applyPunish, applySeed } from '../src/UnitSteps';
+import { forcedSowingsEnd, MAX_FORCED_SOWINGS } from '../src/rules/ForcedSowing';
+import { Helper } from '../src/rules/Helper';
+import { State } from '../src/rules/State';
+import { applyDraw, applyPunish, applySeed } from '../src/rules/UnitSteps';
 import { seededRandom } from '../src/utilities/Random';
 import {
   CYCLES_BEFORE_CAPTURES,

@@ -8,13 +8,13 @@
 //   tree nodes per stored root position.
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { HashTree } from '../src/algorithm/HashTree';
-import { Node } from '../src/algorithm/Node';
-import { StrategyAlphaBeta } from '../src/algorithm/StrategyAlphaBeta';
-import { StrategyAlphaBetaMemo, transposTable } from '../src/algorithm/StrategyAlphaBetaMemo';
+import { HashTree } from '../src/computer/HashTree';
+import { Node } from '../src/computer/Node';
+import { StrategyAlphaBeta } from '../src/computer/StrategyAlphaBeta';
+import { StrategyAlphaBetaMemo, transposTable } from '../src/computer/StrategyAlphaBetaMemo';
 import { Player } from '../src/Enums';
-import { GameManager } from '../src/GameManager';
-import { State } from '../src/State';
+import { GameManager } from '../src/game/GameManager';
+import { State } from '../src/rules/State';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { positions } from '../test/fixtures/positions';
 

@@ -5,8 +5,8 @@
 //
 // `npm run bench -- soak` plays 3000 games; `tsx bench/soak.bench.ts 1000` plays 1000.
 import { CommandType, Layout, Player, SoundStatus } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, cowsOnBoard, drag, freshGame, holes, optionsOf, play } from '../test/fixtures/game';
 

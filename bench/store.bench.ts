@@ -10,14 +10,14 @@
 // `npm run bench -- store`; `tsx bench/store.bench.ts 10000` runs 10,000 searches.
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { HashTree } from '../src/algorithm/HashTree';
-import { Node } from '../src/algorithm/Node';
-import { StoreEntry } from '../src/algorithm/StoreEntry';
-import { MAX_STORED_ROOTS, StrategyAlphaBetaMemo, transposTable } from '../src/algorithm/StrategyAlphaBetaMemo';
+import { HashTree } from '../src/computer/HashTree';
+import { Node } from '../src/computer/Node';
+import { StoreEntry } from '../src/computer/StoreEntry';
+import { MAX_STORED_ROOTS, StrategyAlphaBetaMemo, transposTable } from '../src/computer/StrategyAlphaBetaMemo';
 import { Layout, Player } from '../src/Enums';
-import { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
-import { State } from '../src/State';
+import { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
+import { State } from '../src/rules/State';
 import { randomInt, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from '../test/fixtures/game';
 import { positions } from '../test/fixtures/positions';

@@ -15,7 +15,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Layout, Player } from '../src/Enums';
-import { MASTER_BUDGET_MS } from '../src/algorithm/StrategyMaster';
+import { MASTER_BUDGET_MS } from '../src/computer/StrategyMaster';
 import type { GameResult, GameSpec } from './strengthGames';
 
 const GAMES = Number(process.argv[2] ?? 200);

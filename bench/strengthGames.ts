@@ -3,15 +3,15 @@
 // manager on a hand-driven timer, every move chosen by the side's level,
 // the first one included, the master's answers handed over between ticks),
 // and sends back who won and the master's figures.
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import type { SearchOutcome } from '../src/algorithm/MasterSearch';
-import type { SearchHandle, SearchRequest, SearchRunner } from '../src/algorithm/SearchRunner';
-import { SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
-import { StrategyMaster } from '../src/algorithm/StrategyMaster';
-import { CommandMove } from '../src/command/Commands';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import type { SearchOutcome } from '../src/computer/MasterSearch';
+import type { SearchHandle, SearchRequest, SearchRunner } from '../src/computer/SearchRunner';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import { StrategyMaster } from '../src/computer/StrategyMaster';
+import { CommandMove } from '../src/rules/Commands';
 import { Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, freshGame, optionsOf, play } from '../test/fixtures/game';
 

@@ -7,10 +7,10 @@
 // FEEDBACK_SCREENSHOTS=1 the pictures of every window size go to docs/.
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CommandSave } from '../src/command/Commands';
+import { CommandSave } from '../src/rules/Commands';
 import { Language } from '../src/Enums';
-import { textOf } from '../src/Texts';
-import type { ResourceKey } from '../src/resources/StringTable';
+import { textOf } from '../src/i18n/Texts';
+import type { ResourceKey } from '../src/i18n/StringTable';
 import { freshGame, optionsOf, play, position, setPosition } from '../test/fixtures/game';
 import { launchBrowser, narrowestWindow, openPage, type EngineBrowser, type EnginePage } from './browser';
 import { A, B, boardPixels, geometry, holeCentre, holeRect, keepBoardAtRelease, mouseDrag, openBoard, pixelAt, playedSounds, type Geometry } from './boardHarness';

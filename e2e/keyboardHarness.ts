@@ -2,7 +2,7 @@
 // reader finds them (names read back into holes and marks), the arrow keys
 // that bring the focus to a hole, and a keyboard move from one hole to another.
 import type { EnginePage } from './driver';
-import { holeCell } from '../src/BoardLayout';
+import { holeCell } from '../src/board/BoardLayout';
 import { Player } from '../src/Enums';
 
 export const A = Player.PlayerA;

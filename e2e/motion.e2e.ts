@@ -4,7 +4,7 @@ import { screenshotPath } from './driver';
 import { openBoard, playedSounds, waitForUndoEnabled } from './boardHarness';
 import { A, cellId, keyMove, statusText } from './keyboardHarness';
 import { framesBetween, recordVibrations, startSampling, stopSampling, vibrations } from './motionHarness';
-import { SEED_TAP } from '../src/Haptics';
+import { SEED_TAP } from '../src/board/Haptics';
 
 let browser: EngineBrowser;
 

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { english } from '../src/resources/English';
+import { english } from '../src/i18n/English';
 import { A, boardPixels, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {
   labelledTexts,

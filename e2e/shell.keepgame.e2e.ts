@@ -4,9 +4,9 @@
 // won, and the game taken up again after a reload.
 import { describe, expect, it } from 'vitest';
 import { Language, Layout, Player, Screen, SoundStatus } from '../src/Enums';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
-import { type SavedGame, savedGameEntries } from '../src/SavedGame';
-import { textOf } from '../src/Texts';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
+import { type SavedGame, savedGameEntries } from '../src/game/SavedGame';
+import { textOf } from '../src/i18n/Texts';
 import type { EnginePage } from './browser';
 import { A, B, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag, undoDisabled } from './boardHarness';
 import { navigate, settingsBuildJourneys, type ShellPage, waitForStart, waitForUndoEnabled } from './shellHarness';

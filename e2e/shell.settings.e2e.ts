@@ -2,9 +2,9 @@
 // VITE_ENABLE_SETTINGS=1, whose Save and Settings entries and navigation
 // bars are enabled: real taps, clicks and keys only.
 import { describe, expect, it } from 'vitest';
-import { english } from '../src/resources/English';
-import { french } from '../src/resources/French';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
+import { english } from '../src/i18n/English';
+import { french } from '../src/i18n/French';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import type { EnginePage } from './browser';
 import { A, boardPixels, clickBesideHoles, geometry, holeCentre, mouseDrag } from './boardHarness';
 import {

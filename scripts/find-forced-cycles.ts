@@ -6,13 +6,13 @@
 // that a capture or a backward capture ends the chain after all.
 //
 // `npx tsx scripts/find-forced-cycles.ts [seed]`
-import { CommandGoForward } from '../src/command/Commands';
+import { CommandGoForward } from '../src/rules/Commands';
 import { CommandType, Player } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import { State } from '../src/State';
-import { applyDraw, applySeed } from '../src/UnitSteps';
+import { Helper } from '../src/rules/Helper';
+import { State } from '../src/rules/State';
+import { applyDraw, applySeed } from '../src/rules/UnitSteps';
 import { seededRandom } from '../src/utilities/Random';
-import { Command } from '../src/command/Command';
+import { Command } from '../src/rules/Command';
 
 const random = seededRandom(Number(process.argv[2] ?? 1));
 const LIMIT = 5000;

@@ -8,17 +8,17 @@
 //
 //   npx tsx scripts/gen-positions.ts [games] [seed] [output file]
 import { writeFileSync } from 'node:fs';
-import type { Command } from '../src/command/Command';
-import { CommandEat, CommandEatBackwards, CommandGoForward } from '../src/command/Commands';
+import type { Command } from '../src/rules/Command';
+import { CommandEat, CommandEatBackwards, CommandGoForward } from '../src/rules/Commands';
 import { CommandType, Layout, Parameter, Player } from '../src/Enums';
-import { GameManager } from '../src/GameManager';
-import { Helper } from '../src/Helper';
+import { GameManager } from '../src/game/GameManager';
+import { Helper } from '../src/rules/Helper';
 import { installPlatform } from '../src/platform/Platform';
 import { randomInt, seededRandom, setRandomSource } from '../src/utilities/Random';
-import { StrategyAlphaBeta } from '../src/algorithm/StrategyAlphaBeta';
-import { StrategyAlphaBetaMemo } from '../src/algorithm/StrategyAlphaBetaMemo';
-import { StrategyAlphaBetaSimple } from '../src/algorithm/StrategyAlphaBetaSimple';
-import type { Strategy } from '../src/algorithm/Strategy';
+import { StrategyAlphaBeta } from '../src/computer/StrategyAlphaBeta';
+import { StrategyAlphaBetaMemo } from '../src/computer/StrategyAlphaBetaMemo';
+import { StrategyAlphaBetaSimple } from '../src/computer/StrategyAlphaBetaSimple';
+import type { Strategy } from '../src/computer/Strategy';
 
 const games = Number(process.argv[2] ?? 600);
 setRandomSource(seededRandom(Number(process.argv[3] ?? 20261222)));

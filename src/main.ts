@@ -1,5 +1,5 @@
 // The game page: its styles, then the start-up.
-import './style.css';
-import { Startup } from './Startup';
+import './shell/style.css';
+import { Startup } from './shell/Startup';
 
 new Startup().start();

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BoardCells, holeAtCell, holeName, type CellsHost, type HoleFacts } from '../src/BoardCells';
-import { createHoleTable, holeCell, placeHoles } from '../src/BoardLayout';
+import { BoardCells, holeAtCell, holeName, type CellsHost, type HoleFacts } from '../src/board/BoardCells';
+import { createHoleTable, holeCell, placeHoles } from '../src/board/BoardLayout';
 import { drag, freshGame, optionsOf, play } from './fixtures/game';
 import { Language, Player } from '../src/Enums';
-import { LanguageManager } from '../src/LanguageManager';
+import { LanguageManager } from '../src/i18n/LanguageManager';
 
 const A = Player.PlayerA;
 const B = Player.PlayerB;

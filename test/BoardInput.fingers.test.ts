@@ -5,19 +5,19 @@
 // cancelled between the playback's ticks. Only the first finger's identifier
 // drives a drag, and nothing stays lifted once no finger drives one.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { holeAt, type HolePlace } from '../src/BoardLayout';
-import type { Command } from '../src/command/Command';
-import { CommandMove } from '../src/command/Commands';
-import { currentOptions } from '../src/CurrentOptions';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { holeAt, type HolePlace } from '../src/board/BoardLayout';
+import type { Command } from '../src/rules/Command';
+import { CommandMove } from '../src/rules/Commands';
+import { currentOptions } from '../src/game/CurrentOptions';
 import { Parameter, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { GameView } from '../src/GameView';
-import { registerInput } from '../src/BoardInput';
+import type { GameManager } from '../src/game/GameManager';
+import { GameView } from '../src/board/GameView';
+import { registerInput } from '../src/board/BoardInput';
 import { Surface } from '../src/platform/Surface';
-import { ImageRepository } from '../src/ImageRepository';
+import { ImageRepository } from '../src/board/ImageRepository';
 import { installPlatform, MemoryStore, type Platform } from '../src/platform/Platform';
-import { SingletonGameManager } from '../src/SingletonGameManager';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
 import { seededRandom } from '../src/utilities/Random';
 import { type Driver, FingerRun, type Point } from './fixtures/fingers';
 import { cowsOnBoard, ManualTimer } from './fixtures/game';

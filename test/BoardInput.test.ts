@@ -3,7 +3,7 @@
 // browser's own handling (scroll, zoom, swipe), and cancelling only the
 // events that can be cancelled (the browser logs an error for the others).
 import { describe, expect, it, vi } from 'vitest';
-import { type BoardInputTarget, registerInput } from '../src/BoardInput';
+import { type BoardInputTarget, registerInput } from '../src/board/BoardInput';
 
 const nothing = (): void => undefined;
 const view: BoardInputTarget = {

@@ -2,12 +2,12 @@
 // on the real game manager, step by step, with a travel surface that only
 // records what it is asked to play and lands when the test says so.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Command } from '../src/command/Command';
-import { CommandEat, CommandGoForward, CommandUndo } from '../src/command/Commands';
-import { BoardMotion, travelTime, type Landing } from '../src/BoardMotion';
-import { holeKey } from '../src/BoardLayout';
+import type { Command } from '../src/rules/Command';
+import { CommandEat, CommandGoForward, CommandUndo } from '../src/rules/Commands';
+import { BoardMotion, travelTime, type Landing } from '../src/board/BoardMotion';
+import { holeKey } from '../src/board/BoardLayout';
 import { Parameter, Player } from '../src/Enums';
-import { Observer } from '../src/observer/Observer';
+import { Observer } from '../src/game/Observer';
 import { freshGame, type Game, optionsOf, play, position, setPosition } from './fixtures/game';
 import { RecordingSurface } from './fixtures/travel';
 

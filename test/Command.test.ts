@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CommandType, Player, Row } from '../src/Enums';
-import { Command } from '../src/command/Command';
-import type { CommandReceiver } from '../src/command/CommandReceiver';
-import { CommandSetOptions } from '../src/command/CommandSetOptions';
+import { Command } from '../src/rules/Command';
+import type { CommandReceiver } from '../src/rules/CommandReceiver';
+import { CommandSetOptions } from '../src/game/CommandSetOptions';
 import {
   CommandEat,
   CommandEatBackwards,
@@ -16,7 +16,7 @@ import {
   CommandUnitPunish,
   CommandUnitSeed,
   isUnitStep,
-} from '../src/command/Commands';
+} from '../src/rules/Commands';
 
 /** A receiver that writes down every operation called on it, with the command it was given. */
 function recorder(): { receiver: CommandReceiver; calls: [string, Command][] } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countLabelGeometry, countText, needsCountLabel } from '../src/CountLabel';
+import { countLabelGeometry, countText, needsCountLabel } from '../src/board/CountLabel';
 
 // A bold sans-serif's figures: digits 0.72 of the font high, "23+" 1.7 fonts wide.
 const METRICS = { digitHeight: 0.72, textWidth: 1.7 };

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Command } from '../src/command/Command';
-import { CommandGoForward } from '../src/command/Commands';
+import type { Command } from '../src/rules/Command';
+import { CommandGoForward } from '../src/rules/Commands';
 import { CommandType, Player } from '../src/Enums';
-import { forcedSowingsEnd, MAX_FORCED_SOWINGS } from '../src/ForcedSowing';
-import { Helper } from '../src/Helper';
-import { State } from '../src/State';
-import { applyDraw, applyPunish, applySeed } from '../src/UnitSteps';
+import { forcedSowingsEnd, MAX_FORCED_SOWINGS } from '../src/rules/ForcedSowing';
+import { Helper } from '../src/rules/Helper';
+import { State } from '../src/rules/State';
+import { applyDraw, applyPunish, applySeed } from '../src/rules/UnitSteps';
 import { seededRandom } from '../src/utilities/Random';
 import {
   CYCLES_BEFORE_CAPTURES,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
+import type { GameManager } from '../src/game/GameManager';
 import { freshGame, optionsOf, play, position, setPosition, touch } from './fixtures/game';
 
 let gm: GameManager;

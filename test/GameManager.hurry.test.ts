@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommandUndo } from '../src/command/Commands';
+import { CommandUndo } from '../src/rules/Commands';
 import { Player, SoundStatus } from '../src/Enums';
-import { FRAME_DELAY, type GameManager, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
+import { FRAME_DELAY, type GameManager, LONG_CHAIN_STEPS, QUICK_DELAY, VERY_LONG_CHAIN_STEPS } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
 import { random, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, position, setPosition, stackTypes } from './fixtures/game';
 

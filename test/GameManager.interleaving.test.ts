@@ -5,11 +5,11 @@
 // with an empty queue and no timer, a busy game with its timer running (never
 // stuck), and all 64 cows on the board whenever it rests.
 import { describe, expect, it } from 'vitest';
-import type { Command } from '../src/command/Command';
-import { CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/command/Commands';
+import type { Command } from '../src/rules/Command';
+import { CommandMove, CommandSave, CommandUndo, isUnitStep } from '../src/rules/Commands';
 import { Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
 import { installPlatform } from '../src/platform/Platform';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { LONG_CHAIN_THAT_ENDS } from './fixtures/forcedChains';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SearchLimits } from '../src/algorithm/MasterSearch';
-import { type Scheduler, SliceSearchRunner } from '../src/algorithm/SliceSearchRunner';
-import { StrategyMaster } from '../src/algorithm/StrategyMaster';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
+import type { SearchLimits } from '../src/computer/MasterSearch';
+import { type Scheduler, SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import { StrategyMaster } from '../src/computer/StrategyMaster';
+import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Observer } from '../src/observer/Observer';
-import { StatusLine } from '../src/StatusLine';
+import type { GameManager } from '../src/game/GameManager';
+import { Observer } from '../src/game/Observer';
+import { StatusLine } from '../src/board/StatusLine';
 import { answerTurnSignal, drag, freshGame, type Game, holes, optionsOf, play, stackTypes } from './fixtures/game';
 
 const A = Player.PlayerA;

@@ -2,11 +2,11 @@
 // a new game that starts afresh, undo that gives the position back, and the
 // game kept in the store at every rest and taken up at the next start.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
-import { CommandSetOptions } from '../src/command/CommandSetOptions';
+import { CommandSave, CommandUndo } from '../src/rules/Commands';
+import { CommandSetOptions } from '../src/game/CommandSetOptions';
 import { Language, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { KEPT_GAME_KEY, readKeptGame } from '../src/KeptGame';
+import type { GameManager } from '../src/game/GameManager';
+import { KEPT_GAME_KEY, readKeptGame } from '../src/game/KeptGame';
 import { installPlatform, type MemoryStore } from '../src/platform/Platform';
 import {
   answerTurnSignal,

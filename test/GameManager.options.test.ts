@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { CommandGoForward } from '../src/command/Commands';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { CommandGoForward } from '../src/rules/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { LanguageManager } from '../src/LanguageManager';
+import type { GameManager } from '../src/game/GameManager';
+import { LanguageManager } from '../src/i18n/LanguageManager';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import {
   cowsOnBoard,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Command } from '../src/command/Command';
-import { CommandEat, CommandGoForward, CommandUndo, CommandUnitEat, CommandUnitPunish } from '../src/command/Commands';
+import type { Command } from '../src/rules/Command';
+import { CommandEat, CommandGoForward, CommandUndo, CommandUnitEat, CommandUnitPunish } from '../src/rules/Commands';
 import { CommandType, Parameter, Player, Row, SoundStatus } from '../src/Enums';
 import {
   answerTurnSignal,

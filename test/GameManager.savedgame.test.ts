@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CommandSave, CommandUndo } from '../src/command/Commands';
+import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { Language, Layout, Player, Screen } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { KEPT_GAME_KEY } from '../src/KeptGame';
+import type { GameManager } from '../src/game/GameManager';
+import { KEPT_GAME_KEY } from '../src/game/KeptGame';
 import { installPlatform, MemoryStore } from '../src/platform/Platform';
-import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from '../src/SavedGame';
-import { MAX_COUNT } from '../src/State';
+import { readSavedGame, type SavedGame, sideToMoveOf, writeSavedGame } from '../src/game/SavedGame';
+import { MAX_COUNT } from '../src/rules/State';
 import { seededRandom } from '../src/utilities/Random';
 import {
   answerTurnSignal,

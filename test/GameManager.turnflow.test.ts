@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { Strategy } from '../src/algorithm/Strategy';
-import type { Command } from '../src/command/Command';
-import { CommandGoForward, CommandMove, CommandUndo } from '../src/command/Commands';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { Strategy } from '../src/computer/Strategy';
+import type { Command } from '../src/rules/Command';
+import { CommandGoForward, CommandMove, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Player, SoundStatus } from '../src/Enums';
-import { GameManager } from '../src/GameManager';
-import { Helper } from '../src/Helper';
+import { GameManager } from '../src/game/GameManager';
+import { Helper } from '../src/rules/Helper';
 import { CYCLES_BEFORE_CAPTURES } from './fixtures/forcedChains';
 import {
   answerTurnSignal,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommandUndo } from '../src/command/Commands';
+import { CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player, SoundStatus } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { Helper } from '../src/Helper';
-import { winnerOf } from '../src/TurnEnd';
+import type { GameManager } from '../src/game/GameManager';
+import { Helper } from '../src/rules/Helper';
+import { winnerOf } from '../src/game/TurnEnd';
 import { type RandomSource, seededRandom, setRandomSource } from '../src/utilities/Random';
 import {
   answerTurnSignal,

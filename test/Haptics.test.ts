@@ -1,6 +1,6 @@
 // What the game is felt as, through a stand-in for the phone's vibration.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CAPTURE_TAP, Haptics, SEED_TAP, WIN_PATTERN } from '../src/Haptics';
+import { CAPTURE_TAP, Haptics, SEED_TAP, WIN_PATTERN } from '../src/board/Haptics';
 import { installVibration, type Vibration, type VibrationPattern } from '../src/platform/Vibration';
 
 /** A motor that records what it is asked to do. */

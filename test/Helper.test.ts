@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommandType, Player, Row } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import { Command } from '../src/command/Command';
+import { Helper } from '../src/rules/Helper';
+import { Command } from '../src/rules/Command';
 import {
   CommandEat,
   CommandEatBackwards,
@@ -10,7 +10,7 @@ import {
   CommandUnitEat,
   CommandUnitPunish,
   CommandUnitSeed,
-} from '../src/command/Commands';
+} from '../src/rules/Commands';
 
 import { position, type Setup } from './fixtures/positionsBuild';
 

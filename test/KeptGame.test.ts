@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CommandSave } from '../src/command/Commands';
+import { CommandSave } from '../src/rules/Commands';
 import { Player } from '../src/Enums';
-import { KEPT_GAME_KEY, readKeptGame, writeKeptGame } from '../src/KeptGame';
+import { KEPT_GAME_KEY, readKeptGame, writeKeptGame } from '../src/game/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
-import { readSavedGame, type SavedGame, savedGameEntries } from '../src/SavedGame';
+import { readSavedGame, type SavedGame, savedGameEntries } from '../src/game/SavedGame';
 import { freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
 
 /** A game in the middle of B's turn, as Save writes it and the saved game's reading gives it back. */

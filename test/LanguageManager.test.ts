@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Language } from '../src/Enums';
-import { LanguageManager } from '../src/LanguageManager';
-import { resources } from '../src/resources/resources';
+import { LanguageManager } from '../src/i18n/LanguageManager';
+import { resources } from '../src/i18n/resources';
 import { loadPage, unkeyedTexts } from './fixtures/page';
 
 // Key, Kinyarwanda, English, French: the texts the player must see, letter for letter.

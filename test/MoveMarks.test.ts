@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommandType } from '../src/Enums';
-import { CommandUndo } from '../src/command/Commands';
+import { CommandUndo } from '../src/rules/Commands';
 import { Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { MoveMarks, marksAt, type HoleMark } from '../src/MoveMarks';
-import { Observer } from '../src/observer/Observer';
+import type { GameManager } from '../src/game/GameManager';
+import { MoveMarks, marksAt, type HoleMark } from '../src/board/MoveMarks';
+import { Observer } from '../src/game/Observer';
 import { random, seededRandom, setRandomSource } from '../src/utilities/Random';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, position, setPosition } from './fixtures/game';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Layout, Screen } from '../src/Enums';
-import type { GameOptions } from '../src/GameOptions';
-import { OptionsChange, optionsChange } from '../src/OptionsChange';
+import type { GameOptions } from '../src/game/GameOptions';
+import { OptionsChange, optionsChange } from '../src/game/OptionsChange';
 
 /** The first game's options, a few turns in. */
 function first(): GameOptions {

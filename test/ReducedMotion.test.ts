@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ReducedMotion } from '../src/ReducedMotion';
+import { ReducedMotion } from '../src/board/ReducedMotion';
 import { installPlatform } from '../src/platform/Platform';
 import { drag, freshGame, ManualTimer, optionsOf, play } from './fixtures/game';
 import { Player } from '../src/Enums';
@@ -49,7 +49,7 @@ describe('prefersReducedMotion', () => {
     };
     vi.stubGlobal('window', { matchMedia: () => query });
     try {
-      const { prefersReducedMotion } = await import('../src/ReducedMotion');
+      const { prefersReducedMotion } = await import('../src/board/ReducedMotion');
       expect([prefersReducedMotion(), prefersReducedMotion()]).toEqual([false, false]);
       matches = true;
       for (const listener of listeners) listener({ matches: true });

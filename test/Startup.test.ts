@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { SingletonGameManager } from '../src/SingletonGameManager';
-import { START_YEAR, Startup, delayFromAddress, yearText } from '../src/Startup';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
+import type { GameManager } from '../src/game/GameManager';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
+import { START_YEAR, Startup, delayFromAddress, yearText } from '../src/shell/Startup';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
 import type { BannerService } from '../src/platform/BannerService';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
 import { drag } from './fixtures/game';
 import { loadPage } from './fixtures/page';
 
 const images = vi.hoisted(() => ({ getInstance: vi.fn(), preload: vi.fn() }));
-vi.mock('../src/ImageRepository', () => ({ ImageRepository: images }));
+vi.mock('../src/board/ImageRepository', () => ({ ImageRepository: images }));
 
 let alerts: string[];
 let previous: Platform;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Player } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import { State } from '../src/State';
+import { Helper } from '../src/rules/Helper';
+import { State } from '../src/rules/State';
 
 const ZERO_BOARD = '0'.repeat(64);
 

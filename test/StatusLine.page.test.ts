@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { Player } from '../src/Enums';
-import { CommandUndo } from '../src/command/Commands';
-import { Observer } from '../src/observer/Observer';
-import { StatusLine } from '../src/StatusLine';
-import { messageText } from '../src/Texts';
+import { CommandUndo } from '../src/rules/Commands';
+import { Observer } from '../src/game/Observer';
+import { StatusLine } from '../src/board/StatusLine';
+import { messageText } from '../src/i18n/Texts';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
 
 const A = Player.PlayerA;

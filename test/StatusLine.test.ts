@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/StatusLine';
+import { captureFrom, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/board/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
-import { CommandUndo } from '../src/command/Commands';
-import { Observer } from '../src/observer/Observer';
-import { messageText, textOf } from '../src/Texts';
-import { resources } from '../src/resources/resources';
+import { CommandUndo } from '../src/rules/Commands';
+import { Observer } from '../src/game/Observer';
+import { messageText, textOf } from '../src/i18n/Texts';
+import { resources } from '../src/i18n/resources';
 import { position, type Setup } from './fixtures/positionsBuild';
 
 const A = Player.PlayerA;

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyOptions, currentOptions } from '../src/CurrentOptions';
+import { applyOptions, currentOptions } from '../src/game/CurrentOptions';
 import { Language, Layout, Player } from '../src/Enums';
-import type { GameManager } from '../src/GameManager';
-import { SingletonGameManager } from '../src/SingletonGameManager';
-import { Tab } from '../src/Tab';
-import { TabLanguage } from '../src/TabLanguage';
-import { TabLayout } from '../src/TabLayout';
-import { TabMore, canEatCountOfCount, countOfCanEatCount, delayOfSpeed, speedOfDelay } from '../src/TabMore';
-import { TabPlayers } from '../src/TabPlayers';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { CommandMove } from '../src/command/Commands';
-import { CommandSetOptions } from '../src/command/CommandSetOptions';
+import type { GameManager } from '../src/game/GameManager';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
+import { Tab } from '../src/shell/Tab';
+import { TabLanguage } from '../src/shell/TabLanguage';
+import { TabLayout } from '../src/shell/TabLayout';
+import { TabMore, canEatCountOfCount, countOfCanEatCount, delayOfSpeed, speedOfDelay } from '../src/shell/TabMore';
+import { TabPlayers } from '../src/shell/TabPlayers';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { CommandMove } from '../src/rules/Commands';
+import { CommandSetOptions } from '../src/game/CommandSetOptions';
 import { MemoryStore, installPlatform, type Platform } from '../src/platform/Platform';
 import { ManualTimer } from './fixtures/game';
 import { loadPage } from './fixtures/page';

@@ -2,7 +2,7 @@
 // event, when several fingers come and go. (The board's own handlers, with
 // the real board view, are driven in BoardInput.fingers.test.ts.)
 import { describe, expect, it } from 'vitest';
-import { type Finger, type FingerEvent, TouchGesture } from '../src/TouchGesture';
+import { type Finger, type FingerEvent, TouchGesture } from '../src/board/TouchGesture';
 
 /** Fingers on a screen and the events the browser sends for them; `x` names a finger's place. */
 class Screen {

@@ -3,12 +3,12 @@
 // surface starts: from and to the holes the board's layout placed, along an
 // arc that bows away from the board's middle, and at rest once landed.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createHoleTable } from '../src/BoardLayout';
+import { createHoleTable } from '../src/board/BoardLayout';
 import { Parameter, Player } from '../src/Enums';
-import type { Hole } from '../src/Hole';
-import { ImageRepository } from '../src/ImageRepository';
-import type { StepMotion } from '../src/StepMotion';
-import { holeGeometry, TravelLayer } from '../src/TravelLayer';
+import type { Hole } from '../src/board/Hole';
+import { ImageRepository } from '../src/board/ImageRepository';
+import type { StepMotion } from '../src/board/StepMotion';
+import { holeGeometry, TravelLayer } from '../src/board/TravelLayer';
 
 const A = Player.PlayerA;
 let holes: Hole[][];

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Command } from '../src/command/Command';
-import { CommandMove, CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/command/Commands';
+import type { Command } from '../src/rules/Command';
+import { CommandMove, CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitSeed } from '../src/rules/Commands';
 import { Language, Player, Row } from '../src/Enums';
-import { Observer } from '../src/observer/Observer';
-import { messageText } from '../src/Texts';
-import { reportMessages, TurnNews } from '../src/TurnNews';
-import { StatusLine } from '../src/StatusLine';
+import { Observer } from '../src/game/Observer';
+import { messageText } from '../src/i18n/Texts';
+import { reportMessages, TurnNews } from '../src/board/TurnNews';
+import { StatusLine } from '../src/board/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
 import { position } from './fixtures/positionsBuild';
 

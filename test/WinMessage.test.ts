@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { resources } from '../src/resources/resources';
-import { winMessage } from '../src/WinMessage';
+import { resources } from '../src/i18n/resources';
+import { winMessage } from '../src/game/WinMessage';
 
 const PERSON = 0;
 const BEGINNER = 1;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HoleState, Player } from '../src/Enums';
-import { computeLayout, holeCell } from '../src/BoardLayout';
-import { Hole } from '../src/Hole';
-import { ImageRepository } from '../src/ImageRepository';
+import { computeLayout, holeCell } from '../src/board/BoardLayout';
+import { Hole } from '../src/board/Hole';
+import { ImageRepository } from '../src/board/ImageRepository';
 import type { DecodedFile, PictureDecoder } from '../src/platform/PictureDecoder';
 
 afterEach(() => {

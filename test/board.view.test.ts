@@ -3,24 +3,24 @@
 // canvas draws here (happy-dom has none), so the view skips every drawing and
 // keeps all its geometry and bookkeeping.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SingletonStrategyManager } from '../src/algorithm/SingletonStrategyManager';
-import { CommandMove } from '../src/command/Commands';
+import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
+import { CommandMove } from '../src/rules/Commands';
 import { HoleState, Language, Parameter, Player, SoundStatus } from '../src/Enums';
-import { GameAudio } from '../src/GameAudio';
-import type { GameManager } from '../src/GameManager';
-import { currentOptions } from '../src/CurrentOptions';
-import { GameView } from '../src/GameView';
-import { Hole } from '../src/Hole';
-import { ImageRepository } from '../src/ImageRepository';
-import { ObserverGameManagerGameView } from '../src/observer/ObserverGameManagerGameView';
+import { GameAudio } from '../src/board/GameAudio';
+import type { GameManager } from '../src/game/GameManager';
+import { currentOptions } from '../src/game/CurrentOptions';
+import { GameView } from '../src/board/GameView';
+import { Hole } from '../src/board/Hole';
+import { ImageRepository } from '../src/board/ImageRepository';
+import { ObserverGameManagerGameView } from '../src/board/ObserverGameManagerGameView';
 import { installPlatform, MemoryStore, type Platform } from '../src/platform/Platform';
 import { Surface } from '../src/platform/Surface';
-import { SingletonGameManager } from '../src/SingletonGameManager';
-import { UndoButton } from '../src/UndoButton';
+import { SingletonGameManager } from '../src/game/SingletonGameManager';
+import { UndoButton } from '../src/board/UndoButton';
 import { ManualTimer } from './fixtures/game';
 import { RecordingSurface } from './fixtures/travel';
-import { BoardCells } from '../src/BoardCells';
-import { CAPTURE_TAP, SEED_TAP, WIN_PATTERN } from '../src/Haptics';
+import { BoardCells } from '../src/board/BoardCells';
+import { CAPTURE_TAP, SEED_TAP, WIN_PATTERN } from '../src/board/Haptics';
 import { installVibration, type Vibration, type VibrationPattern } from '../src/platform/Vibration';
 
 let timer: ManualTimer;

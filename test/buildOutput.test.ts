@@ -8,7 +8,7 @@ describe('the settings build that the README writes into dist-settings', () => {
   it('does not fail the lint of the sources', async () => {
     const eslint = new ESLint();
     expect(await eslint.isPathIgnored('dist-settings/assets/index.js')).toBe(true);
-    expect(await eslint.isPathIgnored('src/GameManager.ts')).toBe(false);
+    expect(await eslint.isPathIgnored('src/game/GameManager.ts')).toBe(false);
   });
 
   it('is not taken for a change of the sources', () => {

@@ -13,22 +13,22 @@ describe('the import graph', () => {
 
   it('finds a circle where one is', () => {
     const graph: ImportGraph = new Map([
-      ['GameManager', ['algorithm/SingletonStrategyManager', 'State']],
-      ['algorithm/SingletonStrategyManager', ['SingletonGameManager']],
-      ['SingletonGameManager', ['GameManager']],
-      ['State', []],
+      ['game/GameManager', ['game/SingletonStrategyManager', 'rules/State']],
+      ['game/SingletonStrategyManager', ['game/SingletonGameManager']],
+      ['game/SingletonGameManager', ['game/GameManager']],
+      ['rules/State', []],
     ]);
     expect(findCircles(graph)).toEqual([
-      ['GameManager', 'algorithm/SingletonStrategyManager', 'SingletonGameManager', 'GameManager'],
+      ['game/GameManager', 'game/SingletonStrategyManager', 'game/SingletonGameManager', 'game/GameManager'],
     ]);
-    graph.set('SingletonGameManager', ['State']);
+    graph.set('game/SingletonGameManager', ['rules/State']);
     expect(findCircles(graph)).toEqual([]);
   });
 
   it('leaves out type-only imports and keeps imports of `type` names only', () => {
     const graph = importGraph(SRC);
     // Strategy.ts names the game it reads only as a type.
-    expect(graph.get('algorithm/Strategy')).not.toContain('algorithm/GameReader');
-    expect(graph.get('GameManager')).toContain('Playback');
+    expect(graph.get('computer/Strategy')).not.toContain('computer/GameReader');
+    expect(graph.get('game/GameManager')).toContain('game/Playback');
   });
 });

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CommandType, Player, Row } from '../src/Enums';
-import { Helper } from '../src/Helper';
-import { State } from '../src/State';
-import { Command } from '../src/command/Command';
+import { Helper } from '../src/rules/Helper';
+import { State } from '../src/rules/State';
+import { Command } from '../src/rules/Command';
 
 const A = Player.PlayerA;
 const B = Player.PlayerB;

@@ -2,9 +2,9 @@
 // it in the browser: the start-up's warm-up (unless the address says
 // ?cold), then the expert's move on the heaviest position of the benchmark
 // set. The figures go into `window.firstAnswer`.
-import { SingletonStrategyManager } from '../../src/algorithm/SingletonStrategyManager';
-import { warmUpSearch } from '../../src/algorithm/StrategySearch';
-import { SingletonGameManager } from '../../src/SingletonGameManager';
+import { SingletonStrategyManager } from '../../src/game/SingletonStrategyManager';
+import { warmUpSearch } from '../../src/computer/StrategySearch';
+import { SingletonGameManager } from '../../src/game/SingletonGameManager';
 import { positions } from '../../test/fixtures/positions';
 
 const figures = { warmUpMs: 0, moveMs: 0, againMs: 0 };

@@ -1,4 +1,4 @@
-import type { BoardImage } from '../BoardImage';
+import type { BoardImage } from './BoardImage';
 import { setStyle } from '../utilities/Utility';
 
 /**

@@ -1,0 +1,430 @@
+/**
+ * The board view: the one object that shows the game and takes a person's
+ * drags. It follows every change of the game through its observer, lays the
+ * board out for the window, and leaves the drawing, the geometry and the
+ * drag to their own modules; it never changes the game's state itself.
+ */
+import './board.css';
+import { BoardDrawing } from './BoardDrawing';
+import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
+import { createHoleTable, pictureSizes, placeHoles, placeWrapper, windowLayout, type BoardLayout, type Point } from './BoardLayout';
+import { Parameter, Player, SoundStatus, type Language } from '../Enums';
+import { GameAudio } from './GameAudio';
+import { ImageRepository } from './ImageRepository';
+import type { GameManager, HintEntry } from '../game/GameManager';
+import type { Hole } from './Hole';
+import { LanguageManager } from '../i18n/LanguageManager';
+import { ObserverGameManagerGameView } from './ObserverGameManagerGameView';
+import { platform } from '../platform/Platform';
+import { Surface } from '../platform/Surface';
+import { SingletonGameManager } from '../game/SingletonGameManager';
+import type { State } from '../rules/State';
+import { textOf } from '../i18n/Texts';
+import { TooltipView } from './TooltipView';
+import type { HolePlace } from './BoardLayout';
+import { MoveMarks, type HoleMark } from './MoveMarks';
+import type { TimerHandle } from '../platform/Platform';
+import { StatusLine, type Refusal } from './StatusLine';
+import type { List } from '../utilities/List';
+import { winMessage } from '../game/WinMessage';
+import { BoardMotion } from './BoardMotion';
+import { Haptics } from './Haptics';
+import { travelSurfaceOver, type TravelSurface } from './TravelLayer';
+
+export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
+
+/** The Undo button as the board view sees it: offered or not. The shell owns the button itself. */
+export interface UndoControl {
+  setEnabled(enabled: boolean): void;
+}
+
+/** A view started without an Undo button (a board on its own) offers no undo to anyone. */
+const NO_UNDO_BUTTON: UndoControl = { setEnabled: () => undefined };
+
+/** How long each state of a refused hole's flash lasts, in milliseconds: on, off, on; then off for good. */
+const FLASH_MS = [140, 100, 160] as const;
+
+export class GameView implements BoardInputHost {
+  /** The whole board is drawn here. */
+  private readonly boardSurface: Surface;
+  /** One hole in size, above the board: the dragged cows. Hidden outside a drag. */
+  private readonly dragSurface: Surface;
+  private readonly tooltipView: TooltipView;
+  private readonly gameManager: GameManager;
+  private readonly undoButton: UndoControl;
+  /** The view's sounds, created by `init`. */
+  private sound: GameAudio | null = null;
+  /** For each player, the 16 holes by hole index; created once, then only resized. */
+  private readonly rectHole: Hole[][] = [];
+  private readonly drawing: BoardDrawing;
+  private readonly input: BoardInput;
+  /** The live state received with the last notification. */
+  private state: State;
+  /** The game manager's own hint list, received with the last notification. */
+  private hintList: List<HintEntry>;
+  private bIsHintEnabled = true;
+  private bIsSoundEnabled = true;
+  /** Off until the first layout has its pictures at their drawn sizes: nothing is drawn before. */
+  private bIsLaidOut = false;
+  /** Counts layouts, so a board picture scaled for an older one does not trigger a repaint. */
+  private nLayout = 0;
+  private readonly firstDrawn: Promise<void>;
+  private resolveFirstDrawn: () => void = () => undefined;
+  /** What the game has just done and what is open now, as marks on the holes. */
+  private readonly moveMarks = new MoveMarks();
+  private marks: readonly HoleMark[] = [];
+  /** The next change of a refused hole's flash, while it flashes. */
+  private flashTimer: TimerHandle | null = null;
+  /** The cows that travel during each step, on a surface of their own over the board. */
+  private readonly motion: BoardMotion;
+  private readonly haptics: Haptics;
+
+  /** `travel` is where the travelling cows are drawn: by default a surface of their own in the board's viewport. */
+  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON, travel?: TravelSurface) {
+    this.boardSurface = boardSurface;
+    this.dragSurface = dragSurface;
+    this.undoButton = undoButton;
+    this.tooltipView = new TooltipView(boardSurface);
+    this.gameManager = SingletonGameManager.getInstance();
+    this.state = this.gameManager.getState();
+    this.hintList = this.gameManager.getHintList();
+    this.drawing = new BoardDrawing(boardSurface, dragSurface, this.rectHole, this.tooltipView);
+    this.input = new BoardInput(this, this.rectHole);
+    this.haptics = new Haptics(this.gameManager);
+    this.motion = new BoardMotion(
+      travel ?? travelSurfaceOver(boardSurface.getCanvas(), dragSurface.getCanvas(), this.rectHole),
+      () => {
+        this.onRepaint();
+      },
+      (landing) => {
+        this.haptics.feel(landing);
+      },
+    );
+    this.firstDrawn = new Promise((resolve) => {
+      this.resolveFirstDrawn = resolve;
+    });
+  }
+
+  /** Settles when the board has been drawn for the first time, laid out for the window. */
+  whenDrawn(): Promise<void> {
+    return this.firstDrawn;
+  }
+
+  /** Builds the holes and the sounds, attaches the observer and draws the first board. */
+  init(): void {
+    this.dragSurface.hide();
+    this.initializeBoard();
+    this.sound = new GameAudio();
+    this.gameManager.attach(new ObserverGameManagerGameView(this));
+    this.gameManager.notify();
+  }
+
+  /** Creates every hole at its grid cell with the current hole size. */
+  initializeBoard(): void {
+    this.rectHole.splice(0, this.rectHole.length, ...createHoleTable());
+  }
+
+  getGameManager(): GameManager {
+    return this.gameManager;
+  }
+
+  getHole(player: Player, index: number): Hole {
+    return this.rectHole[player][index];
+  }
+
+  getTooltipView(): TooltipView {
+    return this.tooltipView;
+  }
+
+  getIsDragging(): boolean {
+    return this.input.getIsDragging();
+  }
+
+  getPointDragging(): Point {
+    return this.input.getPointDragging();
+  }
+
+  getIsHintEnabled(): boolean {
+    return this.bIsHintEnabled;
+  }
+
+  clearHints(): void {
+    this.hintList.clear();
+  }
+
+  /** The board stands: its sounds get ready to play at the least cost (see `Sound.prepare`). */
+  prepareSounds(): void {
+    this.sound?.prepare();
+  }
+
+  playPressSound(): void {
+    if (this.bIsSoundEnabled) this.sound?.playDraw();
+  }
+
+  hideDragSurface(): void {
+    this.drawing.hideDragged();
+    this.setLiftedByKeys(false);
+  }
+
+  /** Cows lifted by the keys float over the focused hole, so they show over any hole; a drag's follow the pointer. */
+  setLiftedByKeys(lifted: boolean): void {
+    this.dragSurface.getCanvas().classList.toggle('lifted-by-keys', lifted);
+  }
+
+  /** Lays the board out for the current window and draws it again. */
+  onResize(): void {
+    this.applyLayout(windowLayout());
+  }
+
+  /** Takes over a layout: places the wrapper, sizes both surfaces and the holes, redraws. */
+  applyLayout(layout: BoardLayout): void {
+    placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
+    this.motion.settle();
+    this.boardSurface.setSize(layout.width, layout.height);
+    this.drawing.invalidate();
+    const before = { width: Parameter.GuiHoleWidth, height: Parameter.GuiHoleHeight };
+    Parameter.GuiHoleWidth = layout.holeWidth;
+    Parameter.GuiHoleHeight = layout.holeHeight;
+    this.dragSurface.setSize(layout.holeWidth, layout.holeHeight);
+    placeHoles(this.rectHole);
+    this.input.followLayout(before, { width: layout.holeWidth, height: layout.holeHeight });
+    this.tooltipView.onResize(layout.holeWidth, layout.holeHeight);
+    // The pictures are scaled to their new sizes away from the page's thread. Before the
+    // first drawing the board waits for them, so it is drawn once; later, resizing has
+    // cleared both surfaces, so the board is drawn at once from the pictures it has, and
+    // again when the scaled ones are there.
+    const layoutNumber = ++this.nLayout;
+    const images = ImageRepository.getInstance();
+    const sizes = pictureSizes(layout);
+    if (images.isFitted(sizes)) {
+      this.layoutDone();
+      return;
+    }
+    this.onRepaintOffline();
+    void images.fitAll(sizes).then(() => {
+      if (layoutNumber === this.nLayout) this.layoutDone();
+    });
+  }
+
+  /** The layout's pictures are at their sizes: the full repaint. */
+  private layoutDone(): void {
+    this.bIsLaidOut = true;
+    this.onRepaintOffline();
+    this.resolveFirstDrawn();
+    // For the benchmarks and the browser tests: the board stands drawn for its layout, with its pictures at their sizes.
+    performance.mark('board-laid-out');
+  }
+
+  /**
+   * During a drag only moves the dragged cows; otherwise draws again what
+   * changed since the last drawing: the holes a step touched, the marks and
+   * the count. A step thus costs a few holes, not the whole board.
+   */
+  onRepaint(): void {
+    const dragged = this.input.getDragged();
+    if (dragged !== null) {
+      this.drawing.moveDragged(dragged.point);
+      return;
+    }
+    this.drawChanged();
+  }
+
+  /**
+   * A press has lifted a hole's cows: draws again the holes that the lift
+   * changed (the lifted hole, its hint marks, those under the big count),
+   * the count, and the lifted cows over their hole.
+   */
+  onDragBegins(): void {
+    this.drawChanged();
+  }
+
+  /** Draws the whole board from the state, and, during a drag, the dragged cows. */
+  onRepaintOffline(): void {
+    this.drawing.invalidate();
+    this.drawChanged();
+  }
+
+  private drawChanged(): void {
+    if (!this.bIsLaidOut) return;
+    this.drawing.drawBoard({
+      state: this.state,
+      hintList: this.hintList,
+      showTooltip: this.bIsHintEnabled,
+      dragged: this.input.getDragged(),
+      marks: this.marks,
+      arriving: this.motion.getArriving(),
+    });
+  }
+
+  getMarks(): readonly HoleMark[] {
+    return this.marks;
+  }
+
+  /** The marks for the game as it stands, after the step just played (the top of the undo stack). */
+  private followMarks(): void {
+    const manager = this.gameManager;
+    this.moveMarks.follow(manager.getCommandStack().peek(), this.state);
+    this.refreshMarks();
+  }
+
+  private refreshMarks(): void {
+    const manager = this.gameManager;
+    this.marks = this.moveMarks.marks({
+      state: this.state,
+      strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
+      busy: manager.getIsBusy(),
+    });
+  }
+
+  /** A tap while a move is played back hurries it to its end; otherwise a new gesture begins and the news of the last goes. */
+  onPressBegins(): boolean {
+    const manager = this.gameManager;
+    if (manager.getIsBusy() && manager.getIsPlaying()) {
+      manager.hurry();
+      return true;
+    }
+    this.stopFlash();
+    this.moveMarks.onGesture();
+    StatusLine.getInstance().onGesture();
+    this.refreshMarks();
+    return false;
+  }
+
+  /** A refused gesture says so: the status line tells why, and the lifted hole flashes. */
+  onGestureDone(origin: HolePlace, wasBusy: boolean): void {
+    const manager = this.gameManager;
+    const p = manager.getState().getCurrentPlayer();
+    let reason: Refusal | null = null;
+    if (wasBusy) reason = p !== Player.None && manager.getCurrentStrategyIndex(p) !== 0 ? 'computer-playing' : 'busy';
+    else if (!manager.getIsBusy()) reason = manager.getRefusal();
+    if (reason === null) {
+      StatusLine.getInstance().refresh();
+      return;
+    }
+    StatusLine.getInstance().refuse(reason);
+    this.flash(origin);
+  }
+
+  /** Shows the refused hole's mark on and off: change `change` of the flash, then the next after its time. */
+  private flash(origin: HolePlace, change = 0): void {
+    this.stopFlash();
+    this.moveMarks.setRefused(change % 2 === 0 ? origin : null);
+    this.refreshMarks();
+    this.onRepaint();
+    if (change >= FLASH_MS.length) return;
+    this.flashTimer = platform.timer.setTimeout(() => {
+      this.flashTimer = null;
+      this.flash(origin, change + 1);
+    }, FLASH_MS[change]);
+  }
+
+  private stopFlash(): void {
+    if (this.flashTimer === null) return;
+    platform.timer.clearTimeout(this.flashTimer);
+    this.flashTimer = null;
+    this.moveMarks.setRefused(null);
+  }
+
+  // --- drag input: see BoardInput -------------------------------------------------
+
+  onMouseDown(x: number, y: number): void {
+    this.setLiftedByKeys(false);
+    this.input.press(x, y);
+  }
+
+  onMouseMove(x: number, y: number): void {
+    this.input.move(x, y);
+  }
+
+  onMouseMoveDrag(x: number, y: number): void {
+    this.onMouseMove(x, y);
+  }
+
+  /** A press on the dragged cows themselves changes nothing. */
+  onMouseDownDrag(): void {
+    // The drag goes on from where it began.
+  }
+
+  onMouseUp(x: number, y: number): void {
+    this.input.release(x, y);
+  }
+
+  onMouseUpDrag(x: number, y: number): void {
+    this.onMouseUp(x, y);
+  }
+
+  /** A cancelled touch or Escape: the lifted cows go back, and no move is made. */
+  onDragCancel(): void {
+    this.input.cancel();
+  }
+
+  /** The turn has passed: the turn signal lets a computer side play. */
+  onChangePlayer(): void {
+    this.gameManager.play(turnSignal());
+  }
+
+  // --- view updates -------------------------------------------------------------
+
+  updateHint(enabled: boolean, hintList: List<HintEntry>): void {
+    this.bIsHintEnabled = enabled;
+    this.hintList = hintList;
+  }
+
+  updateBoard(state: State): void {
+    this.state = state;
+    this.followMarks();
+    const manager = this.gameManager;
+    this.motion.follow({ state, stack: manager.getCommandStack(), pace: manager.getPace(), hurrying: manager.getIsHurrying() });
+    // A hurried playback is drawn once, at its end.
+    if (manager.getIsHurrying()) return;
+    this.onRepaint();
+  }
+
+  updateSound(enabled: boolean, status: SoundStatus): void {
+    this.bIsSoundEnabled = enabled;
+    if (!enabled || this.gameManager.getIsHurrying()) return;
+    if (status === SoundStatus.Draw) this.sound?.playDraw();
+    else if (status === SoundStatus.Seed) this.sound?.playSeed();
+  }
+
+  /** Announces the winner; the game manager starts the next game once the box is closed. */
+  updateWinner(winner: Player): void {
+    if (winner === Player.None) return;
+    // A hurried playback shows the won position before the message.
+    if (this.gameManager.getIsHurrying()) this.onRepaint();
+    const gm = this.gameManager;
+    const message = winMessage(winner, gm.getCurrentStrategyIndex(Player.PlayerA), gm.getCurrentStrategyIndex(Player.PlayerB));
+    this.haptics.win();
+    platform.messageBox.alert(textOf(gm.getLanguage(), message));
+  }
+
+  /** Undo is offered only while the manager allows it. */
+  updateUndo(enabled: boolean): void {
+    this.undoButton.setEnabled(enabled);
+  }
+
+  updateLanguage(language: Language): void {
+    LanguageManager.setLanguage(language);
+  }
+}
+
+/** The board view, once started. */
+let boardView: GameView | null = null;
+
+/**
+ * Starts the board view on the page's surfaces, once all board images have
+ * loaded: the view, its input, its layout. Runs only once; answers the view
+ * it started, or null when it had started before or the page has no board.
+ */
+export function initBoardView(undoButton: UndoControl = NO_UNDO_BUTTON): GameView | null {
+  if (boardView !== null) return null;
+  const board = document.getElementById('board');
+  const drag = document.getElementById('drag');
+  if (!(board instanceof HTMLCanvasElement) || !(drag instanceof HTMLCanvasElement)) return null;
+  const view = new GameView(new Surface(board), new Surface(drag), undoButton);
+  boardView = view;
+  view.init();
+  registerInput(view, board, drag);
+  view.onResize();
+  return view;
+}

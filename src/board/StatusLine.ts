@@ -1,0 +1,276 @@
+// The status line of the home page and the names of the sides at the board's
+// edge: who is to move, whether a capture is open and how to make it, why a
+// gesture was refused, who won. `statusOf` decides what to say from the
+// position, who plays each side and the last event; `StatusLine` follows the
+// game manager and writes it in the current language.
+import { CommandEat } from '../rules/Commands';
+import { CommandType, Parameter, Player, Row, type Language } from '../Enums';
+import type { GameManager } from '../game/GameManager';
+import type { Refusal as GestureRefusal } from '../game/Gesture';
+import { SingletonGameManager } from '../game/SingletonGameManager';
+import { Helper } from '../rules/Helper';
+import { Observer } from '../game/Observer';
+import type { ResourceKey } from '../i18n/StringTable';
+import type { State } from '../rules/State';
+import './feedback.css';
+import { applyTexts, messageText, showText, textOf, type Message } from '../i18n/Texts';
+import { lonePerson } from '../game/WinMessage';
+import { reportMessages, TurnNews } from './TurnNews';
+
+/**
+ * Why a gesture on the board played no move: the game manager's reasons, and
+ * two of the board's own, a gesture while a move is played or while the
+ * computer is to move.
+ */
+export type Refusal = GestureRefusal | 'busy' | 'computer-playing';
+
+/** The last thing that happened which the position alone does not tell. */
+export type BoardEvent = { kind: 'none' } | { kind: 'won'; winner: Player } | { kind: 'refused'; reason: Refusal };
+
+export const NO_EVENT: BoardEvent = { kind: 'none' };
+
+/** What the status line needs to know. */
+export interface StatusInput {
+  state: State;
+  /** Strategy index of A and of B: 0 a person, 1 to 3 and 5 the computer levels. */
+  strategies: readonly [number, number];
+  /** A move is being searched or played back. */
+  busy: boolean;
+  /** A computer level is still choosing its move. */
+  thinking?: boolean;
+  /** Moves are being taken back. */
+  undoing?: boolean;
+  event: BoardEvent;
+  /**
+   * The side whose turn is being played, when the position says otherwise:
+   * halfway through a capture the position selects the enemy's hole and
+   * names the enemy as its side to move.
+   */
+  mover?: Player;
+}
+
+const PERSON = 0;
+
+const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
+  'no-side-to-move': 'refusedNoMove',
+  'not-your-turn': 'refusedNotYourTurn',
+  'not-your-cows': 'refusedNotYourCows',
+  'drop-on-next-hole': 'refusedNextHole',
+  'hole-needs-two-cows': 'refusedFewCows',
+  'sow-from-selected-hole': 'refusedGoOn',
+  'no-move-here': 'refusedNoMove',
+  busy: 'refusedBusy',
+  'computer-playing': 'refusedComputerPlaying',
+};
+
+/** A side's letter, as the board and the pages name it. */
+export function sideLetter(player: Player): string {
+  return player === Player.PlayerB ? 'B' : 'A';
+}
+
+
+/**
+ * The enemy hole from which the side to move can capture now, or null: while
+ * the turn stands at an inner hole from which a capture is legal, the
+ * opponent's inner hole facing it; a drag from there onto the hole captures.
+ */
+export function captureFrom(state: State): { player: Player; index: number } | null {
+  const p = state.getCurrentPlayer();
+  const at = state.getCurrentIndex();
+  if (p === Player.None || at === Parameter.NotInitialized) return null;
+  const eat = new CommandEat();
+  eat.setIndexBegin(at);
+  if (!Helper.testMove(state, eat)) return null;
+  return { player: Helper.opponent(p), index: 23 - at };
+}
+
+/** What the status line says: a key of the string tables and its values. */
+export function statusOf(input: StatusInput): Message {
+  const { state, strategies, busy, event, thinking = false, undoing = false } = input;
+  const you = lonePerson(strategies);
+  if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
+  const p = input.mover ?? state.getCurrentPlayer();
+  if (event.kind === 'won') {
+    if (you === Player.None) return { key: 'statusSideWon', params: { side: sideLetter(event.winner) } };
+    return { key: event.winner === you ? 'statusYouWon' : 'statusYouLost' };
+  }
+  // Taking back a computer's moves is not the computer playing.
+  if (undoing) return { key: 'statusUndoing' };
+  if (p === Player.None) return { key: 'statusStart' };
+  const side = sideLetter(p);
+  if (strategies[p] !== PERSON) return { key: thinking ? 'statusComputerThinking' : 'statusComputerPlaying' };
+  if (busy) return { key: 'statusSowing' };
+  const alone = you !== Player.None;
+  if (captureFrom(state) !== null) {
+    return alone ? { key: 'statusYouMayCapture' } : { key: 'statusSideMayCapture', params: { side, enemy: sideLetter(Helper.opponent(p)) } };
+  }
+  if (state.getCurrentIndex() !== Parameter.NotInitialized) {
+    return alone ? { key: 'statusYourTurnGoOn' } : { key: 'statusSideGoOn', params: { side } };
+  }
+  return alone ? { key: 'statusYourTurn' } : { key: 'statusSideToMove', params: { side } };
+}
+
+/** The names at the board's edge, A's then B's: the letter, and who plays it unless both are persons. */
+export function sideLabels(language: Language, strategies: readonly [number, number]): [string, string] {
+  const you = lonePerson(strategies);
+  const label = (player: typeof Player.PlayerA | typeof Player.PlayerB): string => {
+    const letter = sideLetter(player);
+    if (strategies[player] !== PERSON) return `${letter} · ${textOf(language, 'sideComputer')}`;
+    return you === player ? `${letter} · ${textOf(language, 'sideYou')}` : letter;
+  };
+  return [label(Player.PlayerA), label(Player.PlayerB)];
+}
+
+/**
+ * Follows the game manager and keeps the status line, the side names and the
+ * game's other texts in the current language. Attached before the board view,
+ * so it sees the announcing notification of a win before the next game begins.
+ */
+export class StatusLine extends Observer {
+  private static instance: StatusLine | null = null;
+  private event: BoardEvent = NO_EVENT;
+  /** The position of the last notification, to let an event go once the game has moved on. */
+  private lastHash = '';
+  /** The last turn played, told before the line's own words when the side was not the lone person's. */
+  private readonly news = new TurnNews();
+  /** While a move is played: what the line was last written from, and the elements written to; null at rest. */
+  private inputs: readonly unknown[] | null = null;
+
+  constructor(private readonly gameManager: GameManager) {
+    super();
+  }
+
+  /** The one status line of the page, attached to the game manager when first asked for. */
+  static getInstance(): StatusLine {
+    if (StatusLine.instance === null) {
+      const gameManager = SingletonGameManager.getInstance();
+      StatusLine.instance = new StatusLine(gameManager);
+      gameManager.attach(StatusLine.instance);
+    }
+    return StatusLine.instance;
+  }
+
+  /** What the line says now. */
+  getMessage(): Message {
+    const manager = this.gameManager;
+    return statusOf({
+      state: manager.getState(),
+      strategies: [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)],
+      busy: manager.getIsBusy() && !this.turnJustPassed(),
+      thinking: manager.getIsThinking(),
+      undoing: manager.getIsUndoing(),
+      event: this.event,
+      mover: this.mover(),
+    });
+  }
+
+  /**
+   * The last cow of a turn has fallen and the playback only has its last
+   * tick to run: the side now to move is not sowing, it is its turn.
+   */
+  private turnJustPassed(): boolean {
+    const manager = this.gameManager;
+    const top = manager.getCommandStack().peek();
+    return top?.getType() === CommandType.UnitSeed && top.getPlayerBegin() !== manager.getState().getCurrentPlayer();
+  }
+
+  /** The side whose turn is being played: the enemy of the position's side to move halfway through a capture. */
+  private mover(): Player {
+    const manager = this.gameManager;
+    const p = manager.getState().getCurrentPlayer();
+    const top = manager.getCommandStack().peek();
+    const halfway = manager.getIsBusy() && top?.getType() === CommandType.UnitEat && top.getRow() === Row.Lower;
+    return halfway && p !== Player.None ? Helper.opponent(p) : p;
+  }
+
+  getEvent(): BoardEvent {
+    return this.event;
+  }
+
+  /** What the other side did in its last turn, while it is news; none beside a refusal. */
+  getNews(): Message[] {
+    const report = this.news.getReport();
+    if (report === null || this.event.kind === 'refused') return [];
+    const manager = this.gameManager;
+    const you = lonePerson([manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)]);
+    // Once the person's own sowing is under way, the other side's last turn is old news.
+    if (report.side === you || (manager.getIsBusy() && this.mover() === you)) return [];
+    return reportMessages(report);
+  }
+
+  /** A gesture was refused: the line says why until the next gesture or the next change of the game. */
+  refuse(reason: Refusal): void {
+    this.event = { kind: 'refused', reason };
+    this.render();
+  }
+
+  /** Says what is going on now: a gesture has just been taken as a move, before its first step is played. */
+  refresh(): void {
+    this.render();
+  }
+
+  /** A new gesture begins: an earlier refusal is no longer news. */
+  onGesture(): void {
+    if (this.event.kind !== 'refused') return;
+    this.event = NO_EVENT;
+    this.render();
+  }
+
+  override update(): void {
+    const manager = this.gameManager;
+    const winner = manager.getWinner();
+    const hash = manager.getState().getHash();
+    this.news.follow(manager.getCommandStack().peek(), manager.getState());
+    if (winner !== Player.None) this.event = { kind: 'won', winner };
+    else if (hash !== this.lastHash && !this.isWinAtStart()) this.event = NO_EVENT;
+    this.lastHash = hash;
+    this.render();
+  }
+
+  /** A won game's notice stays on the fresh board of the next game until its first move. */
+  private isWinAtStart(): boolean {
+    const state = this.gameManager.getState();
+    return this.event.kind === 'won' && state.getCurrentPlayer() === Player.None && state.getCount() === 0;
+  }
+
+  private render(): void {
+    if (typeof document === 'undefined') return;
+    const manager = this.gameManager;
+    const language = manager.getLanguage();
+    const line = document.getElementById('statusLine');
+    const sides = [Player.PlayerA, Player.PlayerB].map((player) => document.getElementById(`sideLabel${sideLetter(player)}`));
+    const strategies = [manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)] as const;
+    const toMove = this.mover();
+    // While a move is played, what the line says follows from these alone (at rest the position
+    // counts too): the steps of a sowing that tell nothing new leave the page as it is.
+    const playing = manager.getIsBusy() && !this.turnJustPassed();
+    const inputs = playing
+      ? [language, toMove, strategies.join(), manager.getIsThinking(), manager.getIsUndoing(), this.event, this.news.getReport(), line, ...sides]
+      : null;
+    if (inputs !== null && sameList(this.inputs, inputs)) {
+      applyTexts(language);
+      return;
+    }
+    this.inputs = inputs;
+    const text = [...this.getNews(), this.getMessage()].map((message) => messageText(language, message)).join(' ');
+    const kind = this.event.kind === 'refused' ? 'refused' : '';
+    const labels = sideLabels(language, strategies);
+    if (line !== null) {
+      showText(line, text);
+      // Set again to the same value, the attribute would still have the line's style worked out anew.
+      if (line.dataset.kind !== kind) line.dataset.kind = kind;
+    }
+    for (const player of [Player.PlayerA, Player.PlayerB]) {
+      const element = sides[player];
+      if (element === null) continue;
+      showText(element, labels[player]);
+      if (element.classList.contains('is-to-move') !== (toMove === player)) element.classList.toggle('is-to-move', toMove === player);
+    }
+    applyTexts(language);
+  }
+}
+
+/** True when both lists hold the very same values in the same order. */
+function sameList(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((value, at) => value === b[at]);
+}

@@ -1,0 +1,270 @@
+// The master's search from the root: deepened one choice at a time until its
+// time, its nodes or its depth run out, the root's candidates tried best
+// first by the previous depth's scores, the ties of the deepest finished depth
+// as its answer, and the expected line of play read back from the memory.
+import type { Player } from '../Enums';
+import type { State } from '../rules/State';
+import { CHOICE, ENTER, FORCED, LineSearch, MAX_LEVELS } from './LineSearch';
+import { positionOfKey, searchKeyBits } from './PositionKey';
+import { HIGH, LOW, MAX_MOVES, STRIDE } from './Searcher';
+import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
+
+export { CHOICE, FORCED } from './LineSearch';
+
+/** The deepest search, in choices, whose forced lines still fit on the stack. */
+export const MAX_DEPTH = Math.floor((MAX_LEVELS - 2) / CHOICE);
+/** Positions searched between two looks at the clock. */
+const CLOCK_EVERY = 1024;
+/** No deeper search starts once this share of the budget is spent. */
+const START_SHARE = 0.4;
+
+/** How much one search may do; a search stops at the first limit it meets. */
+export interface SearchLimits {
+  /** Search time in milliseconds (time between slices does not count). */
+  budgetMs: number;
+  /** Deepest search, in choices. */
+  maxDepth: number;
+  /** Positions to look at, at most (checked every few hundred). */
+  maxNodes: number;
+}
+
+/** What a finished search found. */
+export interface SearchOutcome {
+  /** The candidates with the best score (packed moves, kind * 16 + hole), in the rules' order. */
+  ties: number[];
+  /** The best score; NaN when there was no candidate or only one. */
+  score: number;
+  /** Choices searched below each candidate (0 when the answer needed no search). */
+  depth: number;
+  /** Positions looked at. */
+  nodes: number;
+  /** Search time in milliseconds. */
+  ms: number;
+  /** The expected line of play from the root: the first tie and the best replies, packed moves. */
+  principalVariation: number[];
+}
+
+/**
+ * The master's search: the computer levels' alpha-beta search and leaf
+ * scores (the cow total of the side to move, max at the positions of the
+ * side the search runs for), deepened one choice at a time until its time is
+ * spent, with moves ordered by what the previous depth and the memory found,
+ * zero-window tries of all but the first move, and a memory of positions
+ * that is exact for the depth of each entry.
+ *
+ * Every score is exact for the depth searched: a position's value depends
+ * only on the position and its remaining depth, and the memory answers only
+ * with an entry of that very depth. The search keeps its whole line on an
+ * explicit stack, so `run` can stop after any slice of time and go on later
+ * with the same positions in the same order: sliced or not, a search to the
+ * same depth finds the same ties.
+ */
+export class MasterSearch extends LineSearch {
+  private limits: SearchLimits = { budgetMs: Infinity, maxDepth: MAX_DEPTH, maxNodes: Infinity };
+  /** Root candidates in the rules' order. */
+  private rootMoves: number[] = [];
+  /** The order the current depth tries them in (indices into `rootMoves`). */
+  private rootOrder: number[] = [];
+  /** Each root candidate's score at the current depth (exact for ties, a bound for the others). */
+  private rootScores: number[] = [];
+  private rootPosition = 0;
+  private rootBest = LOW;
+  private rootTies: number[] = [];
+  /** 0: the first candidate's full search; 1: a zero-window try; 2: the full search after it. */
+  private rootPhase = 0;
+  private depth = 0;
+  private elapsedMs = 0;
+  /** When the current slice began. */
+  private runStartedAt = 0;
+  private done = true;
+  private outcome: SearchOutcome = emptyOutcome();
+
+  /** A search with a memory of 2^`log2Entries` positions. */
+  constructor(log2Entries = 17) {
+    super(log2Entries);
+  }
+
+  getTable(): TranspositionTable {
+    return this.table;
+  }
+
+  /** Starts a search of `state` (A or B to move) for its side to move; `run` does the work. */
+  begin(state: State, isPunishEnabled: boolean, limits: SearchLimits): void {
+    this.playerMax = state.getCurrentPlayer();
+    this.bIsPunishEnabled = isPunishEnabled;
+    this.keySearch = searchKeyBits(this.playerMax, isPunishEnabled);
+    this.limits = { ...limits, maxDepth: Math.max(1, Math.min(MAX_DEPTH, limits.maxDepth)) };
+    this.load(state);
+    this.table.newSearch();
+    this.nNodesVisited = 0;
+    this.elapsedMs = 0;
+    const count = this.generate(0);
+    this.rootMoves = Array.from(this.moves.subarray(0, count));
+    this.outcome = emptyOutcome();
+    this.outcome.ties = [...this.rootMoves];
+    this.done = count <= 1;
+    if (this.done) return;
+    this.rootOrder = this.rootMoves.map((_, i) => i);
+    this.rootScores = this.rootMoves.map(() => LOW);
+    this.depth = 0;
+    this.startDepth();
+  }
+
+  isDone(): boolean {
+    return this.done;
+  }
+
+  getOutcome(): SearchOutcome {
+    return this.outcome;
+  }
+
+  /** Searches for at most `sliceMs` (a whole search when Infinity); true when the search is over. */
+  run(sliceMs: number): boolean {
+    if (this.done) return true;
+    const start = performance.now();
+    this.runStartedAt = start;
+    const sliceEnd = start + sliceMs;
+    const budgetEnd = start + this.limits.budgetMs - this.elapsedMs;
+    let clock = CLOCK_EVERY;
+    for (;;) {
+      if (--clock <= 0) {
+        clock = CLOCK_EVERY;
+        const now = performance.now();
+        // Out of budget: the deepest finished depth stands (the first depth always finishes).
+        if (this.depth > 1 && (now >= budgetEnd || this.nNodesVisited >= this.limits.maxNodes)) {
+          this.finish();
+          break;
+        }
+        if (now >= sliceEnd) break;
+      }
+      if (this.mode === ENTER) this.enter();
+      else if (this.level > 0) this.back();
+      else if (this.rootBack()) break;
+    }
+    this.elapsedMs += performance.now() - start;
+    this.outcome.ms = this.elapsedMs;
+    this.outcome.nodes = this.nNodesVisited;
+    return this.done;
+  }
+
+  /** Sets up the search of the next depth over the root candidates, best first. */
+  private startDepth(): void {
+    this.depth++;
+    this.horizon = false;
+    for (let i = 0; i < this.history.length; i++) this.history[i] >>= 1;
+    const scores = this.rootScores;
+    this.rootOrder.sort((x, y) => scores[y] - scores[x] || x - y);
+    this.rootPosition = 0;
+    this.rootBest = LOW;
+    this.rootTies = [];
+    this.rootPhase = 0;
+    this.enterRootChild(LOW, HIGH);
+  }
+
+  /** Plays the root candidate at `rootPosition` and searches it with the window given. */
+  private enterRootChild(alpha: number, beta: number): void {
+    if (this.rootPhase !== 2) this.play(0, STRIDE, this.rootMoves[this.rootOrder[this.rootPosition]]);
+    this.startLine(alpha, beta, this.depth * CHOICE - CHOICE);
+  }
+
+  /**
+   * A root candidate's search is back with `value`. Returns true when the
+   * whole search is over.
+   */
+  private rootBack(): boolean {
+    const v = this.returned;
+    const index = this.rootOrder[this.rootPosition];
+    if (this.rootPhase === 1 && v >= this.rootBest) {
+      // At least as good as the best: search it again for its exact score.
+      this.rootPhase = 2;
+      this.enterRootChild(this.rootBest - 1, HIGH);
+      return false;
+    }
+    this.rootScores[index] = v;
+    if (v > this.rootBest) {
+      this.rootBest = v;
+      this.rootTies = [index];
+    } else if (v === this.rootBest && this.rootPhase !== 1) {
+      this.rootTies.push(index);
+    }
+    this.rootPosition++;
+    if (this.rootPosition < this.rootOrder.length) {
+      // Is this candidate as good as the best? A zero-window try tells.
+      this.rootPhase = 1;
+      this.enterRootChild(this.rootBest - 1, this.rootBest);
+      return false;
+    }
+    this.outcome = {
+      ties: [...this.rootTies].sort((x, y) => x - y).map((i) => this.rootMoves[i]),
+      score: this.rootBest,
+      depth: this.depth,
+      nodes: this.nNodesVisited,
+      ms: this.elapsedMs,
+      principalVariation: [],
+    };
+    if (this.depth >= this.limits.maxDepth || !this.horizon || this.nNodesVisited >= this.limits.maxNodes) {
+      this.finish();
+      return true;
+    }
+    if (this.elapsedMs + (performance.now() - this.runStartedAt) >= this.limits.budgetMs * START_SHARE) {
+      this.finish();
+      return true;
+    }
+    this.startDepth();
+    return false;
+  }
+
+  private finish(): void {
+    this.done = true;
+    this.outcome.principalVariation = this.principalVariation();
+  }
+
+  /**
+   * The position that the memory's entry `entry` was filed for, with the
+   * punish rule and the side its search ran for (for checking the memory).
+   * A count only as far from the can-eat count as the entry's key says.
+   */
+  entryPosition(entry: number): { state: State; isPunishEnabled: boolean; playerMax: Player } {
+    const key = new Int32Array(KEY_WORDS);
+    this.table.readKey(entry, key, 0);
+    return positionOfKey(key);
+  }
+
+  /** The best line found: the first best root candidate, then the memory's best moves and forced plies. */
+  private principalVariation(): number[] {
+    if (this.outcome.ties.length === 0) return [];
+    const line = [this.outcome.ties[0]];
+    this.play(0, STRIDE, line[0]);
+    let units = this.outcome.depth * CHOICE - CHOICE;
+    for (let level = 1; level < MAX_LEVELS - 1 && units > 0; level++) {
+      const count = this.generate(level);
+      if (count === 0 || this.isDecided(level)) break;
+      let move = this.moves[level * MAX_MOVES];
+      if (count > 1) {
+        const entry = this.probe(level, units);
+        if (entry === NONE || this.table.getMove(entry) === NONE) break;
+        move = this.table.getMove(entry);
+      }
+      line.push(move);
+      units -= count === 1 ? FORCED : CHOICE;
+      this.play(level * STRIDE, (level + 1) * STRIDE, move);
+    }
+    return line;
+  }
+
+  private isDecided(level: number): boolean {
+    const b = this.board;
+    const at = level * STRIDE;
+    let aAlive = false;
+    let bAlive = false;
+    for (let hole = 0; hole < 16; hole++) {
+      if (b[at + hole] > 1) aAlive = true;
+      if (b[at + 16 + hole] > 1) bAlive = true;
+    }
+    return !aAlive || !bAlive;
+  }
+}
+
+function emptyOutcome(): SearchOutcome {
+  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [] };
+}

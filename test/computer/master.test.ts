@@ -1,0 +1,311 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHOICE, FORCED, MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
+import { Node } from '../../src/computer/Node';
+import type { SearchRequest } from '../../src/computer/SearchRunner';
+import { type Scheduler, SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
+import { StrategyMaster } from '../../src/computer/StrategyMaster';
+import { Bound } from '../../src/computer/TranspositionTable';
+import {
+  type FromSearchThread,
+  type SearchThread,
+  type ToSearchThread,
+  WorkerSearchRunner,
+} from '../../src/computer/WorkerSearchRunner';
+import type { Player } from '../../src/Enums';
+import { GameManager } from '../../src/game/GameManager';
+import { Helper } from '../../src/rules/Helper';
+import { State } from '../../src/rules/State';
+import { type RandomSource, seededRandom, setRandomSource } from '../../src/utilities/Random';
+import { positions } from '../fixtures/positions';
+import { position } from '../fixtures/positionsBuild';
+
+let restore: RandomSource | null = null;
+afterEach(() => {
+  if (restore !== null) setRandomSource(restore);
+  restore = null;
+});
+function useRandom(source: RandomSource): void {
+  const previous = setRandomSource(source);
+  restore ??= previous;
+}
+
+const byDepth = (maxDepth: number): SearchLimits => ({ budgetMs: Infinity, maxDepth, maxNodes: Infinity });
+
+function stateOf(hash: string): State {
+  const state = new State();
+  state.setHash(hash);
+  return state;
+}
+
+/**
+ * The master's value of a position as plainly as it can be said: minimax
+ * over the tree of nodes, no pruning, a leaf scoring the cow total of its
+ * side to move, a choice using up `CHOICE` units of depth and a forced ply
+ * `FORCED`.
+ */
+function plainValue(node: Node, units: number, playerMax: Player): number {
+  if (units <= 0 || node.isTerminal()) return node.getTotalScore();
+  const children = node.children();
+  if (children.length === 0) return node.getTotalScore();
+  const below = units - (children.length === 1 ? FORCED : CHOICE);
+  const values = children.map((child) => plainValue(child, below, playerMax));
+  return node.getCurrentPlayer() === playerMax ? Math.max(...values) : Math.min(...values);
+}
+
+/** The best score and the best candidates (packed moves, in the rules' order) by `plainValue`. */
+function plainTies(hash: string, punish: boolean, depth: number): { score: number; ties: number[] } {
+  const state = stateOf(hash);
+  const root = new Node(state, punish);
+  const scores = root.children().map((child) => plainValue(child, depth * CHOICE - CHOICE, state.getCurrentPlayer()));
+  const score = Math.max(...scores);
+  const ties = root
+    .getCommands()
+    .filter((_, i) => scores[i] === score)
+    .map((c) => c.getType() * 16 + c.getIndexBegin());
+  return { score, ties };
+}
+
+function searchOnce(search: MasterSearch, hash: string, punish: boolean, limits: SearchLimits): SearchOutcome {
+  search.begin(stateOf(hash), punish, limits);
+  search.run(Infinity);
+  return search.getOutcome();
+}
+
+/** Fixture positions with a real choice at the root: turn starts and mid-turn choices, both punish settings. */
+const choices = positions.filter((p) => new Node(stateOf(p.hash), p.punish).children().length > 1);
+const midTurn = (p: { hash: string }): boolean => stateOf(p.hash).getCurrentIndex() !== -1;
+const sample = [
+  ...choices.filter((p) => !midTurn(p)).filter((_, i) => i % 6 === 0).slice(0, 8),
+  ...choices.filter(midTurn).slice(0, 6),
+];
+/** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
+const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
+
+describe('the master search', () => {
+  it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', () => {
+    expect(sample.filter(midTurn).length).toBe(6);
+    expect(new Set(sample.map((p) => p.punish)).size).toBe(2);
+    const search = new MasterSearch(12);
+    for (const p of [...sample, cycle]) {
+      for (const depth of [1, 2, 3, 4]) {
+        const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
+        expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(
+          plainTies(p.hash, p.punish, depth),
+        );
+        expect(outcome.depth).toBe(depth);
+      }
+    }
+  });
+
+  it('keeps in its memory only scores that hold for the entry depth: exact, at least or at most the value', () => {
+    // A small memory, so entries push each other out.
+    const search = new MasterSearch(9);
+    for (const p of sample.slice(0, 6)) searchOnce(search, p.hash, p.punish, byDepth(4));
+    const table = search.getTable();
+    const seen = new Set<Bound>();
+    let checked = 0;
+    for (let entry = 0; entry < table.getSize() && checked < 400; entry++) {
+      if (!table.isUsed(entry)) continue;
+      const { state, isPunishEnabled, playerMax } = search.entryPosition(entry);
+      const value = plainValue(new Node(state, isPunishEnabled), table.getDepth(entry), playerMax);
+      const stored = table.getValue(entry);
+      const bound = table.getBound(entry);
+      seen.add(bound);
+      if (bound === Bound.Exact) expect(value).toBe(stored);
+      else if (bound === Bound.Lower) expect(value).toBeGreaterThanOrEqual(stored);
+      else expect(value).toBeLessThanOrEqual(stored);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(100);
+    expect(seen).toEqual(new Set([Bound.Exact, Bound.Lower, Bound.Upper]));
+  });
+
+  it('answers the same at a depth whatever its memory holds from earlier searches', () => {
+    const fresh = new MasterSearch(12);
+    const used = new MasterSearch(12);
+    for (const p of choices.slice(0, 20)) searchOnce(used, p.hash, p.punish, byDepth(5));
+    for (const p of sample.slice(0, 5)) {
+      const a = searchOnce(fresh, p.hash, p.punish, byDepth(4));
+      const b = searchOnce(used, p.hash, p.punish, byDepth(4));
+      expect([b.score, b.ties]).toEqual([a.score, a.ties]);
+    }
+  });
+
+  it('stops deepening when its time is spent, and when deeper searches would change nothing', () => {
+    const search = new MasterSearch(12);
+    const timed = searchOnce(search, choices[0].hash, choices[0].punish, { budgetMs: 5, maxDepth: 30, maxNodes: Infinity });
+    expect(timed.depth).toBeGreaterThanOrEqual(1);
+    expect(timed.depth).toBeLessThan(30);
+    // Every sowing ends its turn and B's only sowing then beats B: the whole game tree is two choices deep.
+    search.begin(position({ a: { 0: 2, 8: 2 }, b: { 3: 2 } }), true, byDepth(30));
+    search.run(Infinity);
+    expect(search.getOutcome().depth).toBeLessThan(30);
+  });
+
+  it('answers a single candidate and no candidate without searching', () => {
+    const search = new MasterSearch(10);
+    search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
+    expect(search.isDone()).toBe(true);
+    expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0 });
+    // A to move on hole 5, which holds one cow: no candidate (a position that does not arise in play).
+    search.begin(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true, byDepth(5));
+    expect(search.getOutcome().ties).toEqual([]);
+  });
+});
+
+/** A scheduler whose callbacks run only when the test says so. */
+class ManualScheduler implements Scheduler {
+  private readonly queue = new Map<number, () => void>();
+  private nextHandle = 1;
+  later(callback: () => void): unknown {
+    this.queue.set(this.nextHandle, callback);
+    return this.nextHandle++;
+  }
+  cancel(handle: unknown): void {
+    this.queue.delete(handle as number);
+  }
+  size(): number {
+    return this.queue.size;
+  }
+  /** Runs the callbacks due, one after another, at most `limit` of them; returns how many ran. */
+  runAll(limit = 1_000_000): number {
+    let ran = 0;
+    while (this.queue.size > 0 && ran < limit) {
+      const [handle, callback] = this.queue.entries().next().value as [number, () => void];
+      this.queue.delete(handle);
+      callback();
+      ran++;
+    }
+    return ran;
+  }
+}
+
+const requestOf = (p: { hash: string; punish: boolean }, limits: SearchLimits): SearchRequest => ({
+  hash: p.hash,
+  isPunishEnabled: p.punish,
+  limits,
+});
+
+describe('the runners of the master search', () => {
+  it('in slices answer exactly what one search at once answers, and the same move for the same random draws', () => {
+    for (const p of sample.slice(0, 6)) {
+      const request = requestOf(p, byDepth(6));
+      const direct = new SliceSearchRunner().searchNow(request);
+      const scheduler = new ManualScheduler();
+      // A slice of no time stops at the first look at the clock: hundreds of slices per search.
+      const sliced = new SliceSearchRunner(scheduler, 0);
+      const answers: SearchOutcome[] = [];
+      sliced.start(request, (outcome) => answers.push(outcome));
+      expect(answers).toEqual([]);
+      expect(scheduler.runAll()).toBeGreaterThan(2);
+      expect(answers.map((o) => [o.ties, o.score, o.depth, o.nodes])).toEqual([
+        [direct.ties, direct.score, direct.depth, direct.nodes],
+      ]);
+    }
+    const moves = (strategy: StrategyMaster, gm: GameManager, run: () => void): string[] =>
+      sample.slice(0, 8).map((p) => {
+        gm.getState().setHash(p.hash);
+        gm.setIsPunishEnabled(p.punish);
+        let chosen = '';
+        strategy.startSearch(gm.getState().getCurrentPlayer(), (command) => {
+          chosen = `${command?.getType()}:${command?.getIndexBegin()}`;
+        });
+        run();
+        return chosen;
+      });
+    const gm = new GameManager();
+    const scheduler = new ManualScheduler();
+    const inSlices = new StrategyMaster(gm);
+    inSlices.setRunner(new SliceSearchRunner(scheduler, 0));
+    inSlices.setLimits(byDepth(3));
+    useRandom(seededRandom(7));
+    const sliced = moves(inSlices, gm, () => scheduler.runAll());
+    const atOnce = new StrategyMaster(gm);
+    atOnce.setLimits(byDepth(3));
+    setRandomSource(seededRandom(7));
+    const direct = sample.slice(0, 8).map((p) => {
+      gm.getState().setHash(p.hash);
+      gm.setIsPunishEnabled(p.punish);
+      const command = atOnce.algoInterface(gm.getState().getCurrentPlayer());
+      return `${command?.getType()}:${command?.getIndexBegin()}`;
+    });
+    expect(sliced).toEqual(direct);
+    expect(new Set(direct).size).toBeGreaterThan(1);
+  });
+
+  it('in slices stop at a cancel: no answer comes and no slice stays due', () => {
+    const scheduler = new ManualScheduler();
+    const runner = new SliceSearchRunner(scheduler, 0);
+    const answers: SearchOutcome[] = [];
+    const handle = runner.start(requestOf(sample[0], byDepth(6)), (o) => answers.push(o));
+    scheduler.runAll(3);
+    handle.cancel();
+    expect(scheduler.size()).toBe(0);
+    // A new search cancels the one running, whose answer never comes either.
+    runner.start(requestOf(sample[1], byDepth(6)), (o) => answers.push(o));
+    runner.start(requestOf(sample[2], byDepth(2)), (o) => answers.push(o));
+    scheduler.runAll();
+    expect(answers.map((o) => o.ties)).toEqual([new SliceSearchRunner().searchNow(requestOf(sample[2], byDepth(2))).ties]);
+  });
+
+  it('in a thread drop the answer of a cancelled search, and go on in slices when the thread fails', () => {
+    const sent: ToSearchThread[] = [];
+    const thread: SearchThread = {
+      postMessage: (message) => sent.push(message),
+      terminate: () => undefined,
+      onmessage: null,
+      onerror: null,
+    };
+    const scheduler = new ManualScheduler();
+    const runner = new WorkerSearchRunner(
+      () => thread,
+      () => new SliceSearchRunner(scheduler, 0),
+    );
+    const answers: SearchOutcome[] = [];
+    const reply = (id: number): void => {
+      const outcome: SearchOutcome = { ties: [id], score: 1, depth: 1, nodes: 1, ms: 1, principalVariation: [] };
+      thread.onmessage?.({ data: { id, outcome } } as MessageEvent<FromSearchThread>);
+    };
+    const first = runner.start(requestOf(sample[0], byDepth(2)), (o) => answers.push(o));
+    first.cancel();
+    reply(1);
+    expect(sent.map((m) => m.kind)).toEqual(['search', 'cancel']);
+    expect(answers).toEqual([]);
+    runner.start(requestOf(sample[0], byDepth(2)), (o) => answers.push(o));
+    reply(2);
+    expect(answers.map((o) => o.ties)).toEqual([[2]]);
+    // The thread fails while a search is pending: the same search is answered in slices.
+    runner.start(requestOf(sample[1], byDepth(2)), (o) => answers.push(o));
+    thread.onerror?.(new Event('error') as ErrorEvent);
+    expect(runner.isInSlices()).toBe(true);
+    scheduler.runAll();
+    expect(answers.map((o) => o.ties)).toEqual([[2], new SliceSearchRunner().searchNow(requestOf(sample[1], byDepth(2))).ties]);
+  });
+});
+
+describe('the master level', () => {
+  it('plays one of the candidates, leaves the live position as it was, and draws among the best with the random source', () => {
+    const gm = new GameManager();
+    const master = new StrategyMaster(gm);
+    master.setLimits(byDepth(2));
+    const p = sample.find((q) => plainTies(q.hash, q.punish, 2).ties.length > 1);
+    expect(p).toBeDefined();
+    if (p === undefined) return;
+    gm.getState().setHash(p.hash);
+    gm.setIsPunishEnabled(p.punish);
+    const { ties } = plainTies(p.hash, p.punish, 2);
+    const chosen = new Set<number>();
+    for (let k = 0; k < ties.length; k++) {
+      // The random number k / n picks the k-th of the n best moves.
+      useRandom(() => (k + 0.5) / ties.length);
+      const command = master.algoInterface(gm.getState().getCurrentPlayer());
+      expect(command).not.toBeNull();
+      if (command !== null) chosen.add(command.getType() * 16 + command.getIndexBegin());
+    }
+    expect([...chosen]).toEqual(ties);
+    expect(gm.getState().getHash()).toBe(p.hash);
+    expect(
+      Helper.generateMoves(gm.getState(), p.punish).map((c) => c.getType() * 16 + c.getIndexBegin()),
+    ).toEqual(expect.arrayContaining(ties));
+  });
+});
