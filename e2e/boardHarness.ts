@@ -253,7 +253,16 @@ export async function waitForLanding(page: EnginePage): Promise<void> {
       return animation.playState !== 'running' || !(target instanceof Element && target.classList.contains('travelling-cows'));
     }),
   );
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
 }
 
 /**
