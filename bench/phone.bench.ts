@@ -13,6 +13,8 @@
 //   frame while a move and the computer's answer are played, and a step of
 //   a later move, once the page has played a move and its answer (its code
 //   has run before, as the full repaint's has by its fifth of nine runs);
+// - the frames while cows travel between holes, and the landing of each
+//   step's cows (the holes they reach drawn again), a task of its own;
 //
 // - the same step and full repaint as the page's main thread pays for them in
 //   all (bench/mainThreadTrace.ts): the task, what runs after it, and the
@@ -160,9 +162,19 @@ interface Visit extends FirstAnswer {
   stepMedianMs: number;
   stepPixelsMs: number;
   stepMaxMs: number;
+  /** Frames while cows travelled all through them (NaN where nothing travels): per second, the longest, the 95th percentile, how many. */
+  travelFps: number;
+  travelFrameMaxMs: number;
+  travelFrameP95Ms: number;
+  travelFrames: number;
+  /** The landing of a step's travelling cows, the holes they reach drawn again, with the pixels drawn. */
+  landingMedianMs: number;
+  landingMaxMs: number;
   /** The same step in a later move of the same page, its code run many times already; NaN where no move could be made. */
   laterStepMs: number;
   laterStepPixelsMs: number;
+  /** The landing of a step's cows in that later move; NaN where nothing travels. */
+  laterLandingMs: number;
   longestPlaybackFrameMs: number;
   /** From the trace: medians of each part, steps and full repaints, and their ratio. */
   tracedStep: ChangeCost;
@@ -248,7 +260,7 @@ async function untilQuiet(page: Page, quietMs = 1500): Promise<void> {
  * takes, each step timed as in the opening. Its code has run before by
  * then, as for most moves of a game.
  */
-async function laterMove(page: Page): Promise<Pick<Visit, 'laterStepMs' | 'laterStepPixelsMs'>> {
+async function laterMove(page: Page): Promise<Pick<Visit, 'laterStepMs' | 'laterStepPixelsMs' | 'laterLandingMs'>> {
   await untilQuiet(page);
   const box = await page.evaluate(() => {
     const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
@@ -267,9 +279,10 @@ async function laterMove(page: Page): Promise<Pick<Visit, 'laterStepMs' | 'later
   );
   for (const from of candidates.slice(0, 3)) {
     await page.evaluate(() => {
-      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[] } }).__probe;
+      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; landings: number[] } }).__probe;
       probe.ticks.length = 0;
       probe.flushes.length = 0;
+      probe.landings.length = 0;
     });
     const start = centre(from);
     const end = centre((from + 1) % 16);
@@ -280,13 +293,13 @@ async function laterMove(page: Page): Promise<Pick<Visit, 'laterStepMs' | 'later
     await page.waitForTimeout(1000);
     await untilQuiet(page);
     const steps = await page.evaluate(() => {
-      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[] } }).__probe;
+      const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; landings: number[] } }).__probe;
       const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-      return { count: probe.ticks.length, laterStepMs: middle(probe.ticks), laterStepPixelsMs: middle(probe.flushes) };
+      return { count: probe.ticks.length, laterStepMs: middle(probe.ticks), laterStepPixelsMs: middle(probe.flushes), laterLandingMs: middle(probe.landings) };
     });
-    if (steps.count > 0) return { laterStepMs: steps.laterStepMs, laterStepPixelsMs: steps.laterStepPixelsMs };
+    if (steps.count > 0) return { laterStepMs: steps.laterStepMs, laterStepPixelsMs: steps.laterStepPixelsMs, laterLandingMs: steps.laterLandingMs };
   }
-  return { laterStepMs: NaN, laterStepPixelsMs: NaN };
+  return { laterStepMs: NaN, laterStepPixelsMs: NaN, laterLandingMs: NaN };
 }
 
 const REPAINT_MARK = 'bench-full-repaint';
@@ -356,7 +369,7 @@ async function masterAnswer(page: Page, freshGame: string | null): Promise<Pick<
 // (where the build waits; else when the page has loaded), every long task,
 // and the cost of each playback tick with its pixels drawn.
 const PROBE = `(() => {
-  const probe = { waitEnded: -1, loaded: -1, longTasks: [], ticks: [], flushes: [], frames: [] };
+  const probe = { waitEnded: -1, loaded: -1, longTasks: [], ticks: [], flushes: [], frames: [], landings: [] };
   addEventListener('load', () => { probe.loaded = performance.now(); });
   globalThis.__probe = probe;
   globalThis.__name = (f) => f;
@@ -377,6 +390,22 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Each landing of travelling cows (an animation's finish handler), timed with its pixels drawn.
+  const animate0 = Element.prototype.animate;
+  Element.prototype.animate = function (...args) {
+    const animation = animate0.apply(this, args);
+    let handler = null;
+    Object.defineProperty(animation, 'onfinish', { configurable: true, get: () => handler, set: (value) => { handler = value; } });
+    animation.addEventListener('finish', (event) => {
+      if (handler === null) return;
+      const start = performance.now();
+      handler.call(animation, event);
+      const board = document.getElementById('board');
+      if (board) board.getContext('2d').getImageData(0, 0, 1, 1);
+      probe.landings.push(performance.now() - start);
+    });
+    return animation;
+  };
 })();`;
 
 const kindOf = (path: string): string =>
@@ -430,15 +459,22 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
     return { fullRepaintMs: times.sort((a, b) => a - b)[4], fullRepaintPixelsMs: flushes.sort((a, b) => a - b)[4] };
   });
 
-  // A's hole 12 sown into 13, then the computer's answer, each step with the pixels drawn; every frame timed meanwhile.
+  // A's hole 12 sown into 13, then the computer's answer, each step with the pixels drawn; every frame timed
+  // meanwhile, and marked when cows travelled all through it (an animation ran at its start and at its end).
   await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; framing: boolean }; __releasedAt: number }).__probe;
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; travelFrames: number[]; landings: number[]; framing: boolean }; __releasedAt: number }).__probe;
     probe.ticks.length = 0;
     probe.flushes.length = 0;
+    probe.landings.length = 0;
+    probe.travelFrames = [];
     probe.framing = true;
     let last = performance.now();
+    let travelling = false;
     const frame = (now: number) => {
       probe.frames.push([now, now - last]);
+      const travelsNow = document.getAnimations().some((animation) => animation.playState === 'running');
+      if (travelling && travelsNow) probe.travelFrames.push(now - last);
+      travelling = travelsNow;
       last = now;
       if (probe.framing) requestAnimationFrame(frame);
     };
@@ -446,15 +482,23 @@ async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   });
   await playOpening(page);
   const played = await page.evaluate(() => {
-    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; framing: boolean }; __releasedAt: number }).__probe;
+    const probe = (globalThis as unknown as { __probe: { ticks: number[]; flushes: number[]; frames: [number, number][]; travelFrames: number[]; landings: number[]; framing: boolean }; __releasedAt: number }).__probe;
     probe.framing = false;
     const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
     const ticks = sorted(probe.ticks);
     const flushes = sorted(probe.flushes);
+    const travel = sorted(probe.travelFrames);
+    const landings = sorted(probe.landings);
     return {
       stepMedianMs: ticks[Math.floor(ticks.length / 2)] ?? NaN,
       stepPixelsMs: flushes[Math.floor(flushes.length / 2)] ?? NaN,
       stepMaxMs: ticks.at(-1) ?? NaN,
+      travelFps: travel.length === 0 ? NaN : (1000 * travel.length) / travel.reduce((sum, length) => sum + length, 0),
+      travelFrameMaxMs: travel.at(-1) ?? NaN,
+      travelFrameP95Ms: travel[Math.min(travel.length - 1, Math.floor(travel.length * 0.95))] ?? NaN,
+      travelFrames: travel.length,
+      landingMedianMs: landings[Math.floor(landings.length / 2)] ?? NaN,
+      landingMaxMs: landings.at(-1) ?? NaN,
       frames: probe.frames,
       releasedAt: (globalThis as unknown as { __releasedAt: number }).__releasedAt,
     };
@@ -507,8 +551,17 @@ const rows: [string, (v: Visit) => number, string][] = [
   ['playback step of a later move, median, pixels drawn', (v) => v.laterStepMs, 'ms'],
   ['  of which putting the pixels on the canvas', (v) => v.laterStepPixelsMs, 'ms'],
   ['step / full repaint, pixels drawn, a later move (goal <= 0.25)', (v) => v.laterStepMs / v.fullRepaintMs, 'x'],
+  ["  the step's landing in that move, median, pixels drawn", (v) => v.laterLandingMs, 'ms'],
+  ['step and its landing / full repaint, a later move (goal <= 0.25)', (v) => (v.laterStepMs + (Number.isNaN(v.laterLandingMs) ? 0 : v.laterLandingMs)) / v.fullRepaintMs, 'x'],
   ['longest frame while a move and the answer play (goal <= 50 ms)', (v) => v.longestPlaybackFrameMs, 'ms'],
   ['  of which from the release on: the playback alone', (v) => v.longestReplayFrameMs, 'ms'],
+  ['frames while cows travel, per second (goal >= 50)', (v) => v.travelFps, '/s'],
+  ['  how many frames cows travelled all through', (v) => v.travelFrames, ''],
+  ['  the longest of them (goal <= 33 ms)', (v) => v.travelFrameMaxMs, 'ms'],
+  ['  their 95th percentile (goal < 20 ms)', (v) => v.travelFrameP95Ms, 'ms'],
+  ["landing of a step's cows, median, pixels drawn", (v) => v.landingMedianMs, 'ms'],
+  ['  the longest landing, a task of the travel (goal <= 16 ms)', (v) => v.landingMaxMs, 'ms'],
+  ['step and its landing / full repaint, pixels drawn, the first move', (v) => (v.stepMedianMs + (Number.isNaN(v.landingMedianMs) ? 0 : v.landingMedianMs)) / v.fullRepaintMs, 'x'],
   ['the same with the master as B: longest frame (goal <= 50 ms)', (v) => v.masterFrameMs, 'ms'],
   ['  of which from the release on: thinking and playback', (v) => v.masterReplayFrameMs, 'ms'],
   ['  the longest task meanwhile', (v) => v.masterTaskMs, 'ms'],
@@ -533,6 +586,6 @@ console.log(`\n${PHONE.width} x ${PHONE.height} at ${PHONE.deviceScaleFactor}x, 
 const width = Math.max(...rows.map(([label]) => label.length));
 console.log(`${''.padEnd(width)}  ${builds.map((b) => b.name.padStart(16)).join('  ')}`);
 for (const [label, value, unit] of rows) {
-  const cells = results.map((visits) => `${median(visits.map(value)).toFixed(unit === 'x' ? 2 : 1)} ${unit}`.padStart(16));
+  const cells = results.map((visits) => `${median(visits.map(value)).toFixed(unit === 'x' ? 2 : unit === '' ? 0 : 1)} ${unit}`.padStart(16));
   console.log(`${label.padEnd(width)}  ${cells.join('  ')}`);
 }

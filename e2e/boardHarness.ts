@@ -241,11 +241,37 @@ export async function undoDisabled(page: EnginePage): Promise<boolean> {
 }
 
 /**
+ * Waits until no cows travel over the board, and the frame after they
+ * landed has been drawn: a hole they travel to shows the position from
+ * before their step until then, so the board surface shows the game's
+ * position only once they have landed.
+ */
+export async function waitForLanding(page: EnginePage): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      return animation.playState !== 'running' || !(target instanceof Element && target.classList.contains('travelling-cows'));
+    }),
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          requestAnimationFrame(() => {
+            resolve();
+          });
+        });
+      }),
+  );
+}
+
+/**
  * Every pixel of the board surface, as its size and a digest of its colours.
  * Not the surface's PNG: Firefox encodes the same pixels into different PNG
  * bytes, depending on how the surface was drawn.
  */
 export async function boardPixels(page: EnginePage): Promise<string> {
+  await waitForLanding(page);
   return page.evaluate(async () => {
     const board = document.getElementById('board') as HTMLCanvasElement;
     const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, board.width, board.height).data;

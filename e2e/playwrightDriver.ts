@@ -46,21 +46,29 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** Firefox ESR as the journeys run it; `prefs` are set for the whole browser. */
+function launchFirefox(prefs: Record<string, number> = {}): Promise<Browser> {
+  return firefox.launch({
+    channel: 'moz-firefox',
+    executablePath: findFirefox(),
+    headless: true,
+    firefoxUserPrefs: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0, ...prefs },
+  });
+}
+
 export async function launchPlaywright(engine: Exclude<Engine, 'webkit'>): Promise<EngineBrowser> {
-  const browser =
-    engine === 'chromium'
-      ? await launchChromium()
-      : await firefox.launch({
-          channel: 'moz-firefox',
-          executablePath: findFirefox(),
-          headless: true,
-          firefoxUserPrefs: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0 },
-        });
+  const browser = engine === 'chromium' ? await launchChromium() : await launchFirefox();
   return new PlaywrightBrowser(engine, browser);
 }
 
 class PlaywrightBrowser implements EngineBrowser {
   private touch: FirefoxTouchBrowser | null = null;
+  /**
+   * Firefox ESR does not let a context's emulated wish for less motion reach
+   * the page (its media query answers no): a page that asks for it comes
+   * from a second Firefox whose own setting asks for less motion.
+   */
+  private lessMotion: Browser | null = null;
 
   constructor(
     readonly engine: Exclude<Engine, 'webkit'>,
@@ -72,7 +80,9 @@ class PlaywrightBrowser implements EngineBrowser {
       this.touch ??= await launchFirefoxTouch();
       return this.touch.newPage(options);
     }
-    const context = await this.browser.newContext({
+    let browser = this.browser;
+    if (this.engine === 'firefox' && options.reducedMotion === 'reduce') browser = this.lessMotion ??= await launchFirefox({ 'ui.prefersReducedMotion': 1 });
+    const context = await browser.newContext({
       viewport: { width: options.width, height: options.height },
       deviceScaleFactor: options.deviceScaleFactor ?? 1,
       ...(options.hasTouch === undefined ? {} : { hasTouch: options.hasTouch }),
@@ -88,6 +98,7 @@ class PlaywrightBrowser implements EngineBrowser {
 
   async close(): Promise<void> {
     await this.touch?.close();
+    await this.lessMotion?.close();
     await this.browser.close();
   }
 }

@@ -20,6 +20,10 @@ import { SingletonGameManager } from '../src/game/SingletonGameManager';
 import { State } from '../src/rules/State';
 import { UndoButton } from '../src/board/UndoButton';
 import { ManualTimer, position, setPosition } from './fixtures/game';
+import { RecordingSurface } from './fixtures/travel';
+import { BoardCells } from '../src/board/BoardCells';
+import { CAPTURE_TAP, SEED_TAP, WIN_PATTERN } from '../src/board/Haptics';
+import { installVibration, type Vibration, type VibrationPattern } from '../src/platform/Vibration';
 
 let timer: ManualTimer;
 let alerts: string[];
@@ -27,6 +31,7 @@ let turns: number;
 let previous: Platform;
 let gm: GameManager;
 let view: GameView;
+let travel: RecordingSurface;
 
 /** Centre of hole (player, index) on the board surface. */
 function centre(player: Player, index: number): [number, number] {
@@ -70,7 +75,8 @@ beforeEach(() => {
   gm.invoke();
   const board = document.getElementById('board') as HTMLCanvasElement;
   const drag = document.getElementById('drag') as HTMLCanvasElement;
-  view = new GameView(new Surface(board), new Surface(drag), new UndoButton(document.getElementById('menuItemUndo') as HTMLButtonElement));
+  travel = new RecordingSurface();
+  view = new GameView(new Surface(board), new Surface(drag), new UndoButton(document.getElementById('menuItemUndo') as HTMLButtonElement), undefined, travel);
   view.init();
   listeners.set('changeplayer', [
     () => {
@@ -484,5 +490,106 @@ describe('a repaint after a change', () => {
       view.onRepaint();
     })).toEqual(['A6', 'A7', 'B2']);
     expect(drawnBy(() => { view.applyLayout({ x: 40, y: 60, width: 760, height: 380, holeWidth: 90, holeHeight: 90, upright: false }); })).toHaveLength(32);
+  });
+});
+
+describe('the cows in motion', () => {
+  let given: VibrationPattern[];
+  let before: Vibration;
+
+  beforeEach(() => {
+    given = [];
+    before = installVibration({ canVibrate: () => true, isPageVisible: () => true, vibrate: (pattern) => given.push(pattern) });
+    // A pace the eye can follow.
+    const options = currentOptions(gm);
+    options.setDelay(600);
+    options.setIsInPlay(true);
+    gm.play(options);
+  });
+  afterEach(() => {
+    installVibration(before);
+  });
+
+  /** Drags A's hole 12 onto 13 and plays the draw, its cows landed in the hand. */
+  function sowFromA12(): void {
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    // The draw is played on the release; its cows rise into the hand.
+    view.onMouseUp(x - 90, y);
+    travel.land();
+  }
+
+  it('shows a sown hole as it was, count and selection, until the cow lands; then as it is, and a tap is felt as it lands', () => {
+    sowFromA12();
+    const a13 = view.getHole(Player.PlayerA, 13);
+    // Drawn as it is (the real drawing runs), each drawing of A13 kept as its selection and count.
+    const spy = vi.spyOn(Hole.prototype, 'draw');
+    const drawnA13 = () => spy.mock.calls.filter((_call, at) => spy.mock.contexts[at] === a13).map(([, flags, count]) => [flags & HoleState.Selected, count]);
+    timer.tick();
+    expect(travel.steps().at(-1)).toBe('hand over A12 -> A13: 1 (hand 3)');
+    expect([cows(Player.PlayerA, 13), gm.getState().getCurrentIndex()]).toEqual([5, 13]);
+    expect([a13.getCows(), drawnA13()]).toEqual([4, []]);
+    expect(given).toEqual([]);
+    travel.land();
+    expect([a13.getCows(), drawnA13()]).toEqual([5, [[HoleState.Selected, 5]]]);
+    expect(given).toEqual([SEED_TAP]);
+  });
+
+  it('feels nothing for a refused drag', () => {
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 180, y);
+    expect(gm.getIsPlaying()).toBe(false);
+    timer.runOut();
+    expect(given).toEqual([]);
+  });
+
+  it('plays the win\u2019s pattern as the win is announced, before its message', () => {
+    const order: string[] = [];
+    installVibration({ canVibrate: () => true, isPageVisible: () => true, vibrate: (pattern) => order.push(`vibrate ${JSON.stringify(pattern)}`) });
+    installPlatform({ messageBox: { alert: (text) => order.push(`message ${text}`) } });
+    view.updateWinner(Player.PlayerA);
+    expect(order).toEqual([`vibrate ${JSON.stringify(WIN_PATTERN)}`, 'message Player A has won the game.']);
+    expect(CAPTURE_TAP).not.toEqual(SEED_TAP);
+  });
+
+  it('draws the whole sowing at once, with nothing in the air, when a tap hurries it', () => {
+    sowFromA12();
+    timer.tick();
+    const [x, y] = centre(Player.PlayerA, 2);
+    view.onMouseDown(x, y);
+    expect(gm.getIsPlaying()).toBe(false);
+    expect(travel.isTravelling()).toBe(false);
+    expect([13, 14, 15, 0].map((index) => view.getHole(Player.PlayerA, index).getCows())).toEqual([5, 5, 5, 1]);
+  });
+});
+
+describe('cows lifted by the keys', () => {
+  it('float over the focused hole, raised, until they are dropped; a drag\u2019s cows follow the pointer as before', () => {
+    const cells = new BoardCells(view, document.getElementById('viewport') as HTMLElement);
+    cells.refresh();
+    const dragCanvas = document.getElementById('drag') as HTMLCanvasElement;
+    const key = (target: HTMLElement, name: string) => target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    const start = cells.getCell(Player.PlayerA, 12);
+    start.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    key(start, 'Enter');
+    expect(view.getIsDragging()).toBe(true);
+    expect(dragCanvas.classList.contains('lifted-by-keys')).toBe(true);
+    key(start, 'ArrowLeft');
+    const hole13 = view.getHole(Player.PlayerA, 13);
+    expect(view.getPointDragging()).toEqual({ x: hole13.left, y: hole13.top });
+    key(cells.getCell(Player.PlayerA, 13), 'Enter');
+    expect(view.getIsDragging()).toBe(false);
+    expect(dragCanvas.classList.contains('lifted-by-keys')).toBe(false);
+
+    timer.runOut();
+    // A press of the mouse takes over from cows lifted by the keys.
+    const again = cells.getCell(Player.PlayerA, 11);
+    again.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    key(again, 'Enter');
+    expect(dragCanvas.classList.contains('lifted-by-keys')).toBe(true);
+    view.onMouseDown(...centre(Player.PlayerA, 10));
+    expect(view.getIsDragging()).toBe(true);
+    expect(dragCanvas.classList.contains('lifted-by-keys')).toBe(false);
   });
 });

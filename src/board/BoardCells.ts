@@ -66,6 +66,8 @@ export interface CellsHost {
   onMouseUp(x: number, y: number): void;
   /** The drag ends with no move: the lifted cows go back. */
   onDragCancel(): void;
+  /** The lifted cows were lifted by the keys: they float over the focused hole. */
+  setLiftedByKeys?(lifted: boolean): void;
 }
 
 const HOLES = Parameter.PlayerMax * Parameter.PlayerHoleMax;
@@ -333,6 +335,7 @@ export class BoardCells extends Observer {
       this.host.onMouseDown(centre.x, centre.y);
       // A press that hurried a playback lifted nothing.
       if (!this.host.getIsDragging()) this.lifted = null;
+      else this.host.setLiftedByKeys?.(true);
     }
     this.name();
   }

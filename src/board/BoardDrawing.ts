@@ -45,6 +45,18 @@ export interface BoardPicture {
   marks: readonly HoleMark[];
   /** Each hole shows its number, small, at the corner towards the edge of its row. */
   coordinates: boolean;
+  /**
+   * Holes that cows are still travelling to (by `holeKey`), and the position
+   * from before their step: such a hole is drawn as it was, count and
+   * selection, until the cows land.
+   */
+  arriving?: { holes: ReadonlySet<number>; before: State } | null;
+}
+
+/** The position a hole is drawn from: the one before the step while cows travel to it, else the game's. */
+function sourceOf(picture: BoardPicture, key: number): State {
+  const arriving = picture.arriving;
+  return arriving != null && arriving.holes.has(key) ? arriving.before : picture.state;
 }
 
 /**
@@ -216,7 +228,7 @@ export class BoardDrawing {
           if (boardLoaded) this.drawBoardPicture(board, width, height, cell);
         }
         const at = holeKey(player as Player, index);
-        hole.draw(this.boardSurface, holes.flags[at], picture.state.getBoard(player as Player, index));
+        hole.draw(this.boardSurface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
         const dragged = picture.dragged;
         if (dragged !== null && dragged.player === player && dragged.index === index) {
           // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
@@ -334,7 +346,6 @@ function holeLooks(picture: BoardPicture): HoleLooks {
     if (isHole(entry.player, entry.index)) hinted[holeKey(entry.player, entry.index)] = true;
   }
   const marks = marksByHole(picture.marks);
-  const state = picture.state;
   const dragged = picture.dragged;
   const origin = dragged === null ? -1 : holeKey(dragged.player, dragged.index);
   const flags: number[] = [];
@@ -342,6 +353,7 @@ function holeLooks(picture: BoardPicture): HoleLooks {
   for (let at = 0; at < holes; at++) {
     const player = Math.floor(at / Parameter.PlayerHoleMax) as Player;
     const index = at % Parameter.PlayerHoleMax;
+    const state = sourceOf(picture, at);
     const holeFlag = flagsOf(state, player, index, hinted[at]);
     flags.push(holeFlag);
     // The marks in their order, as digits of base 6.

@@ -29,6 +29,9 @@ import { StatusLine, type Refusal } from './StatusLine';
 import { List } from '../utilities/List';
 import { Helper } from '../rules/Helper';
 import { winMessage } from '../game/WinMessage';
+import { BoardMotion } from './BoardMotion';
+import { Haptics } from './Haptics';
+import { travelSurfaceOver, type TravelSurface } from './TravelLayer';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 
@@ -96,8 +99,18 @@ export class GameView implements BoardInputHost {
   private flashTimer: TimerHandle | null = null;
   /** A position looked back at, shown in place of the live one, read only; null while the live game is shown. */
   private reviewState: State | null = null;
+  /** The cows that travel during each step, on a surface of their own over the board. */
+  private readonly motion: BoardMotion;
+  private readonly haptics: Haptics;
 
-  constructor(boardSurface: Surface, dragSurface: Surface, undoButton: UndoControl = NO_UNDO_BUTTON, endOfGame: EndOfGame = WIN_MESSAGE_BOX) {
+  /** `travel` is where the travelling cows are drawn: by default a surface of their own in the board's viewport. */
+  constructor(
+    boardSurface: Surface,
+    dragSurface: Surface,
+    undoButton: UndoControl = NO_UNDO_BUTTON,
+    endOfGame: EndOfGame = WIN_MESSAGE_BOX,
+    travel?: TravelSurface,
+  ) {
     this.boardSurface = boardSurface;
     this.dragSurface = dragSurface;
     this.undoButton = undoButton;
@@ -108,6 +121,16 @@ export class GameView implements BoardInputHost {
     this.hintList = this.gameManager.getHintList();
     this.drawing = new BoardDrawing(boardSurface, dragSurface, this.rectHole, this.tooltipView);
     this.input = new BoardInput(this, this.rectHole);
+    this.haptics = new Haptics(this.gameManager);
+    this.motion = new BoardMotion(
+      travel ?? travelSurfaceOver(boardSurface.getCanvas(), dragSurface.getCanvas(), this.rectHole),
+      () => {
+        this.onRepaint();
+      },
+      (landing) => {
+        this.haptics.feel(landing);
+      },
+    );
     this.firstDrawn = new Promise((resolve) => {
       this.resolveFirstDrawn = resolve;
     });
@@ -176,6 +199,12 @@ export class GameView implements BoardInputHost {
 
   hideDragSurface(): void {
     this.drawing.hideDragged();
+    this.setLiftedByKeys(false);
+  }
+
+  /** Cows lifted by the keys float over the focused hole, so they show over any hole; a drag's follow the pointer. */
+  setLiftedByKeys(lifted: boolean): void {
+    this.dragSurface.getCanvas().classList.toggle('lifted-by-keys', lifted);
   }
 
   /** Lays the board out for the current window and draws it again. */
@@ -187,6 +216,7 @@ export class GameView implements BoardInputHost {
   applyLayout(layout: BoardLayout): void {
     placeWrapper(this.boardSurface.getCanvas(), layout.x, layout.y);
     showLayout(layout);
+    this.motion.settle();
     this.boardSurface.setSize(layout.width, layout.height);
     this.bIsUpright = layout.upright;
     this.drawing.useLayout(layout);
@@ -266,6 +296,7 @@ export class GameView implements BoardInputHost {
       dragged: this.input.getDragged(),
       marks: this.marks,
       coordinates: this.gameManager.getIsCoordinatesShown(),
+      arriving: this.motion.getArriving(),
     });
   }
 
@@ -372,6 +403,7 @@ export class GameView implements BoardInputHost {
   // --- drag input: see BoardInput -------------------------------------------------
 
   onMouseDown(x: number, y: number): void {
+    this.setLiftedByKeys(false);
     this.input.press(x, y);
   }
 
@@ -416,8 +448,10 @@ export class GameView implements BoardInputHost {
   updateBoard(state: State): void {
     this.state = state;
     this.followMarks();
+    const manager = this.gameManager;
+    this.motion.follow({ state, stack: manager.getCommandStack(), pace: manager.getPace(), hurrying: manager.getIsHurrying() });
     // A hurried playback is drawn once, at its end.
-    if (this.gameManager.getIsHurrying()) return;
+    if (manager.getIsHurrying()) return;
     this.onRepaint();
   }
 
@@ -434,6 +468,7 @@ export class GameView implements BoardInputHost {
     if (winner === Player.None) return;
     // A hurried playback shows the won position before the message.
     if (this.gameManager.getIsHurrying()) this.onRepaint();
+    this.haptics.win();
     this.endOfGame.announce(winner);
   }
 

@@ -186,6 +186,8 @@ export class GameManager implements CommandReceiver, GameReader {
     for (const entry of list) this.hintList.add(entry);
   }
   getDelay(): number { return this.options.nDelay; }
+  /** The playback's pace now, in ms a step: the delay option, quicker in a long chain of forced sowings. */
+  getPace(): number { return this.turnFlow.paceOf(this.options.nDelay); }
   setDelay(delay: number): void { this.options.nDelay = delay; }
   getScreen(): Screen { return this.options.screen; }
   setScreen(screen: Screen): void { this.options.screen = screen; }
