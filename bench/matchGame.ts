@@ -11,7 +11,7 @@ import { Helper } from '../src/rules/Helper';
 import { regularBoard, setUpBoard } from '../src/rules/NewGame';
 import { State } from '../src/rules/State';
 import { endTurnAtOnce, turnEnding } from '../src/game/TurnEnd';
-import { applyDraw, applyEat, applyPunish, applySeed } from '../src/rules/UnitSteps';
+import { applyStep } from '../src/rules/UnitSteps';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 
 /** Chooses the move of the side to move in the position it is shown. */
@@ -64,22 +64,7 @@ export function moveOf(packed: number): Command {
 
 /** Plays `move` on `state` step by step, as the playback does. */
 export function playMove(state: State, move: Command, isPunishEnabled: boolean): void {
-  for (const step of Helper.breakCommands(state, move, isPunishEnabled)) {
-    switch (step.getType()) {
-      case CommandType.UnitDraw:
-        applyDraw(state, step);
-        break;
-      case CommandType.UnitSeed:
-        applySeed(state, step);
-        break;
-      case CommandType.UnitEat:
-        applyEat(state, step);
-        break;
-      case CommandType.UnitPunish:
-        applyPunish(state, step);
-        break;
-    }
-  }
+  for (const step of Helper.breakCommands(state, move, isPunishEnabled)) applyStep(state, step);
 }
 
 /**

@@ -10,7 +10,7 @@ import { Helper } from '../rules/Helper';
 import { moveText, type RecordedMove, type Side } from '../rules/Notation';
 import { State } from '../rules/State';
 import { endTurnAtOnce, turnEnding, winnerOf } from './TurnEnd';
-import { applyDraw, applyEat, applyPunish, applySeed } from '../rules/UnitSteps';
+import { applyStep } from '../rules/UnitSteps';
 import type { Command } from '../rules/Command';
 
 /** One turn of a side, as the review lists it. */
@@ -83,23 +83,10 @@ export function playRecordedMove(state: State, move: RecordedMove, punish: boole
 
 function playSteps(state: State, steps: Command[], played: Played, own: boolean): void {
   for (const step of steps) {
-    switch (step.getType()) {
-      case CommandType.UnitDraw:
-        applyDraw(state, step);
-        if (own && played.lifted === 0) played.lifted = step.getCows(Row.Upper);
-        break;
-      case CommandType.UnitSeed:
-        applySeed(state, step);
-        break;
-      case CommandType.UnitEat:
-        applyEat(state, step);
-        // The second half carries both enemy holes home.
-        if (step.getRow() === Row.Upper) played.captured += step.getCows(Row.Upper);
-        break;
-      case CommandType.UnitPunish:
-        applyPunish(state, step);
-        break;
-    }
+    applyStep(state, step);
+    if (step.getType() === CommandType.UnitDraw && own && played.lifted === 0) played.lifted = step.getCows(Row.Upper);
+    // The second half of a capture carries both enemy holes home.
+    if (step.getType() === CommandType.UnitEat && step.getRow() === Row.Upper) played.captured += step.getCows(Row.Upper);
   }
 }
 

@@ -8,10 +8,10 @@
 // text to a few characters a step.
 import type { Command } from '../rules/Command';
 import { unitStepOfType } from '../rules/Commands';
-import { CommandType, Player, Row } from '../Enums';
+import { Player, Row } from '../Enums';
 import { State } from '../rules/State';
 import { endTurnAtOnce } from './TurnEnd';
-import { applyDraw, applyEat, applyPunish, applySeed } from '../rules/UnitSteps';
+import { applyStep } from '../rules/UnitSteps';
 
 /** What starts a history text of this form. */
 const FORMAT = 'u1';
@@ -110,19 +110,7 @@ function positionAfter(step: Command, hash: string): string | null {
   copy.setIndexBegin(step.getIndexBegin());
   copy.setIndexEnd(step.getIndexEnd());
   try {
-    switch (step.getType()) {
-      case CommandType.UnitDraw:
-        applyDraw(state, copy);
-        break;
-      case CommandType.UnitSeed:
-        applySeed(state, copy);
-        break;
-      case CommandType.UnitEat:
-        applyEat(state, copy);
-        break;
-      default:
-        applyPunish(state, copy);
-    }
+    applyStep(state, copy);
   } catch {
     return null;
   }

@@ -2,7 +2,7 @@
 // the hand, drop one cow, either half of a capture, the punish. Each step
 // also records in itself the cows it moved.
 import type { Command } from './Command';
-import { Parameter, Row } from '../Enums';
+import { CommandType, Parameter, Row } from '../Enums';
 import { Helper } from './Helper';
 import type { State } from './State';
 import { assert } from '../utilities/Utility';
@@ -78,4 +78,22 @@ export function applyPunish(state: State, step: Command): void {
   state.setBoard(o, facing, upper + lower);
   state.setBoard(o, behind, 0);
   state.setCurrentIndex(step.getIndexEnd());
+}
+
+/** Plays the unit step `step` on `state`, whichever of the four it is; any other command changes nothing. */
+export function applyStep(state: State, step: Command): void {
+  switch (step.getType()) {
+    case CommandType.UnitDraw:
+      applyDraw(state, step);
+      break;
+    case CommandType.UnitSeed:
+      applySeed(state, step);
+      break;
+    case CommandType.UnitEat:
+      applyEat(state, step);
+      break;
+    case CommandType.UnitPunish:
+      applyPunish(state, step);
+      break;
+  }
 }
