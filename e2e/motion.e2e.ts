@@ -71,15 +71,23 @@ describe('a picture of cows on their way', () => {
     const { page, context, errors } = await openBoard(browser, inject('baseUrl'), { delay: 3000, width: 844, height: 390, deviceScaleFactor: 3 });
     await page.focus(`#${cellId(A, 0)}`);
     await keyMove(page, [A, 12], [A, 13]);
-    // The first seed halfway: every travel held there for the picture, then let go.
-    await page.waitForFunction(
-      () => document.getAnimations().filter((animation) => animation.playState === 'running' && Number(animation.currentTime) > 180).length >= 2,
-      undefined,
-      { timeout: 20000 },
+    // A seed halfway (its travel takes 420 ms), the hand gliding beside it: every travel held there, in that frame, for the picture.
+    await page.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          const look = (): void => {
+            const travels = document.getAnimations().filter((animation) => animation.playState === 'running');
+            const time = Number(travels[0]?.currentTime ?? 0);
+            if (travels.length < 2 || time < 185 || time > 245) {
+              requestAnimationFrame(look);
+              return;
+            }
+            for (const animation of travels) animation.pause();
+            held();
+          };
+          look();
+        }),
     );
-    await page.evaluate(() => {
-      for (const animation of document.getAnimations()) animation.pause();
-    });
     await startSampling(page);
     await page.waitForFunction(() => (window as unknown as { travelFrames: unknown[] }).travelFrames.length > 0);
     const frames = await stopSampling(page);

@@ -2,18 +2,31 @@
 // Where the travelling cows' pictures go, read from the animations the
 // surface starts: from and to the holes the board's layout placed, along an
 // arc that bows away from the board's middle, and at rest once landed.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHoleTable } from '../src/board/BoardLayout';
 import { Parameter, Player } from '../src/Enums';
 import type { Hole } from '../src/board/Hole';
 import { ImageRepository } from '../src/board/ImageRepository';
 import type { StepMotion } from '../src/board/StepMotion';
 import { holeGeometry, TravelLayer } from '../src/board/TravelLayer';
+import { installPlatform, type Platform } from '../src/platform/Platform';
+import { ManualTimer } from './fixtures/game';
+
+/** The manual timer, with its one-shot timers kept, with their times, to be run by hand. */
+class TimerWithTimeouts extends ManualTimer {
+  readonly timeouts: { run: () => void; ms: number }[] = [];
+  override setTimeout(callback?: () => void, ms = 0): number {
+    if (callback !== undefined) this.timeouts.push({ run: callback, ms });
+    return super.setTimeout();
+  }
+}
 
 const A = Player.PlayerA;
 let holes: Hole[][];
 let viewport: HTMLElement;
 let layer: TravelLayer;
+let timer: TimerWithTimeouts;
+let previous: Platform;
 
 /** The x, y and scale of a transform "translate(x, y) scale(s)". */
 function placeOf(transform: unknown): [number, number, number] {
@@ -34,6 +47,8 @@ function pathOf(picture: HTMLCanvasElement): [number, number, number][] {
 }
 
 beforeEach(() => {
+  timer = new TimerWithTimeouts();
+  previous = installPlatform({ timer });
   // Pictures that never load: the travelling pictures are placed all the same.
   ImageRepository.resetForTests(() => undefined, () => new Promise(() => undefined));
   Parameter.GuiHoleWidth = 90;
@@ -42,6 +57,10 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="viewport"><canvas id="board"></canvas><canvas id="drag"></canvas></div>';
   viewport = document.getElementById('viewport') as HTMLElement;
   layer = new TravelLayer(viewport, holeGeometry(holes), document.getElementById('drag'));
+});
+
+afterEach(() => {
+  installPlatform(previous);
 });
 
 describe('the travelling cows', () => {
@@ -87,5 +106,14 @@ describe('the travelling cows', () => {
     expect(pictures().flatMap((picture) => picture.getAnimations()).filter((animation) => animation.playState === 'running')).toEqual([]);
     layer.clear();
     expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0']);
+  });
+
+  it('land by the clock a frame after their time where the page shows its frames late, within the step', () => {
+    let landed = 0;
+    layer.play(seed, 420, () => landed++);
+    expect(timer.timeouts.map((timeout) => timeout.ms)).toEqual([436]);
+    timer.timeouts[0].run();
+    expect(landed).toBe(1);
+    expect(pictures()[1].style.opacity).toBe('0');
   });
 });

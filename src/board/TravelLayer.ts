@@ -5,6 +5,7 @@
 // page does not stop them. One picture is the hand, the held cows over the
 // hole the sowing has reached; the others are the cows on their way.
 import { ImageRepository } from './ImageRepository';
+import { platform, type TimerHandle } from '../platform/Platform';
 import { Surface } from '../platform/Surface';
 import type { Spot, StepMotion } from './StepMotion';
 import { handWhileTravelling } from './StepMotion';
@@ -47,6 +48,8 @@ const ARC_BOW = 0.32;
 /** Points of a path given to the browser's animation; it interpolates between them. */
 const PATH_POINTS = 9;
 const MOST_SHOWN_COWS = 23;
+/** One frame of the screen, in milliseconds. */
+const FRAME_MS = 16;
 /** The painted figure's corner of a cow picture, left out of travelling cows: only the hand shows its count. */
 const FIGURE_CORNER = { x: 0.66, y: 0.8 };
 
@@ -148,6 +151,8 @@ export class TravelLayer implements TravelSurface {
   private readonly flying: Sprite[] = [];
   /** What landing the step under way calls, while it travels. */
   private landing: (() => void) | null = null;
+  /** The clock's landing of the step under way, for a page whose frames come late. */
+  private lateLanding: TimerHandle | null = null;
   /** Where the hand stands once the step under way has landed, and what it then shows. */
   private handAtRest: { transform: string; cows: number; box: HoleBox } | null = null;
 
@@ -193,7 +198,10 @@ export class TravelLayer implements TravelSurface {
     const started = travels.map(([sprite, path]) => sprite.start(path, duration));
     for (const [sprite, path] of travels) sprite.standAtEnd(path);
     if (!handShown) this.hand.hide();
-    // Every flight of a step takes the same time: the last to start lands them all.
+    // Every flight of a step takes the same time: the last to start lands them all, as it ends, or
+    // a frame later by the clock where the page shows its frames late (a busy or slow page), so the
+    // cows land within the step whatever the frames do. A travel held on purpose (paused) is left
+    // to its own end.
     const last = started.at(-1);
     if (last === undefined || motion.flights.length === 0) {
       this.land();
@@ -202,9 +210,14 @@ export class TravelLayer implements TravelSurface {
     last.onfinish = () => {
       this.land();
     };
+    this.lateLanding = platform.timer.setTimeout(() => {
+      this.lateLanding = null;
+      if (last.playState !== 'paused') this.land();
+    }, duration + FRAME_MS);
   }
 
   land(): void {
+    this.stopLateLanding();
     for (const sprite of this.flying) sprite.hide();
     const rest = this.handAtRest;
     this.handAtRest = null;
@@ -222,10 +235,17 @@ export class TravelLayer implements TravelSurface {
   }
 
   clear(): void {
+    this.stopLateLanding();
     this.landing = null;
     this.handAtRest = null;
     for (const sprite of this.flying) sprite.hide();
     this.hand.hide();
+  }
+
+  private stopLateLanding(): void {
+    if (this.lateLanding === null) return;
+    platform.timer.clearTimeout(this.lateLanding);
+    this.lateLanding = null;
   }
 
   /** The hand as the step leaves it. */
