@@ -79,7 +79,7 @@ describe('the rooms of the sources', () => {
 
   it('each say in their README which rooms they may import, and name only rooms that exist', () => {
     const rooms = new Set([...rules.keys(), 'Enums', 'main']);
-    expect([...rules.keys()].sort()).toEqual(['board', 'computer', 'friend', 'game', 'i18n', 'platform', 'rules', 'shell', 'utilities']);
+    expect([...rules.keys()].sort()).toEqual(['board', 'computer', 'friend', 'game', 'i18n', 'platform', 'puzzles', 'rules', 'shell', 'utilities']);
     for (const [room, allowed] of rules) {
       for (const other of allowed) expect(rooms.has(other), `src/${room}/README.md names ${other}`).toBe(true);
       expect(allowed.has(room), `${room} lists itself`).toBe(false);

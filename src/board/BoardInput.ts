@@ -44,6 +44,8 @@ export interface BoardInputHost {
   onPressBegins(): boolean;
   /** A gesture from `origin` has been handed to the game manager; `wasBusy` tells whether a move was under way. */
   onGestureDone(origin: HolePlace, wasBusy: boolean): void;
+  /** Takes a finished drag in place of the game manager (a position played in place of the live game); true when it did. */
+  takeGesture?(gesture: CommandMove): boolean;
 }
 
 /** The drag of one hole's cows: idle, or dragging from an origin hole. */
@@ -147,6 +149,10 @@ export class BoardInput {
       gesture.setPlayerBegin(this.origPlayerDragging);
       gesture.setIndexEnd(target.index);
       gesture.setPlayerEnd(target.player);
+      if (this.host.takeGesture?.(gesture) === true) {
+        this.endDrag();
+        return;
+      }
       const gameManager = this.host.getGameManager();
       const wasBusy = gameManager.getIsBusy();
       gameManager.play(gesture);

@@ -8,6 +8,7 @@ import './board.css';
 import { BoardDrawing } from './BoardDrawing';
 import { currentOptions } from '../game/CurrentOptions';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
+import type { CommandMove } from '../rules/Commands';
 import { createHoleTable, pictureSizes, placeHoles, placeWrapper, showLayout, windowLayout, type BoardLayout, type Point } from './BoardLayout';
 import { Parameter, Player, SoundStatus, type Language } from '../Enums';
 import { GameAudio } from './GameAudio';
@@ -57,6 +58,20 @@ const WIN_MESSAGE_BOX: EndOfGame = {
   },
 };
 
+/**
+ * A position played on the board in place of the live game (a puzzle): the
+ * board shows it and hands every finished drag to it, and the live game
+ * goes on behind it untouched.
+ */
+export interface SidePosition {
+  /** The position to show now. */
+  getState(): State;
+  /** A drag has ended, from one hole onto another. */
+  play(gesture: CommandMove): void;
+  /** A press while the position's own moves are played back: answers true when it took the press (to hurry them). */
+  onPress(): boolean;
+}
+
 /** The hints of a position looked back at: none. */
 const NO_HINTS = new List<HintEntry>();
 
@@ -99,6 +114,8 @@ export class GameView implements BoardInputHost {
   private flashTimer: TimerHandle | null = null;
   /** A position looked back at, shown in place of the live one, read only; null while the live game is shown. */
   private reviewState: State | null = null;
+  /** A position played in place of the live game, or null. */
+  private side: SidePosition | null = null;
   /** The cows that travel during each step, on a surface of their own over the board. */
   private readonly motion: BoardMotion;
   private readonly haptics: Haptics;
@@ -181,7 +198,8 @@ export class GameView implements BoardInputHost {
   }
 
   getIsHintEnabled(): boolean {
-    return this.bIsHintEnabled;
+    // The hints read the live game; a position played in its place has none.
+    return this.bIsHintEnabled && this.side === null;
   }
 
   clearHints(): void {
@@ -289,6 +307,10 @@ export class GameView implements BoardInputHost {
       this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: [], coordinates: this.gameManager.getIsCoordinatesShown() });
       return;
     }
+    if (this.side !== null) {
+      this.drawing.drawBoard({ state: this.side.getState(), hintList: NO_HINTS, showTooltip: false, dragged: this.input.getDragged(), marks: [], coordinates: this.gameManager.getIsCoordinatesShown() });
+      return;
+    }
     this.drawing.drawBoard({
       state: this.state,
       hintList: this.hintList,
@@ -301,7 +323,7 @@ export class GameView implements BoardInputHost {
   }
 
   getMarks(): readonly HoleMark[] {
-    return this.reviewState === null ? this.marks : [];
+    return this.reviewState === null && this.side === null ? this.marks : [];
   }
 
   /**
@@ -315,14 +337,30 @@ export class GameView implements BoardInputHost {
     this.onRepaintOffline();
   }
 
+  /**
+   * Plays `side` on the board in place of the live game, or shows the live
+   * game again (null), as it stands: its drags go to `side` alone.
+   */
+  showSidePosition(side: SidePosition | null): void {
+    this.stopFlash();
+    this.input.cancel();
+    this.side = side;
+    this.onRepaintOffline();
+  }
+
   /** A position looked back at is shown, not the live game. */
   getIsReviewing(): boolean {
     return this.reviewState !== null;
   }
 
-  /** The position the board shows: the live one, or the one looked back at. */
+  /** A position played in place of the live game is shown. */
+  getIsPlayingSide(): boolean {
+    return this.side !== null;
+  }
+
+  /** The position the board shows: the live one, the one looked back at, or one played in its place. */
   getShownState(): State {
-    return this.reviewState ?? this.state;
+    return this.reviewState ?? this.side?.getState() ?? this.state;
   }
 
   /** The marks for the game as it stands, after the step just played (the top of the undo stack). */
@@ -350,6 +388,7 @@ export class GameView implements BoardInputHost {
     const manager = this.gameManager;
     // A position looked back at is read only.
     if (this.reviewState !== null) return true;
+    if (this.side !== null) return this.side.onPress();
     if (manager.getIsGameOver()) {
       manager.play(currentOptions(manager));
       return true;
@@ -363,6 +402,13 @@ export class GameView implements BoardInputHost {
     StatusLine.getInstance().onGesture();
     this.refreshMarks();
     return false;
+  }
+
+  /** A position played in place of the live game takes every drag; answers whether it took `gesture`. */
+  takeGesture(gesture: CommandMove): boolean {
+    if (this.side === null) return false;
+    this.side.play(gesture);
+    return true;
   }
 
   /** A refused gesture says so: the status line tells why, and the lifted hole flashes. */
@@ -458,7 +504,7 @@ export class GameView implements BoardInputHost {
   updateSound(enabled: boolean, status: SoundStatus): void {
     this.bIsSoundEnabled = enabled;
     // While the past is looked at, the live game's steps are not heard.
-    if (!enabled || this.gameManager.getIsHurrying() || this.reviewState !== null) return;
+    if (!enabled || this.gameManager.getIsHurrying() || this.reviewState !== null || this.side !== null) return;
     if (status === SoundStatus.Draw) this.sound?.playDraw();
     else if (status === SoundStatus.Seed) this.sound?.playSeed();
   }
@@ -474,7 +520,7 @@ export class GameView implements BoardInputHost {
 
   /** Undo is offered only while the manager allows it. */
   updateUndo(enabled: boolean): void {
-    this.undoButton.setEnabled(enabled && this.reviewState === null);
+    this.undoButton.setEnabled(enabled && this.reviewState === null && this.side === null);
   }
 
   updateLanguage(language: Language): void {

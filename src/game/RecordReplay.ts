@@ -51,9 +51,10 @@ interface Played {
  * Plays `move` on `state` as the game would, with its sowings that go on by
  * themselves; null, with `state` unchanged, when the rules do not allow it
  * there (the game is won already, the other side is to move, the hole or the
- * capture is not the side's to play).
+ * capture is not the side's to play). `onStep`, if given, sees the position
+ * after each unit step, as a board playing the move back would show it.
  */
-export function playRecordedMove(state: State, move: RecordedMove, punish: boolean): Played | null {
+export function playRecordedMove(state: State, move: RecordedMove, punish: boolean, onStep?: (state: State) => void): Played | null {
   if (winnerOf(state) !== Player.None) return null;
   const trial = Helper.clone(state);
   if (trial.getCount() === 0 && trial.getCurrentPlayer() === Player.None) {
@@ -67,23 +68,27 @@ export function playRecordedMove(state: State, move: RecordedMove, punish: boole
   if (!Helper.testMove(trial, command)) return null;
   state.setHash(trial.getHash());
   const played: Played = { lifted: 0, captured: 0 };
-  playSteps(state, Helper.breakCommands(state, command, punish), played, true);
+  playSteps(state, Helper.breakCommands(state, command, punish), played, true, onStep);
   let chainChecked = false;
   for (;;) {
     const ending = turnEnding(state, chainChecked);
     if (ending.kind === 'sows-on') {
       chainChecked = true;
-      playSteps(state, Helper.breakCommands(state, scratchMove(CommandType.GoForward, ending.from), punish), played, false);
+      playSteps(state, Helper.breakCommands(state, scratchMove(CommandType.GoForward, ending.from), punish), played, false, onStep);
     } else {
-      if (ending.kind === 'never-ends') endTurnAtOnce(state);
+      if (ending.kind === 'never-ends') {
+        endTurnAtOnce(state);
+        onStep?.(state);
+      }
       return played;
     }
   }
 }
 
-function playSteps(state: State, steps: Command[], played: Played, own: boolean): void {
+function playSteps(state: State, steps: Command[], played: Played, own: boolean, onStep?: (state: State) => void): void {
   for (const step of steps) {
     applyStep(state, step);
+    onStep?.(state);
     if (step.getType() === CommandType.UnitDraw && own && played.lifted === 0) played.lifted = step.getCows(Row.Upper);
     // The second half of a capture carries both enemy holes home.
     if (step.getType() === CommandType.UnitEat && step.getRow() === Row.Upper) played.captured += step.getCows(Row.Upper);

@@ -13,6 +13,8 @@ import { HistoryPage } from './HistoryPage';
 import { askBeforeLeavingGame } from './LeavingGame';
 import { RecordLoader } from './RecordLoader';
 import { ReviewMode } from './ReviewMode';
+import { PuzzleMode } from './PuzzleMode';
+import { PuzzlesPage } from './PuzzlesPage';
 import { MessageDialogs } from './MessageDialog';
 import { pictureSizes, placeWrapper, showLayout, windowLayout, type BoardLayout } from '../board/BoardLayout';
 import { initBoardView } from '../board/GameView';
@@ -89,6 +91,8 @@ export class Startup {
   private readonly dialogs: MessageDialogs;
   /** Looking back over a game, once the board has started. */
   private review: ReviewMode | null = null;
+  /** A puzzle on the board, once the board has started. */
+  private puzzle: PuzzleMode | null = null;
   /** The history page, found when the page has been read. */
   private history: HistoryPage | null = null;
   private loader: RecordLoader | null = null;
@@ -268,6 +272,7 @@ export class Startup {
   private startBoard(): void {
     const endDialog = new EndDialog(this.dialogs, SingletonGameManager.getInstance(), {
       lookBack: () => {
+        this.puzzle?.leave();
         this.history?.reviewGameOnBoard();
       },
       leave: () => {
@@ -284,6 +289,8 @@ export class Startup {
     const gameManager = view.getGameManager();
     this.review = new ReviewMode(view, gameManager);
     this.review.connect();
+    this.puzzle = new PuzzleMode(view, gameManager);
+    this.puzzle.connect();
     gameManager.attach(new ReducedMotion(gameManager));
     const delay = delayFromAddress(window.location.search);
     if (delay !== null) {
@@ -378,7 +385,10 @@ export class Startup {
     toolkit.onPopupChange((id, open) => {
       if (id !== POPUP_MENU) return;
       // The menu acts on the live game: a look back at the past ends when it opens.
-      if (open) this.review?.leave();
+      if (open) {
+        this.review?.leave();
+        this.puzzle?.leave();
+      }
       this.isMenuOn = open;
       element('menuButton').setAttribute('aria-expanded', String(open));
     });
@@ -421,6 +431,11 @@ export class Startup {
       toolkit.closePopup(POPUP_MENU);
       toolkit.changePage('historyPage');
     });
+    new PuzzlesPage(SingletonGameManager.getInstance(), () => this.puzzle, toolkit).connect();
+    onTap('menuItemPuzzles', () => {
+      toolkit.closePopup(POPUP_MENU);
+      toolkit.changePage('puzzlesPage');
+    });
     onTap('menuItemSettings', () => {
       toolkit.closePopup(POPUP_MENU);
       toolkit.changePage('morePage');
@@ -435,6 +450,7 @@ export class Startup {
   private recordLoader(): RecordLoader {
     this.loader ??= new RecordLoader(SingletonGameManager.getInstance(), () => {
       this.review?.leave();
+      this.puzzle?.leave();
       this.toolkit.changePage('homePage');
     });
     return this.loader;
