@@ -162,8 +162,8 @@ export class PuzzleMode implements SidePosition {
     this.at++;
     this.frames = hurried ? [] : frames;
     this.after = after.getHash();
-    this.say();
     this.tick();
+    this.say();
   }
 
   /** Shows the next step of the move played back, or ends it. */
@@ -245,11 +245,16 @@ export class PuzzleMode implements SidePosition {
     const messages: Message[] = [{ key: GOALS[puzzle.kind], params: { number: this.number, side: puzzle.side } }];
     if (this.news !== null) messages.push({ key: this.news });
     StatusLine.getInstance().setReview({ messages, side: this.solver() });
+    // The moves of the solution played, once the board is at rest: what a test waits for.
+    const home = this.doc.getElementById('homePage');
+    if (home !== null) home.dataset.puzzleMoves = this.timer === null ? String(this.at) : '';
   }
 
   private showButtons(solving: boolean): void {
     for (const id of PUZZLE_BUTTONS) this.doc.getElementById(id)?.toggleAttribute('hidden', !solving);
     for (const id of LIVE_BUTTONS) this.doc.getElementById(id)?.toggleAttribute('hidden', solving);
-    this.doc.getElementById('homePage')?.classList.toggle('is-puzzle', solving);
+    const home = this.doc.getElementById('homePage');
+    home?.classList.toggle('is-puzzle', solving);
+    if (!solving) delete home?.dataset.puzzleMoves;
   }
 }
