@@ -142,6 +142,13 @@ export function sideLabels(language: Language, strategies: readonly [number, num
   return [label(Player.PlayerA), label(Player.PlayerB)];
 }
 
+/** A position shown in place of the live game: what the line says, the side to move there, and who plays each side there when not the live game's players. */
+export interface ShownElsewhere {
+  messages: readonly Message[];
+  side: Player;
+  players?: readonly [number, number];
+}
+
 /**
  * Follows the game manager and keeps the status line, the side names and the
  * game's other texts in the current language. Attached before the board view,
@@ -157,7 +164,7 @@ export class StatusLine extends Observer {
   /** While a move is played: what the line was last written from, and the elements written to; null at rest. */
   private inputs: readonly unknown[] | null = null;
   /** While a position of the past is looked at: what the line says of it, and its side to move. */
-  private review: { messages: readonly Message[]; side: Player } | null = null;
+  private review: ShownElsewhere | null = null;
 
   constructor(private readonly gameManager: GameManager) {
     super();
@@ -230,7 +237,7 @@ export class StatusLine extends Observer {
    * A position of the past is looked at: the line says so, in `messages`,
    * and marks `side` as the side to move there; null gives the live game back.
    */
-  setReview(review: { messages: readonly Message[]; side: Player } | null): void {
+  setReview(review: ShownElsewhere | null): void {
     this.review = review;
     this.render();
   }
@@ -289,7 +296,7 @@ export class StatusLine extends Observer {
     const messages = review?.messages ?? [...this.getNews(), this.getMessage()];
     const text = messages.map((message) => messageText(language, message)).join(' ');
     const kind = review !== null ? 'review' : this.event.kind === 'refused' ? 'refused' : '';
-    const labels = sideLabels(language, strategies);
+    const labels = sideLabels(language, review?.players ?? strategies);
     if (line !== null) {
       showText(line, text);
       // Set again to the same value, the attribute would still have the line's style worked out anew.

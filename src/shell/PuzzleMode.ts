@@ -7,7 +7,6 @@
 // When the last move of the solution has been played the puzzle is solved
 // and kept as solved. "Leave the puzzle" (or opening the menu) shows the
 // live game again exactly as it is, which went on untouched meanwhile.
-import type { GameManager } from '../game/GameManager';
 import { Player } from '../Enums';
 import type { SidePosition } from '../board/GameView';
 import { Helper } from '../rules/Helper';
@@ -28,6 +27,14 @@ import type { Message } from '../i18n/Texts';
 export interface PuzzleBoard {
   /** Plays a position in place of the live game, or shows the live game again (null). */
   showSidePosition(side: SidePosition | null): void;
+}
+
+/** What a puzzle needs of the game manager: the live game is only told to show itself again, and lends its pace. */
+export interface PuzzleGame {
+  /** Every observer sees the board as it is now. */
+  notify(): void;
+  /** Milliseconds per unit step of the live game's playback. */
+  getPace(): number;
 }
 
 /** The longest a unit step of a puzzle's move is shown, in milliseconds: the game's own pace when it is quicker. */
@@ -65,7 +72,7 @@ export class PuzzleMode implements SidePosition {
 
   constructor(
     private readonly board: PuzzleBoard,
-    private readonly gameManager: GameManager,
+    private readonly gameManager: PuzzleGame,
     /** Told when a puzzle has been solved. */
     private readonly solved: (puzzle: Puzzle) => void = () => undefined,
     private readonly doc: Document = document,
@@ -244,7 +251,9 @@ export class PuzzleMode implements SidePosition {
     if (puzzle === null) return;
     const messages: Message[] = [{ key: GOALS[puzzle.kind], params: { number: this.number, side: puzzle.side } }];
     if (this.news !== null) messages.push({ key: this.news });
-    StatusLine.getInstance().setReview({ messages, side: this.solver() });
+    // The player solves for the side to move; the other side answers as the computer would.
+    const players = this.solver() === Player.PlayerA ? ([0, 1] as const) : ([1, 0] as const);
+    StatusLine.getInstance().setReview({ messages, side: this.solver(), players });
     // The moves of the solution played, once the board is at rest: what a test waits for.
     const home = this.doc.getElementById('homePage');
     if (home !== null) home.dataset.puzzleMoves = this.timer === null ? String(this.at) : '';
