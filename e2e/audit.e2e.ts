@@ -133,6 +133,15 @@ const pages: [string, (shell: ShellPage) => Promise<void>][] = [
     await page.click('#menuItemHistory');
     await page.click('#historyList li:first-child button');
   }],
+  ['puzzlesPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemPuzzles');
+  }],
+  ['puzzle', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemPuzzles');
+    await page.click('#puzzleList .puzzle[data-number="1"]');
+  }],
   ['messageBox', async ({ page }) => {
     await playOpening(page);
     await page.click('#menuButton');
@@ -142,7 +151,7 @@ const pages: [string, (shell: ShellPage) => Promise<void>][] = [
 ];
 
 /** What is reached from the home page alone, not a page of its own. */
-const NOT_PAGES = new Set(['popupMenu', 'review', 'messageBox']);
+const NOT_PAGES = new Set(['popupMenu', 'review', 'puzzle', 'messageBox']);
 
 /** A opens with its hole 13 by the keys, and the beginner answers. */
 async function playOpening(page: EnginePage): Promise<void> {

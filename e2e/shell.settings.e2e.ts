@@ -211,3 +211,14 @@ describe('saving and loading', () => {
     expect(holesOf(kept)['[0,12]']).toBe('4');
   });
 });
+
+describe('the puzzles in this build', () => {
+  it('are offered by the menu as in the build as shipped, and their list opens', async () => {
+    const { page } = await open();
+    await page.click('#menuButton');
+    expect(await page.isEnabled('#menuItemPuzzles')).toBe(true);
+    await page.click('#menuItemPuzzles');
+    expect(await shownPage(page)).toBe('puzzlesPage');
+    expect(await page.evaluate(() => document.querySelectorAll('#puzzleList .puzzle[data-state="new"]').length)).toBeGreaterThanOrEqual(60);
+  });
+});
