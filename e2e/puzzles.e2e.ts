@@ -77,7 +77,7 @@ describe('the puzzles', () => {
     await page.screenshot({ path: 'docs/puzzles-page.png' });
     await page.click(`#puzzleList .puzzle[data-number="${number}"]`);
     expect(await shownPage(page)).toBe('homePage');
-    const goal = `Puzzle ${number} (${puzzle.side} to move): win within two turns.`;
+    const goal = `Puzzle ${number}, ${puzzle.side} to move: win in two turns.`;
     expect(await statusText(page)).toBe(goal);
     expect([await isHidden(page, 'menuItemUndo'), await isHidden(page, 'puzzleLeave')]).toEqual([true, false]);
     const start = await boardPixels(page);
@@ -87,7 +87,7 @@ describe('the puzzles', () => {
     const wrong = branches(positionOf(puzzle.position), puzzle.punish).find((b) => b.text !== puzzle.moves[0]);
     if (wrong === undefined) throw new Error('a puzzle of one move');
     await play(page, g, wrong.text);
-    expect(await statusText(page)).toBe(`${goal} Not the solution. Try again.`);
+    expect(await statusText(page)).toBe(`${goal} Not the solution.`);
     expect(await boardPixels(page)).toBe(start);
 
     for (const [at, text] of puzzle.moves.entries()) {
@@ -97,7 +97,7 @@ describe('the puzzles', () => {
       const next = puzzle.moves.findIndex((later, from) => from > at && readMove(later)?.side === solver);
       const moves = next === -1 ? puzzle.moves.length : next;
       await expect.poll(() => page.evaluate(() => document.getElementById('homePage')?.dataset.puzzleMoves), { timeout: 15000 }).toBe(String(moves));
-      expect(await statusText(page)).toBe(`${goal} ${next === -1 ? 'Solved!' : 'Right. Go on.'}`);
+      expect(await statusText(page)).toBe(`${goal} ${next === -1 ? 'Solved!' : 'Right, go on.'}`);
     }
     await page.screenshot({ path: 'docs/puzzles-solved.png' });
     expect(await page.evaluate((key) => localStorage.getItem(key) ?? '', SOLVED_PUZZLES_KEY)).toContain(puzzle.position);

@@ -93,7 +93,7 @@ beforeEach(() => {
   installPlatform({ timer, store });
   shown = [];
   solved = [];
-  mode = new PuzzleMode({ showSidePosition: (side) => shown.push(side) }, { notify: () => game.gm.notify(), getPace: () => 100 }, (p) => solved.push(p));
+  mode = new PuzzleMode({ showSidePosition: (side) => shown.push(side) }, { notify: () => { game.gm.notify(); }, getPace: () => 100 }, (p) => solved.push(p));
 });
 
 // The status line is one for the page: a puzzle left on it would speak in the next test.
@@ -114,7 +114,7 @@ describe('a puzzle on the board', () => {
       mode.play(gestureOf(wrong));
       expect(timer.pending()).toBe(0);
       expect(mode.getState().getHash()).toBe(win2.position);
-      expect(status()).toMatch(/^Puzzle 7 \([AB] to move\): win within two turns\. Not the solution\. Try again\.$/);
+      expect(status()).toMatch(/^Puzzle 7, [AB] to move: win in two turns\. Not the solution\.$/);
     }
     // A press let go where it began is no mistake.
     const tap = gestureOf(win2.moves[0]);
