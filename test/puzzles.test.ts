@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../src/platform/Platform';
 import { checkPuzzle, findPuzzle, type Puzzle } from '../src/puzzles/Puzzle';
 import { PUZZLES } from '../src/puzzles/PuzzleData';
-import { branches, positionOf, PUZZLE_KINDS, PuzzleProof } from '../src/puzzles/PuzzleProof';
+import { branches, LOST, positionOf, PUZZLE_KINDS, PuzzleProof } from '../src/puzzles/PuzzleProof';
 import { markSolved, puzzleName, readSolved, SOLVED_PUZZLES_KEY } from '../src/puzzles/SolvedPuzzles';
 import { playRecordedMove } from '../src/game/RecordReplay';
 import { readMove } from '../src/rules/Notation';
@@ -61,6 +61,15 @@ describe('the proof of a puzzle', () => {
     expect(checkPuzzle({ ...capture, side: capture.side === 'A' ? 'B' : 'A' })).toMatch(/^the side to move is/);
     // The punish rule changes what a sowing on from a capture does: some puzzle must not hold with the other rule.
     expect(PUZZLES.some((p) => checkPuzzle({ ...p, punish: !p.punish }) !== null)).toBe(true);
+  });
+
+  it('never counts a line of captures that loses the game as the most captured (a losing capture of 12 cows came out best)', () => {
+    const puzzle = firstOfEach[2];
+    const proof = new PuzzleProof(puzzle.punish);
+    const [some] = branches(positionOf(puzzle.position), puzzle.punish);
+    expect(proof.capturedAfter({ ...some, outcome: 'lost', captured: 12 })).toBe(LOST);
+    expect(proof.capturedAfter({ ...some, outcome: 'passed', captured: 3 })).toBe(3);
+    expect(proof.capturedAfter({ ...some, outcome: 'passed', captured: 0 })).toBeGreaterThan(LOST);
   });
 
   it('is what the search finds again from the position alone', () => {

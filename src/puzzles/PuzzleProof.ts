@@ -32,6 +32,9 @@ export interface Branch {
 /** Choices followed within one turn before the search gives up on it (a turn of sowings on that come round again). */
 const MAX_CHOICES_IN_TURN = 40;
 
+/** The figure of a line of captures that loses the game: below every count of cows. */
+export const LOST = -1;
+
 const KINDS: readonly MoveKind[] = [CommandType.EatBackwards, CommandType.Eat, CommandType.GoForward];
 
 /** Every move the side to move of `state` may make, each played as the game plays it. */
@@ -124,20 +127,23 @@ export class PuzzleProof {
     return this.wins(branch.state, solver, mover === solver ? turns - 1 : turns, 0);
   }
 
-  /** The most cows the side to move can capture before its turn ends. */
+  /** The most cows the side to move can capture before its turn ends, `LOST` when every line of the turn loses. */
   mostCaptured(state: State, depth = 0): number {
     if (depth > MAX_CHOICES_IN_TURN) {
       this.incomplete = true;
-      return 0;
+      return LOST;
     }
-    let best = 0;
+    let best = LOST;
     for (const branch of this.branchesOf(state)) best = Math.max(best, this.capturedAfter(branch, depth));
     return best;
   }
 
-  /** The most cows captured by `branch` and the rest of its turn. */
+  /** The most cows captured by `branch` and the rest of its turn; `LOST` for a line that loses the game, whatever it captured. */
   capturedAfter(branch: Branch, depth = 0): number {
-    return branch.captured + (branch.outcome === 'goes-on' ? this.mostCaptured(branch.state, depth + 1) : 0);
+    if (branch.outcome === 'lost') return LOST;
+    if (branch.outcome !== 'goes-on') return branch.captured;
+    const rest = this.mostCaptured(branch.state, depth + 1);
+    return rest === LOST ? LOST : branch.captured + rest;
   }
 
   /** Whether the side to move can end its turn so that the other side cannot win in its next turn. */
