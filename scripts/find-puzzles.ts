@@ -23,7 +23,7 @@ import { findPuzzle, type Puzzle } from '../src/puzzles/Puzzle';
 import { PUZZLE_KINDS, PuzzleProof, type PuzzleKind } from '../src/puzzles/PuzzleProof';
 import { seededRandom } from '../src/utilities/Random';
 
-const GAMES = Number(process.argv[2] ?? 120);
+const GAMES = Number(process.argv[2] ?? 2000);
 const SEED = Number(process.argv[3] ?? 20261225);
 const PER_KIND = Number(process.argv[4] ?? 20);
 /** Puzzles of one kind taken from one game, so that the set spreads over many games. */
