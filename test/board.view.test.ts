@@ -9,7 +9,8 @@ import { HoleState, Language, Parameter, Player, SoundStatus } from '../src/Enum
 import { GameAudio } from '../src/board/GameAudio';
 import type { GameManager } from '../src/game/GameManager';
 import { currentOptions } from '../src/game/CurrentOptions';
-import { GameView } from '../src/board/GameView';
+import { GameView, type SidePosition } from '../src/board/GameView';
+import { PUZZLES } from '../src/puzzles/PuzzleData';
 import { FIGURE_HEIGHT, FIGURE_WIDTH } from '../src/board/BigCountPlace';
 import { Hole } from '../src/board/Hole';
 import { ImageRepository } from '../src/board/ImageRepository';
@@ -591,5 +592,61 @@ describe('cows lifted by the keys', () => {
     view.onMouseDown(...centre(Player.PlayerA, 10));
     expect(view.getIsDragging()).toBe(true);
     expect(dragCanvas.classList.contains('lifted-by-keys')).toBe(false);
+  });
+});
+
+describe('a position played in place of the live game', () => {
+  /** A position on the board that records the drags it is handed. */
+  function sidePosition(hash: string): { side: SidePosition; gestures: string[] } {
+    const state = new State();
+    state.setHash(hash);
+    const gestures: string[] = [];
+    const side: SidePosition = {
+      getState: () => state,
+      play: (gesture) => gestures.push(`${gesture.getPlayerBegin()}:${gesture.getIndexBegin()}->${gesture.getPlayerEnd()}:${gesture.getIndexEnd()}`),
+      onPress: () => false,
+    };
+    return { side, gestures };
+  }
+
+  it('takes every drag in place of the game manager, asks for no hint, offers no undo, and is what the cells name', () => {
+    const { side, gestures } = sidePosition(PUZZLES[0].position);
+    // A move of the live game first, so that undo is on offer.
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    timer.runOut();
+    travel.land();
+    const live = gm.getState().getHash();
+    view.showSidePosition(side);
+    expect(view.getShownState()).toBe(side.getState());
+    expect(view.getMarks()).toEqual([]);
+    const [bx, by] = centre(Player.PlayerB, 3);
+    view.onMouseDown(bx, by);
+    expect(gm.getHintList().size()).toBe(0);
+    view.onMouseUp(bx - 90, by);
+    expect(gestures).toEqual(['1:3->1:4']);
+    expect([gm.getIsPlaying(), gm.getState().getHash()]).toEqual([false, live]);
+    view.updateUndo(true);
+    expect((document.getElementById('menuItemUndo') as HTMLButtonElement).disabled).toBe(true);
+    view.showSidePosition(null);
+    expect(view.getShownState()).toBe(gm.getState());
+    view.updateUndo(true);
+    expect((document.getElementById('menuItemUndo') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows no cow of the live game travelling over it (fault: the live game\u2019s cows flew over the position shown)', () => {
+    // A pace the eye can follow: the cows would travel.
+    const options = currentOptions(gm);
+    options.setDelay(600);
+    options.setIsInPlay(true);
+    gm.play(options);
+    const [x, y] = centre(Player.PlayerA, 12);
+    view.onMouseDown(x, y);
+    view.onMouseUp(x - 90, y);
+    travel.land();
+    view.showSidePosition(sidePosition(PUZZLES[0].position).side);
+    for (let step = 0; step < 4 && timer.tick(); step++) expect(travel.isTravelling()).toBe(false);
+    expect(gm.getState().getBoard(Player.PlayerA, 12)).toBe(0);
   });
 });

@@ -496,6 +496,8 @@ export class GameView implements BoardInputHost {
     this.followMarks();
     const manager = this.gameManager;
     this.motion.follow({ state, stack: manager.getCommandStack(), pace: manager.getPace(), hurrying: manager.getIsHurrying() });
+    // The live game's cows do not travel over a position shown in its place: they land at once, unseen.
+    if (this.reviewState !== null || this.side !== null) this.motion.settle();
     // A hurried playback is drawn once, at its end.
     if (manager.getIsHurrying()) return;
     this.onRepaint();
