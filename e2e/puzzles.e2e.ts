@@ -88,7 +88,8 @@ describe('the puzzles', () => {
     if (wrong === undefined) throw new Error('a puzzle of one move');
     await play(page, g, wrong.text);
     expect(await statusText(page)).toBe(`${goal} Not the solution.`);
-    expect(await boardPixels(page)).toBe(start);
+    // The lifted hole flashes, as a refusal in the game does; then the position is as it was.
+    await expect.poll(() => boardPixels(page)).toBe(start);
 
     for (const [at, text] of puzzle.moves.entries()) {
       if (readMove(text)?.side !== solver) continue;

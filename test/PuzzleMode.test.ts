@@ -111,7 +111,7 @@ describe('a puzzle on the board', () => {
     expect(shown).toEqual([mode]);
     for (const wrong of [`${solverLetter}1-2`, `${solverLetter}9-8`, `${solverLetter === 'A' ? 'B' : 'A'}5-6`]) {
       if (wrong === win2.moves[0]) continue;
-      mode.play(gestureOf(wrong));
+      expect(mode.play(gestureOf(wrong))).toBe(false);
       expect(timer.pending()).toBe(0);
       expect(mode.getState().getHash()).toBe(win2.position);
       expect(status()).toMatch(/^Puzzle 7, [AB] to move: win in two turns\. Not the solution\.$/);
@@ -129,7 +129,7 @@ describe('a puzzle on the board', () => {
     mode.enter(win2, 7);
     for (const [at, text] of win2.moves.entries()) {
       if (readMove(text)?.side !== (solverLetter === 'A' ? Player.PlayerA : Player.PlayerB)) continue;
-      mode.play(gestureOf(text));
+      expect(mode.play(gestureOf(text))).toBe(true);
       // The move's first step is on the board, the rest follows on the timer.
       expect(mode.getState().getHash()).not.toBe(after(win2, at + 1));
       expect(timer.runOut()).toBeGreaterThan(1);

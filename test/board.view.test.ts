@@ -603,7 +603,11 @@ describe('a position played in place of the live game', () => {
     const gestures: string[] = [];
     const side: SidePosition = {
       getState: () => state,
-      play: (gesture) => gestures.push(`${gesture.getPlayerBegin()}:${gesture.getIndexBegin()}->${gesture.getPlayerEnd()}:${gesture.getIndexEnd()}`),
+      play: (gesture) => {
+        gestures.push(`${gesture.getPlayerBegin()}:${gesture.getIndexBegin()}->${gesture.getPlayerEnd()}:${gesture.getIndexEnd()}`);
+        // It refuses every drag from B's side.
+        return gesture.getPlayerBegin() !== Player.PlayerB;
+      },
       onPress: () => false,
     };
     return { side, gestures };
@@ -627,6 +631,9 @@ describe('a position played in place of the live game', () => {
     view.onMouseUp(bx - 90, by);
     expect(gestures).toEqual(['1:3->1:4']);
     expect([gm.getIsPlaying(), gm.getState().getHash()]).toEqual([false, live]);
+    // The refused drag flashes its hole, and no mark of the live game is drawn over the position.
+    expect(view.getMarks()).toEqual([]);
+    expect(view.getShownMarks()).toEqual([{ player: Player.PlayerB, index: 3, kind: 'refused' }]);
     view.updateUndo(true);
     expect((document.getElementById('menuItemUndo') as HTMLButtonElement).disabled).toBe(true);
     view.showSidePosition(null);

@@ -66,8 +66,8 @@ const WIN_MESSAGE_BOX: EndOfGame = {
 export interface SidePosition {
   /** The position to show now. */
   getState(): State;
-  /** A drag has ended, from one hole onto another. */
-  play(gesture: CommandMove): void;
+  /** A drag has ended, from one hole onto another: answers false when it refused it. */
+  play(gesture: CommandMove): boolean;
   /** A press while the position's own moves are played back: answers true when it took the press (to hurry them). */
   onPress(): boolean;
 }
@@ -308,7 +308,8 @@ export class GameView implements BoardInputHost {
       return;
     }
     if (this.side !== null) {
-      this.drawing.drawBoard({ state: this.side.getState(), hintList: NO_HINTS, showTooltip: false, dragged: this.input.getDragged(), marks: [], coordinates: this.gameManager.getIsCoordinatesShown() });
+      // Of the marks, only a refused hole's flash: the others tell of the live game.
+      this.drawing.drawBoard({ state: this.side.getState(), hintList: NO_HINTS, showTooltip: false, dragged: this.input.getDragged(), marks: this.getShownMarks(), coordinates: this.gameManager.getIsCoordinatesShown() });
       return;
     }
     this.drawing.drawBoard({
@@ -324,6 +325,12 @@ export class GameView implements BoardInputHost {
 
   getMarks(): readonly HoleMark[] {
     return this.reviewState === null && this.side === null ? this.marks : [];
+  }
+
+  /** The marks drawn now: the live game's, or over a position shown in its place only a refused hole's flash. */
+  getShownMarks(): readonly HoleMark[] {
+    if (this.reviewState !== null) return [];
+    return this.side === null ? this.marks : this.marks.filter((mark) => mark.kind === 'refused');
   }
 
   /**
@@ -407,7 +414,8 @@ export class GameView implements BoardInputHost {
   /** A position played in place of the live game takes every drag; answers whether it took `gesture`. */
   takeGesture(gesture: CommandMove): boolean {
     if (this.side === null) return false;
-    this.side.play(gesture);
+    // A refused drag flashes its hole, as in the live game.
+    if (!this.side.play(gesture)) this.flash({ player: gesture.getPlayerBegin(), index: gesture.getIndexBegin() });
     return true;
   }
 

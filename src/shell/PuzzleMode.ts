@@ -136,22 +136,23 @@ export class PuzzleMode implements SidePosition {
     return true;
   }
 
-  /** A drag on the board: the solution's next move is played, any other is refused. */
-  play(gesture: CommandMove): void {
+  /** A drag on the board: the solution's next move is played, any other is refused (false). */
+  play(gesture: CommandMove): boolean {
     const puzzle = this.puzzle;
-    if (puzzle === null || this.timer !== null || this.at >= puzzle.moves.length) return;
+    if (puzzle === null || this.timer !== null || this.at >= puzzle.moves.length) return true;
     // A press let go where it began is no move, and no mistake either.
-    if (gesture.getPlayerBegin() === gesture.getPlayerEnd() && gesture.getIndexBegin() === gesture.getIndexEnd()) return;
+    if (gesture.getPlayerBegin() === gesture.getPlayerEnd() && gesture.getIndexBegin() === gesture.getIndexEnd()) return true;
     const reading = readGesture(gesture, this.state, () => true);
     const move = reading.kind === 'move' ? recordedMove(this.state.getCurrentPlayer(), reading.move) : null;
     if (move === null || moveText(move) !== puzzle.moves[this.at]) {
       this.news = 'puzzleWrong';
       this.say();
       this.gameManager.notify();
-      return;
+      return false;
     }
     this.news = null;
     this.playBack(move, false);
+    return true;
   }
 
   /** Plays `move` on the position shown, one unit step at a time (all at once when `hurried`). */
