@@ -102,6 +102,11 @@ describe('the puzzles', () => {
     }
     await page.screenshot({ path: 'docs/puzzles-solved.png' });
     expect(await page.evaluate((key) => localStorage.getItem(key) ?? '', SOLVED_PUZZLES_KEY)).toContain(puzzle.position);
+    // Solved, the next puzzle is offered.
+    expect(await isHidden(page, 'puzzleNext')).toBe(false);
+    await page.click('#puzzleNext');
+    expect(await statusText(page)).toMatch(new RegExp(`^Puzzle ${number + 1}, [AB] to move: `));
+    expect(await isHidden(page, 'puzzleNext')).toBe(true);
 
     await page.click('#puzzleLeave');
     expect(await boardPixels(page)).toBe(live.pixels);

@@ -140,9 +140,14 @@ describe('a puzzle on the board', () => {
     expect(status()).toMatch(/ Solved!$/);
     expect(solved).toEqual([win2]);
     expect([...readSolved(store)]).toEqual([puzzleName(win2)]);
-    // Solved, the board takes no more moves.
+    // Solved, the board takes no more moves; the next puzzle is offered.
     mode.play(gestureOf(win2.moves[0]));
     expect(timer.pending()).toBe(0);
+    mode.next();
+    expect([mode.getNumber(), mode.getState().getHash(), mode.isSolved()]).toEqual([8, PUZZLES[7].position, false]);
+    // Not solved, there is no next one to go to.
+    mode.next();
+    expect(mode.getNumber()).toBe(8);
   });
 
   it('hurries a move to its end at a press, and gives the live game back when left, its line as the live game says', () => {

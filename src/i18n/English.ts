@@ -161,6 +161,7 @@ export const english: StringTable = {
   puzzleAnswers: 'The other side answers.',
   puzzleDone: 'Solved!',
   puzzleLeave: 'Leave the puzzle',
+  puzzleNext: 'Next puzzle',
   // Keeping and sharing a game.
   recordHeading: 'Keep and share this game',
   recordLabel: 'The record of this game. Paste a record here to load it.',

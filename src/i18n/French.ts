@@ -161,6 +161,7 @@ export const french: StringTable = {
   puzzleAnswers: "L'autre camp répond.",
   puzzleDone: 'Résolu !',
   puzzleLeave: 'Quitter le casse-tête',
+  puzzleNext: 'Casse-tête suivant',
   // Keeping and sharing a game.
   recordHeading: 'Garder et partager cette partie',
   recordLabel: "L'enregistrement de cette partie. Collez ici un enregistrement pour le charger.",

@@ -162,6 +162,7 @@ export const kinyarwanda: StringTable = {
   puzzleAnswers: 'Undi mukinnyi arasubiza.',
   puzzleDone: 'Wagikemuye!',
   puzzleLeave: 'Va mu gisakuzo',
+  puzzleNext: 'Igisakuzo gikurikira',
   // Keeping and sharing a game. To be checked by a speaker of Kinyarwanda.
   recordHeading: 'Bika kandi usangize uyu mukino',
   recordLabel: "Inyandiko y'uyu mukino. Shyira hano inyandiko kugira ngo uyifungure.",

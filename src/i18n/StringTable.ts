@@ -158,6 +158,7 @@ export type ResourceKey =
   | 'puzzleAnswers'
   | 'puzzleDone'
   | 'puzzleLeave'
+  | 'puzzleNext'
   // Keeping and sharing a game.
   | 'recordHeading'
   | 'recordLabel'

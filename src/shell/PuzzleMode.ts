@@ -5,14 +5,16 @@
 // step by step, and the other side answers as the solution says, step by
 // step too, after a short pause, as the computer would; a tap hurries it.
 // When the last move of the solution has been played the puzzle is solved
-// and kept as solved. "Leave the puzzle" (or opening the menu) shows the
-// live game again exactly as it is, which went on untouched meanwhile.
+// and kept as solved, and "Next puzzle" offers the one after it. "Leave the
+// puzzle" (or opening the menu) shows the live game again exactly as it is,
+// which went on untouched meanwhile.
 import { Player } from '../Enums';
 import type { SidePosition } from '../board/GameView';
 import { Helper } from '../rules/Helper';
 import { moveText, readMove, recordedMove, type RecordedMove } from '../rules/Notation';
 import { markSolved } from '../puzzles/SolvedPuzzles';
 import type { Puzzle } from '../puzzles/Puzzle';
+import { PUZZLES } from '../puzzles/PuzzleData';
 import type { PuzzleKind } from '../puzzles/PuzzleProof';
 import { platform, type TimerHandle } from '../platform/Platform';
 import { playRecordedMove } from '../game/RecordReplay';
@@ -52,6 +54,8 @@ export const GOALS: Readonly<Record<PuzzleKind, ResourceKey>> = {
 
 /** The header's button of a puzzle; the live game's own give way to it. */
 const PUZZLE_BUTTONS = ['puzzleLeave'] as const;
+/** Shown only once a puzzle is solved, and hidden with the others. */
+const NEXT_BUTTON = 'puzzleNext';
 const LIVE_BUTTONS = ['menuItemUndo', 'menuItemRedo'] as const;
 
 export class PuzzleMode implements SidePosition {
@@ -75,11 +79,16 @@ export class PuzzleMode implements SidePosition {
     private readonly gameManager: PuzzleGame,
     /** Told when a puzzle has been solved. */
     private readonly solved: (puzzle: Puzzle) => void = () => undefined,
+    /** The puzzles in their order, for the next one after a puzzle solved. */
+    private readonly puzzles: readonly Puzzle[] = PUZZLES,
     private readonly doc: Document = document,
   ) {}
 
-  /** The header's "Leave the puzzle". */
+  /** The header's "Leave the puzzle" and, once a puzzle is solved, "Next puzzle". */
   connect(): void {
+    this.doc.getElementById('puzzleNext')?.addEventListener('click', () => {
+      this.next();
+    });
     this.doc.getElementById('puzzleLeave')?.addEventListener('click', () => {
       this.leave();
       this.doc.querySelector<HTMLElement>('#homePage .title')?.focus({ preventScroll: true });
@@ -112,6 +121,13 @@ export class PuzzleMode implements SidePosition {
     this.showButtons(true);
     this.say();
     this.gameManager.notify();
+  }
+
+  /** The puzzle after the one solved, if there is one. */
+  next(): void {
+    if (!this.isSolved()) return;
+    const following = this.puzzles.at(this.number);
+    if (following !== undefined) this.enter(following, this.number + 1);
   }
 
   /** The live game again, as it stands. */
@@ -255,6 +271,7 @@ export class PuzzleMode implements SidePosition {
     // The player solves for the side to move; the other side answers as the computer would.
     const players = this.solver() === Player.PlayerA ? ([0, 1] as const) : ([1, 0] as const);
     StatusLine.getInstance().setReview({ messages, side: this.solver(), players });
+    this.doc.getElementById(NEXT_BUTTON)?.toggleAttribute('hidden', !this.isSolved() || this.number >= this.puzzles.length);
     // The moves of the solution played, once the board is at rest: what a test waits for.
     const home = this.doc.getElementById('homePage');
     if (home !== null) home.dataset.puzzleMoves = this.timer === null ? String(this.at) : '';
@@ -262,6 +279,7 @@ export class PuzzleMode implements SidePosition {
 
   private showButtons(solving: boolean): void {
     for (const id of PUZZLE_BUTTONS) this.doc.getElementById(id)?.toggleAttribute('hidden', !solving);
+    if (!solving) this.doc.getElementById(NEXT_BUTTON)?.setAttribute('hidden', '');
     for (const id of LIVE_BUTTONS) this.doc.getElementById(id)?.toggleAttribute('hidden', solving);
     const home = this.doc.getElementById('homePage');
     home?.classList.toggle('is-puzzle', solving);
