@@ -360,11 +360,6 @@ export class GameView implements BoardInputHost {
     return this.reviewState !== null;
   }
 
-  /** A position played in place of the live game is shown. */
-  getIsPlayingSide(): boolean {
-    return this.side !== null;
-  }
-
   /** The position the board shows: the live one, the one looked back at, or one played in its place. */
   getShownState(): State {
     return this.reviewState ?? this.side?.getState() ?? this.state;
