@@ -11,7 +11,6 @@ import { regularStart } from './GameRecord';
 import { readGesture } from './Gesture';
 import { gestureOf, type MoveGesture } from './MoveGesture';
 import { playRecordedMove } from './RecordReplay';
-import { winnerOf } from './TurnEnd';
 
 /** What a step teaches. */
 export type LessonTopic = 'ring' | 'relay' | 'count' | 'capture' | 'backward' | 'punish' | 'win';
@@ -136,11 +135,4 @@ export function tryLessonGesture(step: LessonStep, gesture: MoveGesture): Lesson
     return { kind: 'refused', reason: 'lessonNotAMove' };
   }
   return { kind: 'accepted', position: after.getHash() };
-}
-
-/** Whether a step's move wins the game there. */
-export function stepWins(step: LessonStep, after: string): boolean {
-  const state = new State();
-  state.setHash(after);
-  return winnerOf(state) === Player.PlayerA && step.topic === 'win';
 }

@@ -22,12 +22,10 @@ export interface SuggestionBoard {
 /** The side a suggestion is for: the side to move if a person plays it; at the opening, the lone person (or A). */
 export function suggestedSide(gameManager: GameManager): Side | null {
   const strategies = [gameManager.getCurrentStrategyIndex(Player.PlayerA), gameManager.getCurrentStrategyIndex(Player.PlayerB)] as const;
-  let side = gameManager.getState().getCurrentPlayer();
-  if (side === Player.None) {
-    const you = lonePerson(strategies);
-    side = you === Player.None ? Player.PlayerA : you;
-  }
-  if (side !== Player.PlayerA && side !== Player.PlayerB) return null;
+  const toMove = gameManager.getState().getCurrentPlayer();
+  const you = lonePerson(strategies);
+  const opener: Side = you === Player.PlayerB ? Player.PlayerB : Player.PlayerA;
+  const side: Side = toMove === Player.PlayerA || toMove === Player.PlayerB ? toMove : opener;
   return strategies[side] === 0 ? side : null;
 }
 
