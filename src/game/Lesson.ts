@@ -6,6 +6,7 @@ import { CommandMove } from '../rules/Commands';
 import { CommandType, Parameter, Player } from '../Enums';
 import type { ResourceKey } from '../i18n/StringTable';
 import type { MoveKind } from '../rules/Notation';
+import { Helper } from '../rules/Helper';
 import { State } from '../rules/State';
 import { regularStart } from './GameRecord';
 import { readGesture } from './Gesture';
@@ -129,7 +130,14 @@ export function tryLessonGesture(step: LessonStep, gesture: MoveGesture): Lesson
   const reading = readGesture(drag, state, (side) => side === Player.PlayerA);
   if (reading.kind !== 'move') return { kind: 'refused', reason: 'lessonNotAMove' };
   const move = reading.move;
+  const trial = stepState(step);
+  if (reading.opener !== null) trial.setCurrentPlayer(reading.opener);
+  if (!Helper.testMove(trial, move)) return { kind: 'refused', reason: 'lessonNotAMove' };
   if (move.getType() !== step.move.kind || move.getIndexBegin() !== step.move.hole) return { kind: 'refused', reason: 'lessonNotThisMove' };
+  // The game takes a capture dragged from any facing pair of holes; the lesson asks for the drag its marks show.
+  const own = stepGesture(step);
+  const isOwn = (a: MoveGesture['from'], b: MoveGesture['from']): boolean => a.player === b.player && a.index === b.index;
+  if (!isOwn(gesture.from, own.from) || !isOwn(gesture.onto, own.onto)) return { kind: 'refused', reason: 'lessonNotThisMove' };
   const after = stepState(step);
   if (playRecordedMove(after, { side: Player.PlayerA, kind: step.move.kind, hole: step.move.hole }, step.isPunishEnabled) === null) {
     return { kind: 'refused', reason: 'lessonNotAMove' };
