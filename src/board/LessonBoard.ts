@@ -116,15 +116,19 @@ export class LessonBoard {
         if (marks.captureFrom !== null && same(marks.captureFrom, hole)) kinds.push('capture-from');
         if (same(marks.onto, hole)) kinds.push('onto');
       }
+      // The count as the eye reads it; its name, as the board's cells say it, for a screen reader.
       const count = this.doc.createElement('span');
       count.className = 'lesson-count';
+      count.setAttribute('aria-hidden', 'true');
       count.textContent = String(cows);
-      parts.push(count);
-      cell.replaceChildren(...parts);
-      cell.dataset.marks = kinds.join(' ');
+      const name = this.doc.createElement('span');
+      name.className = 'hidden-label';
       const side = hole.player === Player.PlayerB ? 'B' : 'A';
       const key = cows === 0 ? 'holeNoCows' : cows === 1 ? 'holeOneCow' : 'holeCows';
-      cell.setAttribute('aria-label', textOf(language, key, { side, hole: hole.index + 1, cows }));
+      name.textContent = textOf(language, key, { side, hole: hole.index + 1, cows });
+      parts.push(count, name);
+      cell.replaceChildren(...parts);
+      cell.dataset.marks = kinds.join(' ');
       cell.classList.remove('is-lifted');
     }
   }
