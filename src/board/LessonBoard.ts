@@ -126,7 +126,12 @@ export class LessonBoard {
       const side = hole.player === Player.PlayerB ? 'B' : 'A';
       const key = cows === 0 ? 'holeNoCows' : cows === 1 ? 'holeOneCow' : 'holeCows';
       name.textContent = textOf(language, key, { side, hole: hole.index + 1, cows });
-      parts.push(count, name);
+      // The hole's number along its ring, as the board's corners show it.
+      const number = this.doc.createElement('span');
+      number.className = 'lesson-number';
+      number.setAttribute('aria-hidden', 'true');
+      number.textContent = String(hole.index + 1);
+      parts.push(count, number, name);
       cell.replaceChildren(...parts);
       cell.dataset.marks = kinds.join(' ');
       cell.classList.remove('is-lifted');
