@@ -3,7 +3,7 @@ import { CommandType, Player } from '../src/Enums';
 import { WIN } from '../src/computer/LineSearch';
 import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
 import { MASTER_SETTINGS } from '../src/computer/MasterSettings';
-import { newRecord, parseRecord, regularStart } from '../src/game/GameRecord';
+import { newRecord, regularStart } from '../src/game/GameRecord';
 import { ANALYSIS_LIMITS, lossOf, type Mistake, MISTAKE_MARGIN, MistakeAnalysis, personChoices } from '../src/game/MistakeAnalysis';
 import { unpackMove } from '../src/game/MoveGesture';
 import { playRecordedMove, type Replay, replayRecord } from '../src/game/RecordReplay';
@@ -12,17 +12,11 @@ import { Helper } from '../src/rules/Helper';
 import type { MoveKind, RecordedMove, Side } from '../src/rules/Notation';
 import { State } from '../src/rules/State';
 import { seededRandom } from '../src/utilities/Random';
+import { replayOf } from './fixtures/records';
 import { searchNowRunner, settle } from './fixtures/searchNow';
 
 const { PlayerA: A, PlayerB: B } = Player;
 
-function replayOf(text: string): Replay {
-  const read = parseRecord(text);
-  if (!('record' in read)) throw new Error('the record reads');
-  const replayed = replayRecord(read.record);
-  if (!('replay' in replayed)) throw new Error('the record plays');
-  return replayed.replay;
-}
 
 async function mistakesOf(replay: Replay): Promise<Map<number, Mistake>> {
   const analysis = new MistakeAnalysis(replay, searchNowRunner());

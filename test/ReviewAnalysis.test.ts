@@ -3,11 +3,10 @@ import { Player } from '../src/Enums';
 import type { SearchOutcome } from '../src/computer/MasterSearch';
 import type { SearchRequest, SearchRunner } from '../src/computer/SearchRunner';
 import type { GameManager } from '../src/game/GameManager';
-import { parseRecord } from '../src/game/GameRecord';
-import { replayRecord, type Replay } from '../src/game/RecordReplay';
 import { CommandResign } from '../src/rules/Commands';
 import { ReviewAnalysis } from '../src/shell/ReviewAnalysis';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play } from './fixtures/game';
+import { replayOf } from './fixtures/records';
 import { searchNowRunner, settle } from './fixtures/searchNow';
 
 /** A runner whose searches never answer: what is running, and what was cancelled, can be read. */
@@ -23,13 +22,6 @@ class HeldRunner implements SearchRunner {
   }
 }
 
-function replayOf(text: string): Replay {
-  const read = parseRecord(text);
-  if (!('record' in read)) throw new Error('the record reads');
-  const replayed = replayRecord(read.record);
-  if (!('replay' in replayed)) throw new Error('the record plays');
-  return replayed.replay;
-}
 
 const BLUNDER = '[A "person"]\n[B "beginner"]\nA13-14 B10-11 A10-11';
 
