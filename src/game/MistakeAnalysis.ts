@@ -27,8 +27,13 @@ import { winnerOf } from './TurnEnd';
  */
 export const MISTAKE_MARGIN = 128;
 
-/** The work per search: a quarter of the master's own move, so a long game is looked over in some seconds. */
-export const ANALYSIS_LIMITS: SearchLimits = { budgetMs: 1000, maxDepth: MAX_DEPTH, maxNodes: 100_000 };
+/**
+ * The work per search: a quarter of the master's own move, so a long game is
+ * looked over in some seconds. The work alone decides, so that every device
+ * judges a game alike; the time is a cap that only a device far too slow for
+ * the work meets (the search runs off the page's thread, which it never holds up).
+ */
+export const ANALYSIS_LIMITS: SearchLimits = { budgetMs: 10_000, maxDepth: MAX_DEPTH, maxNodes: 100_000 };
 
 /** Searched without the opening book: the book names a move but gives it no score. */
 const ANALYSIS_SETTINGS = { ...MASTER_SETTINGS, book: false };
