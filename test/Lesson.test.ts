@@ -76,7 +76,7 @@ describe('the first lesson', () => {
 
     // The same backward capture is refused before the count before eating and taken after it.
     const backwards = stepGesture(step('backward'));
-    expect(tryLessonGesture(step('count'), backwards)).toEqual({ kind: 'refused', reason: 'lessonNotAMove' });
+    expect(tryLessonGesture(step('count'), backwards)).toEqual({ kind: 'refused', reason: 'lessonNotYet' });
     const count = stepState(step('count'));
     count.setCount(stepState(step('backward')).getCount());
     expect(count.getHash()).toBe(step('backward').position);

@@ -132,7 +132,12 @@ export function tryLessonGesture(step: LessonStep, gesture: MoveGesture): Lesson
   const move = reading.move;
   const trial = stepState(step);
   if (reading.opener !== null) trial.setCurrentPlayer(reading.opener);
-  if (!Helper.testMove(trial, move)) return { kind: 'refused', reason: 'lessonNotAMove' };
+  if (!Helper.testMove(trial, move)) {
+    // A capture the count before eating holds back: it would be a move once the turns are played.
+    const later = Helper.clone(trial);
+    later.setCount(Math.max(later.getCount(), later.getCanEatCount()));
+    return { kind: 'refused', reason: Helper.testMove(later, move) ? 'lessonNotYet' : 'lessonNotAMove' };
+  }
   if (move.getType() !== step.move.kind || move.getIndexBegin() !== step.move.hole) return { kind: 'refused', reason: 'lessonNotThisMove' };
   // The game takes a capture dragged from any facing pair of holes; the lesson asks for the drag its marks show.
   const own = stepGesture(step);

@@ -101,6 +101,7 @@ export const english: StringTable = {
   lessonFinish: 'Play a game',
   lessonNotAMove: 'That drag is no move here. Lift the marked hole and drop it on the green dot.',
   lessonNotThisMove: 'That is a move, but not the one this step asks for. Follow the marks.',
+  lessonNotYet: 'Not yet: no capture is allowed before 6 turns have been played.',
   lessonRingPrompt: 'Your holes, A, are the two bottom rows. They form a ring: along the outer row to the right, back along the inner row to the left. Drag A 16 onto A 1, the next hole of the ring.',
   lessonRingDone: 'The 4 cows were sown one by one into A 1 to A 4. The last one fell into an empty hole: the turn ends there.',
   lessonRelayPrompt: 'Sow again: drag A 12 onto A 13. Watch where the last cow falls.',

@@ -101,6 +101,7 @@ export const french: StringTable = {
   lessonFinish: 'Jouer une partie',
   lessonNotAMove: 'Ce glisser n’est pas un coup ici. Soulevez le trou marqué et posez-le sur le point vert.',
   lessonNotThisMove: 'C’est un coup, mais pas celui que demande cette étape. Suivez les marques.',
+  lessonNotYet: 'Pas encore : aucune prise n’est permise avant que 6 tours soient joués.',
   lessonRingPrompt: 'Vos trous, A, sont les deux rangées du bas. Ils forment un anneau : vers la droite sur la rangée extérieure, puis vers la gauche sur la rangée intérieure. Glissez A 16 sur A 1, le trou suivant de l’anneau.',
   lessonRingDone: 'Les 4 vaches ont été semées une à une dans A 1 à A 4. La dernière est tombée dans un trou vide : le tour s’arrête là.',
   lessonRelayPrompt: 'Semez encore : glissez A 12 sur A 13. Regardez où tombe la dernière vache.',

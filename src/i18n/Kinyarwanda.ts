@@ -102,6 +102,7 @@ export const kinyarwanda: StringTable = {
   lessonFinish: 'Kina umukino',
   lessonNotAMove: 'Ibyo si umukino hano. Terura umwobo uriho ikimenyetso, uwushyire ku kadomo k\'icyatsi.',
   lessonNotThisMove: 'Uwo ni umukino, ariko si wo iyi ntambwe isaba. Kurikira ibimenyetso.',
+  lessonNotYet: 'Si ubu: nta kurya kwemewe mbere y\'uko imikino 6 ikinwa.',
   lessonRingPrompt: 'Imyobo yawe, A, ni imirongo ibiri yo hasi. Igize uruziga: ujya iburyo ku murongo w\'inyuma, ugaruka ibumoso ku murongo w\'imbere. Kurura A 16 uyishyire kuri A 1, umwobo ukurikiraho.',
   lessonRingDone: 'Inka 4 zabibwe imwe imwe muri A 1 kugeza kuri A 4. Iya nyuma yaguye mu mwobo urimo ubusa: aho niho umukino urangirira.',
   lessonRelayPrompt: 'Ongera ubibe: kurura A 12 uyishyire kuri A 13. Reba aho inka ya nyuma igwa.',

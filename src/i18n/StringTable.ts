@@ -101,6 +101,7 @@ export type ResourceKey =
   | 'lessonFinish'
   | 'lessonNotAMove'
   | 'lessonNotThisMove'
+  | 'lessonNotYet'
   | 'lessonRingPrompt'
   | 'lessonRingDone'
   | 'lessonRelayPrompt'
