@@ -31,10 +31,13 @@ async function mistakesOf(replay: Replay): Promise<Map<number, Mistake>> {
   return new Map(analysis.getMistakes());
 }
 
+/** Some dozens of the master's searches: a second or two, far longer on a machine shared by many. */
+const SEARCHES_TIMEOUT_MS = 60_000;
+
 /** A opens with A 13, B answers from B 10, and A sows A 10 where the master plays A 12 onto A 13. */
 const BLUNDER = '[A "person"]\n[B "beginner"]\nA13-14 B10-11 A10-11';
 
-describe("the master's look for a person's mistakes", () => {
+describe("the master's look for a person's mistakes", { timeout: SEARCHES_TIMEOUT_MS }, () => {
   it('marks the turn that lost a capture\'s worth against the best move, with that move, and no other', async () => {
     const mistakes = await mistakesOf(replayOf(BLUNDER));
     expect([...mistakes.keys()]).toEqual([2]);

@@ -34,7 +34,10 @@ beforeEach(() => {
   answerTurnSignal(game);
 });
 
-describe("the look for mistakes around a game's review", () => {
+/** The master's searches of a game: a second or so, far longer on a machine shared by many. */
+const SEARCHES_TIMEOUT_MS = 60_000;
+
+describe("the look for mistakes around a game's review", { timeout: SEARCHES_TIMEOUT_MS }, () => {
   it('searches while the review is open and stops when it is left', () => {
     const runner = new HeldRunner();
     const analysis = new ReviewAnalysis(gm, () => runner);

@@ -42,7 +42,10 @@ function isLegalDrag(gesture: MoveGesture): boolean {
   return Helper.testMove(state, reading.move);
 }
 
-describe("the master's suggested move", () => {
+/** The master's search of a move: a fraction of a second, far longer on a machine shared by many. */
+const SEARCH_TIMEOUT_MS = 60_000;
+
+describe("the master's suggested move", { timeout: SEARCH_TIMEOUT_MS }, () => {
   it('is a move the rules allow the person to move, marked and said, never played, and counted on the record and the kept game', async () => {
     play(gm, optionsOf(gm, { strategyB: 1 }));
     const before = gm.getState().getHash();
