@@ -122,6 +122,16 @@ const pages: [string, (shell: ShellPage) => Promise<void>][] = [
     await page.click('#menuItemAbout');
     await page.click('#howToPlayEntry');
   }],
+  ['lessonPage', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemAbout');
+    await page.click('#lessonEntry');
+  }],
+  ['suggestion', async ({ page }) => {
+    await page.click('#menuButton');
+    await page.click('#menuItemSuggest');
+    await page.waitForFunction(() => /onto/.test(document.getElementById('statusLine')?.textContent ?? ''));
+  }],
   ['historyPage', async ({ page }) => {
     await playOpening(page);
     await page.click('#menuButton');
@@ -151,7 +161,7 @@ const pages: [string, (shell: ShellPage) => Promise<void>][] = [
 ];
 
 /** What is reached from the home page alone, not a page of its own. */
-const NOT_PAGES = new Set(['popupMenu', 'review', 'puzzle', 'messageBox']);
+const NOT_PAGES = new Set(['popupMenu', 'review', 'puzzle', 'messageBox', 'suggestion']);
 
 /** A opens with its hole 13 by the keys, and the beginner answers. */
 async function playOpening(page: EnginePage): Promise<void> {

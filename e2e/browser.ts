@@ -30,7 +30,33 @@ export function narrowestWindow(): number {
 
 export async function launchBrowser(): Promise<EngineBrowser> {
   const name = engine();
-  return name === 'webkit' ? launchWebKit() : launchPlaywright(name);
+  return withoutLessonOffer(name === 'webkit' ? await launchWebKit() : await launchPlaywright(name));
+}
+
+/** The store key of the first lesson's offer, and the answer that keeps it from being offered. */
+const LESSON_OFFER_KEY = 'lesson.offer';
+
+/**
+ * Pages that come as a visitor who has answered the first lesson's offer
+ * already, so that no journey but the lesson's own meets the offer's box;
+ * `lessonOffer: true` opens a page as a first visitor.
+ */
+function withoutLessonOffer(browser: EngineBrowser): EngineBrowser {
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options: PageOptions): Promise<EnginePage> => {
+    const page = await newPage(options);
+    if (options.lessonOffer !== true) {
+      await page.addInitScript((key: string) => {
+        try {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'later');
+        } catch {
+          // A page without a store is offered nothing anyway.
+        }
+      }, LESSON_OFFER_KEY);
+    }
+    return page;
+  };
+  return browser;
 }
 
 /** Opens a page (1280 x 720 unless told) that records every console error and page error. */

@@ -30,6 +30,8 @@ export interface PageOptions {
   blockServiceWorkers?: boolean;
   /** Chromium only: the page's content policy is set aside, for `addScriptFile` (the others need no such leave). */
   bypassCSP?: boolean;
+  /** The page offers its first lesson as to a first visitor; otherwise the visitor is one who said "Not now" before. */
+  lessonOffer?: boolean;
 }
 
 /** A function run in the page before any of its own scripts, on every load. */

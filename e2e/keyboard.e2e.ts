@@ -166,9 +166,9 @@ describe('the menu and the pages by keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await popupOpen(page)).toBe(true);
     expect(await focusedId(page)).toBe('menuItemNewGame');
-    // The disabled entries cannot take the focus: the keys go from New Game through History, Puzzles and Resign to About and round.
+    // The disabled entries cannot take the focus: the keys go from New Game through History, Puzzles, Resign and Suggest a move to About and round.
     const reached: string[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'End']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'End']) {
       await page.keyboard.press(key);
       reached.push(await focusedId(page));
     }
@@ -176,6 +176,7 @@ describe('the menu and the pages by keyboard', () => {
       'menuItemHistory',
       'menuItemPuzzles',
       'menuItemResign',
+      'menuItemSuggest',
       'menuItemAbout',
       'menuItemNewGame',
       'menuItemAbout',
@@ -189,11 +190,12 @@ describe('the menu and the pages by keyboard', () => {
     expect(await shownPage(page)).toBe('aboutPage');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('About');
     const order: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await page.keyboard.press('Tab');
       order.push(await page.evaluate(() => (document.activeElement as HTMLElement).innerText.trim()));
     }
-    expect(order).toEqual(['Home', 'example.org/bwetamu', 'How to play', 'About']);
+    expect(order).toEqual(['Home', 'example.org/bwetamu', 'How to play', 'First lesson', 'About']);
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');

@@ -37,7 +37,7 @@ export interface ShellOptions {
   query?: string;
   /** Seed of the page's random numbers, so the computer's choice among equal moves is known. */
   seed?: number;
-  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP' | 'reducedMotion' | 'blockServiceWorkers'>;
+  context?: Pick<PageOptions, 'hasTouch' | 'isMobile' | 'userAgent' | 'bypassCSP' | 'reducedMotion' | 'blockServiceWorkers' | 'lessonOffer'>;
   /** The page as a phone app's web view holds it: the phone platform's bridge has set its global (and never says it is ready). */
   inPhoneWebView?: boolean;
   /** Runs before the page is opened, after the harness's own scripts are set: a journey's own scripts. */

@@ -336,7 +336,7 @@ interface HoleLooks {
   looks: number[];
 }
 
-const MARK_KINDS: readonly MarkKind[] = ['last-from', 'last-to', 'capture-from', 'taken', 'refused'];
+const MARK_KINDS: readonly MarkKind[] = ['last-from', 'last-to', 'capture-from', 'taken', 'refused', 'suggest-from', 'suggest-onto'];
 
 /** The looks of all 32 holes at once: a step compares them all, so the hint list and the marks are read once, not once a hole. */
 function holeLooks(picture: BoardPicture): HoleLooks {
@@ -356,9 +356,9 @@ function holeLooks(picture: BoardPicture): HoleLooks {
     const state = sourceOf(picture, at);
     const holeFlag = flagsOf(state, player, index, hinted[at]);
     flags.push(holeFlag);
-    // The marks in their order, as digits of base 6.
+    // The marks in their order, as digits of base 8.
     let markCode = 0;
-    for (const kind of marks.get(at) ?? []) markCode = markCode * 6 + MARK_KINDS.indexOf(kind) + 1;
+    for (const kind of marks.get(at) ?? []) markCode = markCode * 8 + MARK_KINDS.indexOf(kind) + 1;
     looks.push((((markCode * 2 + (at === origin ? 1 : 0)) * 2 + (picture.coordinates ? 1 : 0)) * 256 + state.getBoard(player, index)) * 64 + holeFlag);
   }
   return { flags, marks, looks };

@@ -25,6 +25,7 @@ import { textOf } from '../i18n/Texts';
 import { TooltipView } from './TooltipView';
 import type { HolePlace } from './BoardLayout';
 import { MoveMarks, type HoleMark } from './MoveMarks';
+import type { MoveGesture } from '../game/MoveGesture';
 import type { TimerHandle } from '../platform/Platform';
 import { StatusLine, type Refusal } from './StatusLine';
 import { List } from '../utilities/List';
@@ -116,6 +117,8 @@ export class GameView implements BoardInputHost {
   private reviewState: State | null = null;
   /** A position played in place of the live game, or null. */
   private side: SidePosition | null = null;
+  /** The marks over the position looked back at (the better move of a mistake). */
+  private reviewMarks: readonly HoleMark[] = [];
   /** The cows that travel during each step, on a surface of their own over the board. */
   private readonly motion: BoardMotion;
   private readonly haptics: Haptics;
@@ -304,7 +307,7 @@ export class GameView implements BoardInputHost {
     if (!this.bIsLaidOut) return;
     if (this.reviewState !== null) {
       // A position of the past: its holes alone, with no hint, count, mark or lifted cows.
-      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: [], coordinates: this.gameManager.getIsCoordinatesShown() });
+      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: this.reviewMarks, coordinates: this.gameManager.getIsCoordinatesShown() });
       return;
     }
     if (this.side !== null) {
@@ -324,23 +327,26 @@ export class GameView implements BoardInputHost {
   }
 
   getMarks(): readonly HoleMark[] {
-    return this.reviewState === null && this.side === null ? this.marks : [];
+    if (this.reviewState !== null) return this.reviewMarks;
+    return this.side === null ? this.marks : [];
   }
 
-  /** The marks drawn now: the live game's, or over a position shown in its place only a refused hole's flash. */
+  /** The marks drawn now: the live game's, the better move over a position looked back at, or over a position shown in its place only a refused hole's flash. */
   getShownMarks(): readonly HoleMark[] {
-    if (this.reviewState !== null) return [];
+    if (this.reviewState !== null) return this.reviewMarks;
     return this.side === null ? this.marks : this.marks.filter((mark) => mark.kind === 'refused');
   }
 
   /**
    * Shows `state`, a position looked back at, in place of the live game, or
    * the live game again (null). The board is then read only: a press does
-   * nothing, and the live game goes on behind it untouched.
+   * nothing, and the live game goes on behind it untouched. `marks` are
+   * drawn over it (the move that would have been better).
    */
-  showReview(state: State | null): void {
+  showReview(state: State | null, marks: readonly HoleMark[] = []): void {
     this.stopFlash();
     this.reviewState = state === null ? null : Helper.clone(state);
+    this.reviewMarks = state === null ? [] : marks;
     this.onRepaintOffline();
   }
 
@@ -353,6 +359,13 @@ export class GameView implements BoardInputHost {
     this.input.cancel();
     this.side = side;
     this.onRepaintOffline();
+  }
+
+  /** Marks a suggested move on the live board, lift and drop, until the game moves on or the next touch; null takes it away. */
+  showSuggestion(gesture: MoveGesture | null): void {
+    this.moveMarks.setSuggestion(gesture);
+    this.refreshMarks();
+    this.onRepaint();
   }
 
   /** A position looked back at is shown, not the live game. */

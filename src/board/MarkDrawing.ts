@@ -12,6 +12,8 @@ import type { MarkKind } from './MoveMarks';
 const CREAM = '#fff4de';
 const RED = '#ff2d55';
 const SHADOW = 'rgba(20, 10, 4, 0.85)';
+/** A suggested or better move: green, a colour no other mark uses. */
+const GREEN = '#6dffa0';
 
 export interface HoleRect {
   left: number;
@@ -53,6 +55,20 @@ export function drawMark(context: CanvasRenderingContext2D, hole: HoleRect, kind
         roundedSquare(context, hole, s * 0.08, s * 0.1);
         cross(context, hole, s);
       });
+      break;
+    case 'suggest-from':
+      stroke(context, line * 1.3, GREEN, () => {
+        ticks(context, hole, s);
+      });
+      break;
+    case 'suggest-onto':
+      context.beginPath();
+      context.arc(hole.left + hole.width / 2, hole.top + hole.height / 2, s * 0.13, 0, 2 * Math.PI);
+      context.fillStyle = GREEN;
+      context.strokeStyle = SHADOW;
+      context.lineWidth = line;
+      context.fill();
+      context.stroke();
       break;
     case 'refused':
       context.fillStyle = 'rgba(255, 45, 85, 0.42)';
@@ -147,6 +163,23 @@ function arrow(context: CanvasRenderingContext2D, hole: HoleRect, s: number, dir
   context.lineWidth = Math.max(1.5, s * 0.025);
   context.fill();
   context.stroke();
+}
+
+/** Four short strokes pointing in at the middle of each edge: lift this hole. */
+function ticks(context: CanvasRenderingContext2D, hole: HoleRect, s: number): void {
+  const cx = hole.left + hole.width / 2;
+  const cy = hole.top + hole.height / 2;
+  const outer = s * 0.44;
+  const inner = s * 0.26;
+  for (const [dx, dy] of [
+    [1, 0],
+    [-1, 0],
+    [0, 1],
+    [0, -1],
+  ] as const) {
+    context.moveTo(cx + dx * outer, cy + dy * outer);
+    context.lineTo(cx + dx * inner, cy + dy * inner);
+  }
 }
 
 /** A short cross in the hole's top-right corner. */

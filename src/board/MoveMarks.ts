@@ -22,7 +22,11 @@ export type MarkKind =
   /** An enemy hole that the capture being played takes. */
   | 'taken'
   /** The hole of a gesture that was refused, while it flashes. */
-  | 'refused';
+  | 'refused'
+  /** A move the master suggests, or would have played instead: the hole to lift. */
+  | 'suggest-from'
+  /** The hole to drop that move's cows onto. */
+  | 'suggest-onto';
 
 export interface HoleMark {
   player: Player;
@@ -79,6 +83,8 @@ export class MoveMarks {
   private shown: Turn | null = null;
   private taken: HoleMark[] = [];
   private refused: HoleMark | null = null;
+  /** A suggested move's two holes, until the game moves on or the next gesture. */
+  private suggestion: HoleMark[] = [];
 
   /** Reads the game after a notification: `top` is the step on top of the undo stack, if any. */
   follow(top: Command | undefined, state: State): void {
@@ -102,9 +108,15 @@ export class MoveMarks {
 
   /** A person's new gesture: what happened before it is no longer news. */
   onGesture(): void {
+    this.suggestion = [];
     this.shown = null;
     this.taken = [];
     this.refused = null;
+  }
+
+  /** Marks the two holes of a suggested move (lift, drop), or none. */
+  setSuggestion(gesture: { from: { player: Player; index: number }; onto: { player: Player; index: number } } | null): void {
+    this.suggestion = gesture === null ? [] : [{ ...gesture.from, kind: 'suggest-from' }, { ...gesture.onto, kind: 'suggest-onto' }];
   }
 
   /** Marks a refused hole, or none. */
@@ -125,11 +137,13 @@ export class MoveMarks {
       const from = captureFrom(input.state);
       if (from !== null) marks.push({ ...from, kind: 'capture-from' });
     }
+    marks.push(...this.suggestion);
     if (this.refused !== null) marks.push(this.refused);
     return marks;
   }
 
   private clearPast(): void {
+    this.suggestion = [];
     this.turn = null;
     this.shown = null;
     this.taken = [];
@@ -137,6 +151,8 @@ export class MoveMarks {
   }
 
   private read(step: Command, state: State): void {
+    // The game has moved on: a suggestion made before no longer stands.
+    this.suggestion = [];
     const b = step.getIndexBegin();
     switch (step.getType()) {
       case CommandType.UnitDraw: {

@@ -25,7 +25,12 @@ import { reportMessages, TurnNews } from './TurnNews';
 export type Refusal = GestureRefusal | 'busy' | 'computer-playing';
 
 /** The last thing that happened which the position alone does not tell. */
-export type BoardEvent = { kind: 'none' } | { kind: 'won'; winner: Player } | { kind: 'refused'; reason: Refusal };
+export type BoardEvent =
+  | { kind: 'none' }
+  | { kind: 'won'; winner: Player }
+  | { kind: 'refused'; reason: Refusal }
+  /** A suggestion asked for from the menu: what the master would play, or why there is none. */
+  | { kind: 'suggested'; message: Message };
 
 export const NO_EVENT: BoardEvent = { kind: 'none' };
 
@@ -89,6 +94,7 @@ export function statusOf(input: StatusInput): Message {
   const { state, strategies, busy, event, thinking = false, undoing = false } = input;
   const you = lonePerson(strategies);
   if (event.kind === 'refused') return { key: REFUSAL_KEYS[event.reason] };
+  if (event.kind === 'suggested') return event.message;
   const p = input.mover ?? state.getCurrentPlayer();
   if (event.kind === 'won') {
     if (you === Player.None) return { key: 'statusSideWon', params: { side: sideLetter(event.winner) } };
@@ -219,7 +225,7 @@ export class StatusLine extends Observer {
   /** What the other side did in its last turn, while it is news; none beside a refusal. */
   getNews(): Message[] {
     const report = this.news.getReport();
-    if (report === null || this.event.kind === 'refused') return [];
+    if (report === null || this.event.kind === 'refused' || this.event.kind === 'suggested') return [];
     const manager = this.gameManager;
     const you = lonePerson([manager.getCurrentStrategyIndex(Player.PlayerA), manager.getCurrentStrategyIndex(Player.PlayerB)]);
     // Once the person's own sowing is under way, the other side's last turn is old news.
@@ -247,9 +253,18 @@ export class StatusLine extends Observer {
     this.render();
   }
 
-  /** A new gesture begins: an earlier refusal is no longer news. */
+  /**
+   * Says what the master suggests (or why it has nothing to suggest) until
+   * the next gesture or the next change of the game.
+   */
+  suggest(message: Message): void {
+    this.event = { kind: 'suggested', message };
+    this.render();
+  }
+
+  /** A new gesture begins: an earlier refusal or suggestion is no longer news. */
   onGesture(): void {
-    if (this.event.kind !== 'refused') return;
+    if (this.event.kind !== 'refused' && this.event.kind !== 'suggested') return;
     this.event = NO_EVENT;
     this.render();
   }
@@ -295,7 +310,7 @@ export class StatusLine extends Observer {
     this.inputs = inputs;
     const messages = review?.messages ?? [...this.getNews(), this.getMessage()];
     const text = messages.map((message) => messageText(language, message)).join(' ');
-    const kind = review !== null ? 'review' : this.event.kind === 'refused' ? 'refused' : '';
+    const kind = review !== null ? 'review' : this.event.kind === 'refused' || this.event.kind === 'suggested' ? this.event.kind : '';
     const labels = sideLabels(language, review?.players ?? strategies);
     if (line !== null) {
       showText(line, text);

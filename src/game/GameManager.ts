@@ -280,6 +280,12 @@ export class GameManager implements CommandReceiver, GameReader {
   /** The record of the game on the board, as far as it has been played. */
   getRecord(): GameRecord { return this.story.getRecord(); }
 
+  /** A suggested move was shown for the game on the board: its record counts it, and the kept game with it. */
+  countSuggestion(): void {
+    this.story.suggestionShown();
+    this.setup.keepGame();
+  }
+
   /**
    * A recorded game stands on the board at its last position: its record
    * goes on from there. A game recorded to its end is over, as it ended; it

@@ -40,6 +40,8 @@ export interface GameRecord {
   result: GameResult | null;
   /** When the game ended, as an ISO date and time; null while it goes on. */
   ended: string | null;
+  /** How many suggested moves the person was shown during the game; absent (none) in older records. */
+  suggestions?: number;
 }
 
 /** Why a record's text is refused: its first fault. */
@@ -89,6 +91,7 @@ export function recordText(record: GameRecord): string {
     lines.push(`[Result "${resigned ? `${loser} resigned` : `${winner === Player.PlayerA ? 'A' : 'B'} won`}"]`);
   }
   if (record.ended !== null) lines.push(`[Ended "${record.ended}"]`);
+  if ((record.suggestions ?? 0) > 0) lines.push(`[Suggestions "${record.suggestions ?? 0}"]`);
   lines.push(record.moves.map(moveText).join(' '));
   return lines.join('\n');
 }
@@ -152,6 +155,10 @@ function readTag(record: GameRecord, name: string, value: string): boolean {
     case 'Ended':
       if (Number.isNaN(Date.parse(value))) return false;
       record.ended = value;
+      return true;
+    case 'Suggestions':
+      if (!/^\d{1,6}$/.test(value)) return false;
+      record.suggestions = Number(value);
       return true;
     default:
       return true;

@@ -127,6 +127,11 @@ export class GameStory {
     this.redoMoves = [];
   }
 
+  /** The person was shown a suggested move: the record counts it. */
+  suggestionShown(): void {
+    this.record.suggestions = (this.record.suggestions ?? 0) + 1;
+  }
+
   /** The game has ended: the record is closed with how and when, and joins the last finished games. */
   finish(result: GameResult, ended: Date = new Date()): void {
     this.record.result = { ...result };

@@ -14,6 +14,7 @@ import type { ScreenToolkit } from '../platform/ScreenToolkit';
 import { type Replay, replayRecord } from '../game/RecordReplay';
 import { type RecordLoader, recordLink } from './RecordLoader';
 import type { ReviewMode } from './ReviewMode';
+import type { ReviewAnalysis } from './ReviewAnalysis';
 import { messageText, textOf } from '../i18n/Texts';
 import { resultMessage, turnLine, turnMessages } from './TurnText';
 
@@ -43,7 +44,12 @@ export class HistoryPage {
     private readonly toolkit: ScreenToolkit,
     private readonly loader: RecordLoader,
     private readonly doc: Document = document,
-  ) {}
+    private readonly analysis: ReviewAnalysis | null = null,
+  ) {
+    analysis?.onChange(() => {
+      this.markMistakes();
+    });
+  }
 
   /** The page is drawn anew each time it is shown; "Load this record" loads what the text box holds. */
   connect(): void {
@@ -84,6 +90,7 @@ export class HistoryPage {
       );
     }
     this.doc.getElementById('historyNoTurns')?.toggleAttribute('hidden', (replay?.turns.length ?? 0) > 0);
+    this.markMistakes();
     const finished = this.doc.getElementById('finishedList');
     const games = readFinishedGames(platform.store);
     if (finished !== null) {
@@ -110,6 +117,28 @@ export class HistoryPage {
     if (box instanceof HTMLTextAreaElement) box.value = text;
     const link = this.doc.getElementById('recordLink');
     if (link instanceof HTMLAnchorElement) link.href = recordLink(this.doc.location.href, text);
+  }
+
+  /** Each turn of the game on the board that the master judged a mistake is marked so in the list. */
+  private markMistakes(): void {
+    const list = this.doc.getElementById('historyList');
+    if (list === null || this.analysis === null) return;
+    const mistakes = this.analysis.mistakesOf(this.gameManager.getRecord());
+    const language = this.gameManager.getLanguage();
+    for (const [at, item] of [...list.children].entries()) {
+      const mistake = mistakes.has(at);
+      item.classList.toggle('mistake', mistake);
+      const button = item.querySelector('button');
+      const note = button?.querySelector('.mistake-note') ?? null;
+      if (!mistake) {
+        note?.remove();
+      } else if (button !== null && note === null) {
+        const words = this.doc.createElement('span');
+        words.className = 'mistake-note';
+        words.textContent = textOf(language, 'historyMistake');
+        button.append(' ', words);
+      }
+    }
   }
 
   /** The tally: a row for each opponent, the games won and lost against it and the longest run of wins. */

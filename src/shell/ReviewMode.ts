@@ -10,11 +10,14 @@ import { State } from '../rules/State';
 import { StatusLine } from '../board/StatusLine';
 import { messageText, type Message } from '../i18n/Texts';
 import { turnLine, turnMessages } from './TurnText';
+import type { HoleMark } from '../board/MoveMarks';
+import { gestureOf, holeLabel } from '../game/MoveGesture';
+import type { ReviewAnalysis } from './ReviewAnalysis';
 
 /** What the review needs of the board view. */
 export interface ReviewBoard {
-  /** Shows a position in place of the live game, or the live game again (null). */
-  showReview(state: State | null): void;
+  /** Shows a position in place of the live game, with marks over it, or the live game again (null). */
+  showReview(state: State | null, marks?: readonly HoleMark[]): void;
 }
 
 /** The header's buttons of the review; the live game's own (Undo, Redo) give way to them. */
@@ -26,11 +29,17 @@ export class ReviewMode {
   /** 0 for the start of the game, n for the position after its turn n. */
   private at = 0;
 
+  /** `analysis` looks for the person's mistakes while a game is reviewed; each turn shown tells its own. */
   constructor(
     private readonly board: ReviewBoard,
     private readonly gameManager: GameManager,
     private readonly doc: Document = document,
-  ) {}
+    private readonly analysis: ReviewAnalysis | null = null,
+  ) {
+    analysis?.onChange(() => {
+      if (this.replay !== null) this.show();
+    });
+  }
 
   /** The header's buttons and the keys of the review. */
   connect(): void {
@@ -69,6 +78,7 @@ export class ReviewMode {
   enter(replay: Replay, turn: number): void {
     this.replay = replay;
     this.at = Math.max(0, Math.min(turn, replay.turns.length));
+    this.analysis?.reviewEntered(replay);
     this.show();
   }
 
@@ -86,6 +96,7 @@ export class ReviewMode {
   leave(): void {
     if (this.replay === null) return;
     this.replay = null;
+    this.analysis?.reviewLeft();
     this.board.showReview(null);
     StatusLine.getInstance().setReview(null);
     this.showButtons(false);
@@ -98,7 +109,11 @@ export class ReviewMode {
     const turn = this.at === 0 ? null : replay.turns[this.at - 1];
     const state = new State();
     state.setHash(turn === null ? replay.positions[0] : turn.position);
-    this.board.showReview(state);
+    // A turn judged a mistake shows the move that would have been better.
+    const mistake = turn === null ? undefined : this.analysis?.mistakesOf(replay.record).get(this.at - 1);
+    const better = mistake === undefined ? null : gestureOf(mistake.better.side, mistake.better.kind, mistake.better.hole);
+    const marks: HoleMark[] = better === null ? [] : [{ ...better.from, kind: 'suggest-from' }, { ...better.onto, kind: 'suggest-onto' }];
+    this.board.showReview(state, marks);
     const language = this.gameManager.getLanguage();
     const message: Message =
       turn === null
@@ -107,7 +122,9 @@ export class ReviewMode {
             key: 'reviewTurn',
             params: { turn: this.at, turns: replay.turns.length, what: turnLine(turnMessages(turn).map((m) => messageText(language, m))) },
           };
-    StatusLine.getInstance().setReview({ messages: [message], side: state.getCurrentPlayer() });
+    const messages: Message[] = [message];
+    if (better !== null) messages.push({ key: 'reviewMistake', params: { from: holeLabel(better.from), onto: holeLabel(better.onto) } });
+    StatusLine.getInstance().setReview({ messages, side: state.getCurrentPlayer() });
     this.showButtons(true);
     const back = this.button('historyBack');
     const forward = this.button('historyForward');

@@ -10,6 +10,9 @@ import { Parameter } from '../Enums';
 import { DELAY_LIMITS } from '../game/GameOptions';
 import { EndDialog } from './EndDialog';
 import { HistoryPage } from './HistoryPage';
+import { LessonPage } from './LessonPage';
+import { ReviewAnalysis } from './ReviewAnalysis';
+import { SuggestMove } from './SuggestMove';
 import { askBeforeLeavingGame } from './LeavingGame';
 import { RecordLoader } from './RecordLoader';
 import { ReviewMode } from './ReviewMode';
@@ -17,7 +20,7 @@ import { PuzzleMode } from './PuzzleMode';
 import { PuzzlesPage } from './PuzzlesPage';
 import { MessageDialogs } from './MessageDialog';
 import { pictureSizes, placeWrapper, showLayout, windowLayout, type BoardLayout } from '../board/BoardLayout';
-import { initBoardView } from '../board/GameView';
+import { initBoardView, type GameView } from '../board/GameView';
 import { ImageRepository } from '../board/ImageRepository';
 import type { GameManager } from '../game/GameManager';
 import { SingletonGameManager } from '../game/SingletonGameManager';
@@ -96,6 +99,11 @@ export class Startup {
   /** The history page, found when the page has been read. */
   private history: HistoryPage | null = null;
   private loader: RecordLoader | null = null;
+  /** The master's look for the person's mistakes in a game reviewed or just ended. */
+  private analysis: ReviewAnalysis | null = null;
+  /** The board view, once started. */
+  private view: GameView | null = null;
+  private lesson: LessonPage | null = null;
 
   constructor(dialogs?: MessageDialogs) {
     this.dialogs = dialogs ?? new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
@@ -286,8 +294,9 @@ export class Startup {
     afterFirstGesture(() => {
       view.prepareSounds();
     });
+    this.view = view;
     const gameManager = view.getGameManager();
-    this.review = new ReviewMode(view, gameManager);
+    this.review = new ReviewMode(view, gameManager, document, this.analysis);
     this.review.connect();
     this.puzzle = new PuzzleMode(view, gameManager);
     this.puzzle.connect();
@@ -302,6 +311,8 @@ export class Startup {
     void view.whenDrawn().then(() => {
       // The board is drawn: the picture that stood in for it during the start goes.
       document.getElementById('startupPicture')?.setAttribute('hidden', '');
+      // A first visitor is offered the first lesson, once.
+      this.lesson?.offerOnFirstVisit();
       performance.mark('board-drawn');
       // The cells that the keys and screen readers play through follow in a task of their
       // own, so the board is shown without waiting for them.
@@ -417,8 +428,17 @@ export class Startup {
       toolkit.closePopup(POPUP_MENU);
       startNewGame(SingletonGameManager.getInstance());
     });
-    this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit, this.recordLoader());
+    this.analysis = new ReviewAnalysis(SingletonGameManager.getInstance());
+    SingletonGameManager.getInstance().attach(this.analysis);
+    this.history = new HistoryPage(SingletonGameManager.getInstance(), () => this.review, toolkit, this.recordLoader(), document, this.analysis);
     this.history.connect();
+    this.lesson = new LessonPage(SingletonGameManager.getInstance(), toolkit, this.dialogs);
+    this.lesson.connect();
+    const suggestion = new SuggestMove(SingletonGameManager.getInstance(), () => this.view);
+    onTap('menuItemSuggest', () => {
+      toolkit.closePopup(POPUP_MENU);
+      suggestion.suggest();
+    });
     onTap('menuItemResign', () => {
       toolkit.closePopup(POPUP_MENU);
       const gameManager = SingletonGameManager.getInstance();
