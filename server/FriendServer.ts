@@ -13,7 +13,9 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import { Player } from '../src/Enums';
 import {
+  CLOSE_SEAT_TAKEN,
   EXPIRE_AFTER_MS,
+  FRIEND_PATH,
   MAX_FRAME_BYTES,
   otherSeat,
   parseClientMessage,
@@ -28,9 +30,6 @@ import { FriendStore, MAX_QUEUED, type GameRow } from './FriendStore';
 import { GameHub, type HubEvent } from './GameHub';
 import { RateLimit } from './RateLimit';
 import { hashSecret, newGameId, newSecret, secretMatches } from './Secrets';
-
-/** The path of the friend socket on the page's own host. */
-export const FRIEND_PATH = '/friend';
 
 export interface FriendServerOptions {
   /** The folder of the games' SQLite file; processes that share games share it. */
@@ -69,9 +68,6 @@ const DEFAULTS = {
 
 /** What a socket still buffers past this, it is not reading: it is let go. */
 const MAX_BUFFERED = 1024 * 1024;
-
-/** The close code for a socket whose seat another connection has taken. */
-export const CLOSE_SEAT_TAKEN = 4001;
 
 interface Client {
   ws: WebSocket;
