@@ -149,6 +149,13 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
+/** How long a batch is tried again while another process holds the file, before it fails. */
+const MAX_LOCKED_MS = 10_000;
+
+function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'));
+}
+
 /** The file's name in the data folder. */
 export const DATABASE_FILE = 'friends.sqlite';
 
@@ -161,14 +168,18 @@ export class FriendStore {
   private queue: Pending[] = [];
   private scheduled = false;
   private closed = false;
+  /** Since when the file has been found locked by another process, null while it is not. */
+  private lockedSince: number | null = null;
   private readonly inner: (op: () => unknown) => unknown;
-  private readonly batch: Database.Transaction<(items: Pending[], results: Outcome[]) => void>;
+  private readonly batch: Database.Transaction<(items: Pending[], results: Outcome[], progress: { started: boolean }) => void>;
   /** Called when a whole batch could not be written: what was changed in memory for it is no longer true. */
   onLost: () => void = () => undefined;
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, DATABASE_FILE), { timeout: 10_000 });
+    // No waiting inside SQLite: its wait for another process's lock sleeps the whole event loop.
+    // A batch that finds the file locked is tried again on the next turn of the loop instead.
+    this.db = new Database(join(dataDir, DATABASE_FILE), { timeout: 0 });
     this.db.pragma('journal_mode = WAL');
     // FULL: the log is synced at every commit, so a commit survives a crash of the machine too.
     this.db.pragma('synchronous = FULL');
@@ -196,7 +207,8 @@ export class FriendStore {
       ),
     };
     this.inner = db.transaction((op: () => unknown) => op());
-    this.batch = db.transaction((items: Pending[], results: Outcome[]) => {
+    this.batch = db.transaction((items: Pending[], results: Outcome[], progress: { started: boolean }) => {
+      progress.started = true;
       for (const item of items) {
         try {
           results.push({ ok: true, value: this.inner(item.op) });
@@ -220,12 +232,15 @@ export class FriendStore {
     if (this.closed) return Promise.reject(new Error('the store is closed'));
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ op, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => {
-          this.flush();
-        });
-      }
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.flush();
     });
   }
 
@@ -233,15 +248,30 @@ export class FriendStore {
     this.scheduled = false;
     const items = this.queue;
     this.queue = [];
-    if (items.length === 0) return;
+    if (items.length === 0 || this.closed) {
+      for (const item of items) item.reject(new Error('the store is closed'));
+      return;
+    }
     const results: Outcome[] = [];
+    const progress = { started: false };
     try {
-      this.batch.immediate(items, results);
+      this.batch.immediate(items, results, progress);
     } catch (error) {
-      this.onLost();
+      // What the batch changed in memory is undone with it.
+      if (progress.started) this.onLost();
+      const now = Date.now();
+      if (isBusy(error) && now - (this.lockedSince ?? now) < MAX_LOCKED_MS) {
+        // Another process holds the file: this batch, and whatever joins it meanwhile, goes in the next turn.
+        this.lockedSince ??= now;
+        this.queue = [...items, ...this.queue];
+        this.schedule();
+        return;
+      }
+      this.lockedSince = null;
       for (const item of items) item.reject(error);
       return;
     }
+    this.lockedSince = null;
     items.forEach((item, at) => {
       const result = results[at];
       if (result.ok) item.resolve(result.value);
@@ -302,6 +332,7 @@ export class FriendStore {
     if (this.closed) return;
     this.flush();
     this.closed = true;
+    for (const item of this.queue.splice(0)) item.reject(new Error('the store is closed'));
     this.db.close();
   }
 }
