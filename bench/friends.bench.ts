@@ -68,6 +68,8 @@ async function players(urlA: string, urlB: string, during?: (elapsed: Promise<vo
     relays: results.flatMap((r) => r.relays),
     acked: results.flatMap((r) => r.acked),
     reconnects: results.reduce((n, r) => n + r.reconnects, 0),
+    resent: results.reduce((n, r) => n + r.resent, 0),
+    foundWritten: results.reduce((n, r) => n + r.foundWritten, 0),
     games: results.reduce((n, r) => n + r.games, 0),
     errors: results.flatMap((r) => r.errors),
   };
@@ -90,6 +92,9 @@ function report(name: string, result: LoadResult, dataDir: string, goal: number 
   const p99 = percentile(acks, 99);
   console.log(`\n${name}`);
   console.log(`  games played ${result.games}, moves acknowledged ${acks.length} (${(acks.length / SECONDS).toFixed(0)} a second), reconnections ${result.reconnects}`);
+  if (result.reconnects > 0) {
+    console.log(`  moves not acknowledged when their socket went: ${result.resent}, sent again; found written already (the acknowledgement lost): ${result.foundWritten}`);
+  }
   console.log(`  acknowledgement ms: p50 ${percentile(acks, 50).toFixed(1)}, p99 ${p99.toFixed(1)}, max ${(acks.at(-1) ?? NaN).toFixed(1)}${goal === null ? '' : ` (goal p99 <= ${goal})`}`);
   console.log(`  to the other seat ms: p50 ${percentile(relays, 50).toFixed(1)}, p99 ${percentile(relays, 99).toFixed(1)}`);
   console.log(`  acknowledged moves missing from the data folder: ${missing}`);

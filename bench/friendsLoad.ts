@@ -31,6 +31,10 @@ export interface LoadResult {
   /** Every acknowledged move: game, ply, move. */
   acked: [string, number, string][];
   reconnects: number;
+  /** Moves not acknowledged when their socket went: sent again after the reconnection. */
+  resent: number;
+  /** Of those, the ones the server had written before its socket went: the game it sent back holds them. */
+  foundWritten: number;
   games: number;
   errors: string[];
 }
@@ -49,7 +53,7 @@ const MOVES = CANDIDATES.filter((t) => {
   return m !== null && moveText(m) === t;
 });
 
-const result: LoadResult = { acks: [], relays: [], acked: [], reconnects: 0, games: 0, errors: [] };
+const result: LoadResult = { acks: [], relays: [], acked: [], reconnects: 0, resent: 0, foundWritten: 0, games: 0, errors: [] };
 const MAX_ERRORS = 50;
 let stopping = false;
 
@@ -135,7 +139,10 @@ class Game {
         return;
       case 'game':
         if (message.game.moves.length >= this.moves.length) this.takeUp(message.game.moves);
-        if (this.pending !== null && this.pending.ply < this.moves.length) this.pending = null;
+        if (this.pending !== null && this.pending.ply < this.moves.length) {
+          if (this.moves[this.pending.ply] === this.pending.move) result.foundWritten++;
+          this.pending = null;
+        }
         if (message.game.status === 'ended') this.ended = true;
         return;
       case 'ended':
@@ -174,6 +181,7 @@ class Game {
           if (this.sockets[seat] !== socket || stopping) return;
           this.sockets[seat] = null;
           result.reconnects++;
+          if (this.pending !== null && seat === this.pending.seat) result.resent++;
           void sleep(100 + Math.random() * 400).then(() => this.open(seat, 'resume'));
         });
         // A move that was not acknowledged before the socket went is sent again.

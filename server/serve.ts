@@ -12,7 +12,7 @@ import { FriendServer, optionsFromEnv } from './FriendServer';
 import { serveFile } from './StaticFiles';
 
 const socketOnly = process.argv.includes('--socket-only');
-const root = resolve(process.env.DIST_DIR ?? 'dist');
+const root = resolve('dist');
 if (!socketOnly && !existsSync(join(root, 'index.html'))) {
   console.log(`no build in ${root}: building the game first`);
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
