@@ -51,6 +51,11 @@ function waitForLine(child: ChildProcess, pattern: RegExp, what: string, timeout
       clearTimeout(timer);
       reject(new Error(`${what} exited (${String(code)}): ${seen}`));
     });
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      // Debian's package: `apt-get install redis-server` (.ci/run installs it).
+      reject(new Error(`${what} could not be started: ${error.message}`));
+    });
   });
 }
 
