@@ -51,9 +51,12 @@ export class FriendClient {
     ws.on('error', () => undefined);
   }
 
-  /** Opens the friend socket at `url` as a page of `origin` would (by default, the server's own). */
-  static connect(url: string, origin?: string): Promise<FriendClient> {
-    const ws = new WebSocket(url, { origin: origin ?? new URL(url).origin.replace(/^ws/, 'http') });
+  /**
+   * Opens the friend socket at `url` as a page of `origin` would (by default,
+   * the server's own); `answersPings` false makes it a device gone silent.
+   */
+  static connect(url: string, origin?: string, answersPings = true): Promise<FriendClient> {
+    const ws = new WebSocket(url, { origin: origin ?? new URL(url).origin.replace(/^ws/, 'http'), autoPong: answersPings });
     return new Promise((resolve, reject) => {
       ws.once('open', () => {
         resolve(new FriendClient(ws));

@@ -139,6 +139,18 @@ describe('the friend server, seat by seat', () => {
     await playOne({ ...p, sockets: { A: a, B: b } });
   });
 
+  it('lets go of a socket that stops answering its pings, and the other seat hears the seat is away', async () => {
+    await serve({ heartbeatMs: 100 });
+    const p = await pair();
+    const silent = await FriendClient.connect(server.url, undefined, false);
+    clients.push(silent);
+    silent.send({ type: 'resume', game: p.game, secret: p.secrets.B, since: 0 });
+    await silent.next('seated');
+    await p.sockets.A.next((m) => m.type === 'away' && m.since === null);
+    expect(await p.sockets.A.next((m) => m.type === 'away' && m.since !== null)).toEqual({ type: 'away', seat: 'B', since: clock.t });
+    expect(await silent.closed).toBe(1006);
+  });
+
   it('lets a second socket of a seat take it over and closes the first', async () => {
     await serve();
     const p = await pair();
