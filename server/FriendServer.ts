@@ -49,6 +49,8 @@ export interface FriendServerOptions {
   heartbeatMs?: number;
   /** How often this process says it is alive and looks after others' seats and old links. */
   houseKeepingMs?: number;
+  /** How often each socket here is sent what the store holds and it was not told (news lost on the way between processes). */
+  catchUpMs?: number;
   /** A process not heard from for this long is gone: its seats are away. */
   serverGoneMs?: number;
   log?: (text: string) => void;
@@ -63,6 +65,7 @@ const DEFAULTS = {
   messageBurst: 40,
   heartbeatMs: 30_000,
   houseKeepingMs: 10_000,
+  catchUpMs: 5_000,
   serverGoneMs: 45_000,
 };
 
@@ -79,6 +82,9 @@ interface Client {
   limit: RateLimit;
   creates: number;
   alive: boolean;
+  /** How many of its game's moves the socket has been told, and whether it has been told of the game's end. */
+  known: number;
+  toldEnd: boolean;
   /** The client's messages are answered one after another, in order. */
   chain: Promise<void>;
 }
@@ -107,6 +113,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): FriendServerOptions {
     createsPerSocket: number('FRIEND_CREATES_PER_SOCKET'),
     messagesPerSecond: number('FRIEND_MESSAGES_PER_SECOND'),
     messageBurst: number('FRIEND_MESSAGE_BURST'),
+    catchUpMs: number('FRIEND_CATCH_UP_MS'),
   };
   for (const [key, value] of Object.entries(limits)) if (value !== undefined) Object.assign(options, { [key]: value });
   return options;
@@ -152,6 +159,11 @@ export class FriendServer {
     this.wss.on('error', (error) => { this.log(`socket server: ${error.message}`); });
     this.timers.push(setInterval(() => { this.heartbeat(); }, this.settings.heartbeatMs));
     this.timers.push(setInterval(() => void this.houseKeeping(), this.settings.houseKeepingMs));
+    this.timers.push(
+      setInterval(() => {
+        this.catchUp();
+      }, this.settings.catchUpMs),
+    );
     for (const timer of this.timers) timer.unref();
   }
 
@@ -212,6 +224,8 @@ export class FriendServer {
       limit: new RateLimit(this.settings.messagesPerSecond, this.settings.messageBurst, this.now()),
       creates: 0,
       alive: true,
+      known: 0,
+      toldEnd: false,
       chain: Promise.resolve(),
     };
     this.clients.add(client);
@@ -598,7 +612,12 @@ export class FriendServer {
           client.ws.close(CLOSE_SEAT_TAKEN, 'seat taken elsewhere');
         }
       } else if (event.message !== undefined && client.seat !== null && (event.to === null || client.seat === event.to)) {
-        this.send(client, event.message);
+        if (event.message.type === 'moves' && event.message.from > client.known) {
+          // News between came to nothing on the way: the socket gets every move it has not been told.
+          this.tellMissed(client);
+        } else {
+          this.send(client, event.message);
+        }
       }
     }
   }
@@ -606,11 +625,52 @@ export class FriendServer {
   private send(client: Client, message: ServerMessage): void {
     const ws = client.ws;
     if (ws.readyState !== WebSocket.OPEN) return;
+    // What the socket knows of its game from now on.
+    if (message.type === 'game') {
+      client.known = message.game.moves.length;
+      client.toldEnd = message.game.status === 'ended';
+    } else if (message.type === 'moves') client.known = Math.max(client.known, message.from + message.moves.length);
+    else if (message.type === 'ack') client.known = Math.max(client.known, message.ply + 1);
+    else if (message.type === 'ended') client.toldEnd = true;
     if (ws.bufferedAmount > MAX_BUFFERED) {
       ws.terminate();
       return;
     }
     ws.send(JSON.stringify(message));
+  }
+
+  /** The game `id` as the store holds it now, read outside any write; null when there is none. */
+  private readNow(id: string): FriendGame | null {
+    const game = this.games.get(id);
+    if (game !== undefined && game.refresh(this.store)) return game;
+    const loaded = FriendGame.load(this.store, id);
+    if (loaded === null) this.games.delete(id);
+    else if (this.byGame.has(id)) this.games.set(id, loaded);
+    return loaded;
+  }
+
+  /** Sends `client` the moves of its game it has not been told, and the game's end. */
+  private tellMissed(client: Client): void {
+    if (client.game === null || client.seat === null) return;
+    let game: FriendGame | null;
+    try {
+      game = this.readNow(client.game);
+    } catch (error) {
+      this.log(`catching up: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (game === null) return;
+    if (client.known < game.moves.length) this.send(client, { type: 'moves', from: client.known, moves: game.moves.slice(client.known) });
+    const result = game.view().result;
+    if (result !== null && !client.toldEnd) this.send(client, { type: 'ended', result });
+  }
+
+  /** Each seated socket here gets what the store holds of its game and it was not told: news from another process lost on the way. */
+  private catchUp(): void {
+    if (this.closing) return;
+    for (const client of this.clients) {
+      if (client.seat !== null) this.tellMissed(client);
+    }
   }
 
   private heartbeat(): void {

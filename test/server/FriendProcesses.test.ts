@@ -101,4 +101,28 @@ describe('friend servers in several processes', () => {
     Object.assign(sockets, back);
     for (let n = 0; n < 4; n++) await playOne();
   }, 60_000);
+
+  it('go on with a game across processes when Redis is gone, the moves reaching the other seat from the data folder', async () => {
+    const own = await startRedis();
+    const env = { DATA_DIR: data.dir, REDIS_URL: own.url, FRIEND_CATCH_UP_MS: '200' };
+    const one = await startServerProcess(env);
+    const two = await startServerProcess(env);
+    servers.push(one, two);
+    const sockets: Record<Seat, FriendClient> = { A: await connect(one), B: await connect(two) };
+    sockets.A.send({ type: 'create', start: START, punish: false, first: 'A', seat: 'A' });
+    const seated = await sockets.A.next('seated');
+    sockets.B.send({ type: 'join', game: seated.game });
+    await sockets.B.next('seated');
+    await own.stop();
+    const moves: string[] = [];
+    for (let n = 0; n < 6; n++) {
+      const seat = seatToMove(START, false, moves);
+      const move = legalMoves(START, false, moves)[0];
+      sockets[seat].send({ type: 'move', ply: moves.length, move });
+      expect(await sockets[seat].next('ack')).toEqual({ type: 'ack', ply: moves.length });
+      const heard = await sockets[otherSeat(seat)].next((m) => m.type === 'moves' && m.from + m.moves.length > moves.length, 5000);
+      expect(heard).toEqual({ type: 'moves', from: moves.length, moves: [move] });
+      moves.push(move);
+    }
+  }, 60_000);
 });
