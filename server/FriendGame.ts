@@ -21,6 +21,30 @@ export type MoveVerdict =
   /** No move can be played now: the second seat is free, or the game is at its longest. */
   | 'not-now';
 
+/** A new game's row: both seats free, nobody connected, no move yet. */
+export function newRow(id: string, start: string, punish: boolean, first: Seat, now: number): GameRow {
+  return {
+    id,
+    start,
+    punish,
+    first,
+    secretA: null,
+    secretB: null,
+    status: 'waiting',
+    winner: null,
+    reason: null,
+    plies: 0,
+    awayA: null,
+    awayB: null,
+    connA: null,
+    connB: null,
+    rematch: [],
+    next: null,
+    created: now,
+    touched: now,
+  };
+}
+
 export function sideOf(seat: Seat): Player {
   return seat === 'A' ? Player.PlayerA : Player.PlayerB;
 }

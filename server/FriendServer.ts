@@ -25,7 +25,7 @@ import {
   type ServerMessage,
 } from '../src/friend/Protocol';
 import { State } from '../src/rules/State';
-import { awayOf, connOf, FriendGame, setPresence } from './FriendGame';
+import { awayOf, connOf, FriendGame, newRow, setPresence } from './FriendGame';
 import { FriendStore, MAX_QUEUED, type GameRow } from './FriendStore';
 import { GameHub, type HubEvent } from './GameHub';
 import { RateLimit } from './RateLimit';
@@ -177,7 +177,7 @@ export class FriendServer {
   attach(http: Server): void {
     http.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
       if (pathOf(request) !== FRIEND_PATH) {
-        if (http.listenerCount('upgrade') === 1) refuse(socket, 404);
+        if (http.listenerCount('upgrade') === 1) refuseUpgrade(socket, 404);
         return;
       }
       this.upgrade(request, socket, head);
@@ -203,11 +203,20 @@ export class FriendServer {
 
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    if (this.closing) { refuse(socket, 503); return; }
-    if (!this.originAllowed(request.headers.origin, request.headers.host)) { refuse(socket, 403); return; }
+    if (this.closing) {
+      refuseUpgrade(socket, 503);
+      return;
+    }
+    if (!this.originAllowed(request.headers.origin, request.headers.host)) {
+      refuseUpgrade(socket, 403);
+      return;
+    }
     const address = this.addressOf(request);
     const open = this.perAddress.get(address) ?? 0;
-    if (open >= this.settings.socketsPerAddress) { refuse(socket, 429); return; }
+    if (open >= this.settings.socketsPerAddress) {
+      refuseUpgrade(socket, 429);
+      return;
+    }
     this.perAddress.set(address, open + 1);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       this.connected(ws, address);
@@ -352,26 +361,7 @@ export class FriendServer {
     }
     const secret = newSecret();
     const now = this.now();
-    const row: GameRow = {
-      id: newGameId(),
-      start: message.start,
-      punish: message.punish,
-      first: message.first,
-      secretA: null,
-      secretB: null,
-      status: 'waiting',
-      winner: null,
-      reason: null,
-      plies: 0,
-      awayA: null,
-      awayB: null,
-      connA: null,
-      connB: null,
-      rematch: [],
-      next: null,
-      created: now,
-      touched: now,
-    };
+    const row = newRow(newGameId(), message.start, message.punish, message.first, now);
     if (message.seat === 'A') row.secretA = hashSecret(secret);
     else row.secretB = hashSecret(secret);
     setPresence(row, message.seat, client.conn, null);
@@ -463,9 +453,9 @@ export class FriendServer {
   }
 
   private async move(client: Client, ply: number, text: string): Promise<void> {
-    const id = client.game;
-    const seat = client.seat;
-    if (id === null || seat === null) { this.send(client, { type: 'refused', code: 'not-seated' }); return; }
+    const at = this.seatedAt(client);
+    if (at === null) return;
+    const { id, seat } = at;
     const outcome = await this.write(id, (game) => {
       if (game === null) return null;
       const verdict = game.move(seat, ply, text, this.now());
@@ -475,7 +465,10 @@ export class FriendServer {
       }
       return { verdict, view: verdict === 'out-of-date' ? game.view() : null, row: { ...game.row } };
     });
-    if (outcome === null) { this.send(client, { type: 'refused', code: 'unknown-game' }); return; }
+    if (outcome === null) {
+      this.refuse(client, 'unknown-game');
+      return;
+    }
     switch (outcome.verdict) {
       case 'accepted':
         this.send(client, { type: 'ack', ply });
@@ -483,13 +476,28 @@ export class FriendServer {
         if (outcome.row.status === 'ended') this.publishEnd(outcome.row);
         return;
       case 'repeat':
-        { this.send(client, { type: 'ack', ply }); return; }
+        this.send(client, { type: 'ack', ply });
+        return;
       case 'out-of-date':
         if (outcome.view !== null) this.send(client, { type: 'game', game: outcome.view });
         return;
       case 'not-now':
-        { this.send(client, { type: 'refused', code: 'not-now' }); return; }
+        this.refuse(client, 'not-now');
+        return;
     }
+  }
+
+  private refuse(client: Client, code: RefusalCode): void {
+    this.send(client, { type: 'refused', code });
+  }
+
+  /** The client's game and seat; null, and the client told so, when it holds none. */
+  private seatedAt(client: Client): { id: string; seat: Seat } | null {
+    if (client.game === null || client.seat === null) {
+      this.refuse(client, 'not-seated');
+      return null;
+    }
+    return { id: client.game, seat: client.seat };
   }
 
   private publishEnd(row: GameRow): void {
@@ -497,9 +505,9 @@ export class FriendServer {
   }
 
   private async end(client: Client, how: 'resign' | 'abort' | 'claim'): Promise<void> {
-    const id = client.game;
-    const seat = client.seat;
-    if (id === null || seat === null) { this.send(client, { type: 'refused', code: 'not-seated' }); return; }
+    const at = this.seatedAt(client);
+    if (at === null) return;
+    const { id, seat } = at;
     const row = await this.write(id, (game) => {
       if (game === null) return null;
       const now = this.now();
@@ -508,14 +516,17 @@ export class FriendServer {
       this.store.update(game.row);
       return { ...game.row };
     });
-    if (row === null) { this.send(client, { type: 'refused', code: 'not-now' }); return; }
+    if (row === null) {
+      this.refuse(client, 'not-now');
+      return;
+    }
     this.publishEnd(row);
   }
 
   private async rematch(client: Client): Promise<void> {
-    const id = client.game;
-    const seat = client.seat;
-    if (id === null || seat === null) { this.send(client, { type: 'refused', code: 'not-seated' }); return; }
+    const at = this.seatedAt(client);
+    if (at === null) return;
+    const { id, seat } = at;
     const answer = await this.write(id, (game) => {
       if (game === null) return null;
       const now = this.now();
@@ -527,22 +538,12 @@ export class FriendServer {
       if (row.rematch.length === 2) {
         // The sides swapped: each player keeps the secret it holds, for the other seat of the new game.
         const next: GameRow = {
-          ...row,
-          id: newGameId(),
+          ...newRow(newGameId(), row.start, row.punish, row.first, now),
           secretA: row.secretB,
           secretB: row.secretA,
           status: 'playing',
-          winner: null,
-          reason: null,
-          plies: 0,
           awayA: now,
           awayB: now,
-          connA: null,
-          connB: null,
-          rematch: [],
-          next: null,
-          created: now,
-          touched: now,
         };
         this.store.insert(next);
         row.next = next.id;
@@ -550,7 +551,10 @@ export class FriendServer {
       this.store.update(row);
       return { changed: true, seats: [...row.rematch], next: row.next };
     });
-    if (answer === null) { this.send(client, { type: 'refused', code: 'not-now' }); return; }
+    if (answer === null) {
+      this.refuse(client, 'not-now');
+      return;
+    }
     const message: ServerMessage = { type: 'rematch', seats: answer.seats, next: answer.next };
     if (answer.changed) this.hub.publish({ game: id, to: null, message });
     else this.send(client, message);
@@ -729,7 +733,7 @@ function pathOf(request: IncomingMessage): string {
   }
 }
 
-function refuse(socket: Duplex, status: number): void {
+function refuseUpgrade(socket: Duplex, status: number): void {
   const reasons: Record<number, string> = { 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 503: 'Service Unavailable' };
   socket.end(`HTTP/1.1 ${status} ${reasons[status] ?? 'Refused'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CLAIM_AFTER_MS, type Seat } from '../../src/friend/Protocol';
 import { regularStart } from '../../src/game/GameRecord';
-import { FriendGame } from '../../server/FriendGame';
+import { FriendGame, newRow } from '../../server/FriendGame';
 import type { GameRow } from '../../server/FriendStore';
 import { hashSecret, newGameId, newSecret, secretMatches } from '../../server/Secrets';
 import { legalMoves, seatToMove } from './friendFixtures';
@@ -11,24 +11,10 @@ const START = regularStart();
 /** A game both seats have taken, `first` to open; what a test does not name is of no matter to it. */
 function game(changes: Partial<GameRow> = {}): FriendGame {
   return new FriendGame({
-    id: 'game0001',
-    start: START,
-    punish: false,
-    first: 'A',
+    ...newRow('game0001', START, false, 'A', 0),
     secretA: hashSecret('a'.repeat(32)),
     secretB: hashSecret('b'.repeat(32)),
     status: 'playing',
-    winner: null,
-    reason: null,
-    plies: 0,
-    awayA: null,
-    awayB: null,
-    connA: null,
-    connB: null,
-    rematch: [],
-    next: null,
-    created: 0,
-    touched: 0,
     ...changes,
   });
 }
