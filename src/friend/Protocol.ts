@@ -74,7 +74,7 @@ export interface FriendGameView {
 
 /** What the page sends. */
 export type ClientMessage =
-  /** A new game, the sender seated at `seat`. */
+  /** A new game, the sender seated at `seat`; from a start with a side to move, `first` is that side. */
   | { type: 'create'; start: string; punish: boolean; first: Seat; seat: Seat }
   /** The free seat of game `game`. */
   | { type: 'join'; game: string }

@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { CLAIM_AFTER_MS, CLOSE_SEAT_TAKEN, EXPIRE_AFTER_MS, MAX_FRAME_BYTES, otherSeat, type Seat } from '../../src/friend/Protocol';
+import { Player } from '../../src/Enums';
 import { regularStart } from '../../src/game/GameRecord';
+import { State } from '../../src/rules/State';
 import { FriendClient } from '../../server/FriendClient';
 import type { FriendServerOptions } from '../../server/FriendServer';
 import { legalMoves, seatToMove, startServer, tempDir, type InProcessServer } from './friendFixtures';
@@ -265,6 +267,19 @@ describe('the friend server, against bad input and abuse', () => {
     const other = await connect();
     other.send({ type: 'ping' });
     expect(await other.next('pong')).toEqual({ type: 'pong' });
+  });
+
+  it('makes a game from a position with a side to move only when that side opens it', async () => {
+    await serve();
+    const state = new State();
+    state.setHash(START);
+    state.setCurrentPlayer(Player.PlayerB);
+    state.setCount(2);
+    const a = await connect();
+    a.send({ type: 'create', start: state.getHash(), punish: false, first: 'A', seat: 'A' });
+    expect(await a.next('refused')).toEqual({ type: 'refused', code: 'bad-message' });
+    a.send({ type: 'create', start: state.getHash(), punish: false, first: 'B', seat: 'A' });
+    expect((await a.next('game')).game).toMatchObject({ start: state.getHash(), first: 'B' });
   });
 
   it('keeps each socket to its own game', async () => {
