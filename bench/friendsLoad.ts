@@ -14,7 +14,7 @@ import { playRecordedMove } from '../src/game/RecordReplay';
 import { Helper } from '../src/rules/Helper';
 import { moveText, readMove, recordedMove } from '../src/rules/Notation';
 import { State } from '../src/rules/State';
-import { FriendClient, type Received } from '../server/FriendClient';
+import { NodeFriendClient, type Received } from '../server/NodeFriendClient';
 
 interface Settings {
   games: number;
@@ -84,7 +84,7 @@ function anyMove(state: State, first: Seat): string | null {
 class Game {
   id = '';
   readonly secrets: Record<Seat, string> = { A: '', B: '' };
-  readonly sockets: Record<Seat, FriendClient | null> = { A: null, B: null };
+  readonly sockets: Record<Seat, NodeFriendClient | null> = { A: null, B: null };
   moves: string[] = [];
   state = new State();
   ended = false;
@@ -164,7 +164,7 @@ class Game {
     for (;;) {
       if (stopping) return;
       try {
-        const socket = await FriendClient.connect(this.url(seat));
+        const socket = await NodeFriendClient.connect(this.url(seat));
         if (how === 'create') socket.send({ type: 'create', start: START, punish: false, first: 'A', seat });
         else if (how === 'join') socket.send({ type: 'join', game: this.id });
         else socket.send({ type: 'resume', game: this.id, secret: this.secrets[seat], since: this.moves.length });

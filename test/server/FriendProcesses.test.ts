@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { otherSeat, type Seat } from '../../src/friend/Protocol';
 import { regularStart } from '../../src/game/GameRecord';
-import { FriendClient } from '../../server/FriendClient';
+import { NodeFriendClient } from '../../server/NodeFriendClient';
 import { legalMoves, seatToMove, startRedis, startServerProcess, tempDir, type RunningRedis, type RunningServer } from './friendFixtures';
 
 const START = regularStart();
@@ -13,7 +13,7 @@ const START = regularStart();
 let redis: RunningRedis;
 let data: ReturnType<typeof tempDir>;
 const servers: RunningServer[] = [];
-const clients: FriendClient[] = [];
+const clients: NodeFriendClient[] = [];
 
 async function process(port = 0): Promise<RunningServer> {
   const server = await startServerProcess({ DATA_DIR: data.dir, REDIS_URL: redis.url }, port);
@@ -21,8 +21,8 @@ async function process(port = 0): Promise<RunningServer> {
   return server;
 }
 
-async function connect(server: RunningServer): Promise<FriendClient> {
-  const client = await FriendClient.connect(server.url);
+async function connect(server: RunningServer): Promise<NodeFriendClient> {
+  const client = await NodeFriendClient.connect(server.url);
   clients.push(client);
   return client;
 }
@@ -43,7 +43,7 @@ describe('friend servers in several processes', () => {
   it('serve one game to two players on two processes, one writer to each ply, and lose no acknowledged move to a kill -9', async () => {
     const one = await process();
     const two = await process();
-    const sockets: Record<Seat, FriendClient> = { A: await connect(one), B: await connect(two) };
+    const sockets: Record<Seat, NodeFriendClient> = { A: await connect(one), B: await connect(two) };
     sockets.A.send({ type: 'create', start: START, punish: false, first: 'A', seat: 'A' });
     const seatedA = await sockets.A.next('seated');
     expect((await sockets.A.next('game')).game.status).toBe('waiting');
@@ -90,7 +90,7 @@ describe('friend servers in several processes', () => {
     const port = one.port;
     await one.stop('SIGKILL');
     const again = await process(port);
-    const back: Record<Seat, FriendClient> = { A: await connect(two), B: await connect(again) };
+    const back: Record<Seat, NodeFriendClient> = { A: await connect(two), B: await connect(again) };
     for (const s of ['A', 'B'] as const) {
       await sockets[s].close();
       back[s].send({ type: 'resume', game: seatedA.game, secret: secrets[s], since: moves.length - 3 });
@@ -108,7 +108,7 @@ describe('friend servers in several processes', () => {
     const one = await startServerProcess(env);
     const two = await startServerProcess(env);
     servers.push(one, two);
-    const sockets: Record<Seat, FriendClient> = { A: await connect(one), B: await connect(two) };
+    const sockets: Record<Seat, NodeFriendClient> = { A: await connect(one), B: await connect(two) };
     sockets.A.send({ type: 'create', start: START, punish: false, first: 'A', seat: 'A' });
     const seated = await sockets.A.next('seated');
     sockets.B.send({ type: 'join', game: seated.game });

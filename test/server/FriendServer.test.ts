@@ -6,7 +6,7 @@ import { CLAIM_AFTER_MS, CLOSE_SEAT_TAKEN, EXPIRE_AFTER_MS, MAX_FRAME_BYTES, oth
 import { Player } from '../../src/Enums';
 import { regularStart } from '../../src/game/GameRecord';
 import { State } from '../../src/rules/State';
-import { FriendClient } from '../../server/FriendClient';
+import { NodeFriendClient } from '../../server/NodeFriendClient';
 import type { FriendServerOptions } from '../../server/FriendServer';
 import { legalMoves, seatToMove, startServer, tempDir, type InProcessServer } from './friendFixtures';
 
@@ -16,15 +16,15 @@ let data: ReturnType<typeof tempDir>;
 let server: InProcessServer;
 let clock: { t: number };
 let logged: string[];
-const clients: FriendClient[] = [];
+const clients: NodeFriendClient[] = [];
 
 async function serve(options: Partial<FriendServerOptions> = {}): Promise<InProcessServer> {
   server = await startServer({ dataDir: data.dir, now: () => clock.t, log: (text) => logged.push(text), ...options });
   return server;
 }
 
-async function connect(origin?: string): Promise<FriendClient> {
-  const client = await FriendClient.connect(server.url, origin);
+async function connect(origin?: string): Promise<NodeFriendClient> {
+  const client = await NodeFriendClient.connect(server.url, origin);
   clients.push(client);
   return client;
 }
@@ -32,7 +32,7 @@ async function connect(origin?: string): Promise<FriendClient> {
 interface Pair {
   game: string;
   /** The sockets and secrets by seat. */
-  sockets: Record<Seat, FriendClient>;
+  sockets: Record<Seat, NodeFriendClient>;
   secrets: Record<Seat, string>;
   moves: string[];
 }
@@ -144,7 +144,7 @@ describe('the friend server, seat by seat', () => {
   it('lets go of a socket that stops answering its pings, and the other seat hears the seat is away', async () => {
     await serve({ heartbeatMs: 100 });
     const p = await pair();
-    const silent = await FriendClient.connect(server.url, undefined, false);
+    const silent = await NodeFriendClient.connect(server.url, undefined, false);
     clients.push(silent);
     silent.send({ type: 'resume', game: p.game, secret: p.secrets.B, since: 0 });
     await silent.next('seated');
@@ -299,19 +299,19 @@ describe('the friend server, against bad input and abuse', () => {
 
   it('opens the socket only to pages of its own host or an allowed origin', async () => {
     await serve({ origins: ['https://phone.example'] });
-    await expect(FriendClient.connect(server.url, 'https://elsewhere.example')).rejects.toThrow('403');
-    await expect(FriendClient.connect(server.url, `http://localhost:${server.port}`)).rejects.toThrow('403');
+    await expect(NodeFriendClient.connect(server.url, 'https://elsewhere.example')).rejects.toThrow('403');
+    await expect(NodeFriendClient.connect(server.url, `http://localhost:${server.port}`)).rejects.toThrow('403');
     const noOrigin = new WebSocket(server.url);
     const status = await new Promise<number>((resolve) => noOrigin.once('unexpected-response', (_q, response) => { resolve(response.statusCode ?? 0); }));
     expect(status).toBe(403);
-    clients.push(await FriendClient.connect(server.url, 'https://phone.example'));
-    clients.push(await FriendClient.connect(server.url));
+    clients.push(await NodeFriendClient.connect(server.url, 'https://phone.example'));
+    clients.push(await NodeFriendClient.connect(server.url));
   });
 
   it('limits the sockets of one address, the games it makes and the rate of its messages', async () => {
     await serve({ socketsPerAddress: 3, createsPerSocket: 2, messagesPerSecond: 5, messageBurst: 10 });
     const open = [await connect(), await connect(), await connect()];
-    await expect(FriendClient.connect(server.url)).rejects.toThrow('429');
+    await expect(NodeFriendClient.connect(server.url)).rejects.toThrow('429');
     for (let n = 0; n < 3; n++) open[0].send({ type: 'create', start: START, punish: false, first: 'A', seat: 'A' });
     await open[0].next('seated');
     await open[0].next('seated');

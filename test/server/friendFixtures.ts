@@ -32,6 +32,18 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** Children still running when this process ends, for whatever reason, end with it. */
+const children = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+function track(child: ChildProcess): ChildProcess {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
 /** Resolves once `child` has printed a line that `pattern` matches, with the match. */
 function waitForLine(child: ChildProcess, pattern: RegExp, what: string, timeoutMs = 20_000): Promise<RegExpMatchArray> {
   return new Promise((resolve, reject) => {
@@ -67,7 +79,7 @@ export interface RunningRedis {
 /** A redis-server of its own, keeping nothing on disk. */
 export async function startRedis(): Promise<RunningRedis> {
   const port = await freePort();
-  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'pipe' });
+  const child = track(spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], { stdio: 'pipe' }));
   await waitForLine(child, /Ready to accept connections/, 'redis-server');
   return { url: `redis://127.0.0.1:${port}`, stop: () => stopChild(child) };
 }
@@ -89,11 +101,13 @@ export interface RunningServer {
 
 /** `npm run serve --socket-only` in a process of its own. */
 export async function startServerProcess(env: Record<string, string>, port = 0): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/serve.ts'), '--socket-only'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ...env },
-    stdio: 'pipe',
-  });
+  const child = track(
+    spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/serve.ts'), '--socket-only'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), ...env },
+      stdio: 'pipe',
+    }),
+  );
   const found = await waitForLine(child, /listening on [\d.]+:(\d+)/, 'the friend server');
   const bound = Number(found[1]);
   return { url: `ws://127.0.0.1:${bound}/friend`, port: bound, stop: (signal) => stopChild(child, signal) };

@@ -19,7 +19,7 @@ function matches(want: Want, message: Received): boolean {
   return typeof want === 'function' ? want(message) : message.type === want;
 }
 
-export class FriendClient {
+export class NodeFriendClient {
   /** What came and was not taken yet, in order. */
   readonly inbox: Received[] = [];
   private readonly waiters: Waiter[] = [];
@@ -55,11 +55,11 @@ export class FriendClient {
    * Opens the friend socket at `url` as a page of `origin` would (by default,
    * the server's own); `answersPings` false makes it a device gone silent.
    */
-  static connect(url: string, origin?: string, answersPings = true): Promise<FriendClient> {
+  static connect(url: string, origin?: string, answersPings = true): Promise<NodeFriendClient> {
     const ws = new WebSocket(url, { origin: origin ?? new URL(url).origin.replace(/^ws/, 'http'), autoPong: answersPings });
     return new Promise((resolve, reject) => {
       ws.once('open', () => {
-        resolve(new FriendClient(ws));
+        resolve(new NodeFriendClient(ws));
       });
       ws.once('unexpected-response', (_request, response) => {
         reject(new Error(`refused with ${response.statusCode ?? 0}`));
