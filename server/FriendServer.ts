@@ -69,6 +69,8 @@ const DEFAULTS = {
   serverGoneMs: 45_000,
 };
 
+const HOUR_MS = 3_600_000;
+
 /** What a socket still buffers past this, it is not reading: it is let go. */
 const MAX_BUFFERED = 1024 * 1024;
 
@@ -335,7 +337,7 @@ export class FriendServer {
   private creatingTooFast(client: Client): boolean {
     if (client.creates >= this.settings.createsPerSocket) return true;
     const now = this.now();
-    const recent = (this.createsByAddress.get(client.address) ?? []).filter((t) => now - t < 3_600_000);
+    const recent = (this.createsByAddress.get(client.address) ?? []).filter((t) => now - t < HOUR_MS);
     if (recent.length >= this.settings.createsPerAddressPerHour) {
       this.createsByAddress.set(client.address, recent);
       return true;
@@ -692,6 +694,10 @@ export class FriendServer {
   private async houseKeeping(): Promise<void> {
     if (this.closing) return;
     const now = this.now();
+    // Addresses that made no game in the last hour are forgotten.
+    for (const [address, times] of this.createsByAddress) {
+      if (times.every((t) => now - t >= HOUR_MS)) this.createsByAddress.delete(address);
+    }
     let changed: { freed: string[]; expired: string[] };
     try {
       changed = await this.store.run(() => {
