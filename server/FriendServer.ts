@@ -70,6 +70,8 @@ const DEFAULTS = {
 };
 
 const HOUR_MS = 3_600_000;
+/** The sockets are looked at for missed news in this many turns. */
+const CATCH_UP_SLICES = 10;
 
 /** What a socket still buffers past this, it is not reading: it is let go. */
 const MAX_BUFFERED = 1024 * 1024;
@@ -79,6 +81,8 @@ interface Client {
   address: string;
   /** This connection's name, "server:number": it holds its seat in the store under it. */
   conn: string;
+  /** Its place in the order of this process's connections. */
+  number: number;
   game: string | null;
   seat: Seat | null;
   limit: RateLimit;
@@ -140,6 +144,7 @@ export class FriendServer {
   private readonly perAddress = new Map<string, number>();
   private readonly createsByAddress = new Map<string, number[]>();
   private connections = 0;
+  private catchUpSlice = 0;
   private readonly timers: NodeJS.Timeout[] = [];
   private closing = false;
 
@@ -161,11 +166,14 @@ export class FriendServer {
     this.wss.on('error', (error) => { this.log(`socket server: ${error.message}`); });
     this.timers.push(setInterval(() => { this.heartbeat(); }, this.settings.heartbeatMs));
     this.timers.push(setInterval(() => void this.houseKeeping(), this.settings.houseKeepingMs));
-    this.timers.push(
-      setInterval(() => {
-        this.catchUp();
-      }, this.settings.catchUpMs),
-    );
+    // Alone, this process has delivered all news itself; shared, a tenth of its sockets is looked at a tenth as often.
+    if (this.hub.shared) {
+      this.timers.push(
+        setInterval(() => {
+          this.catchUp();
+        }, this.settings.catchUpMs / CATCH_UP_SLICES),
+      );
+    }
     for (const timer of this.timers) timer.unref();
   }
 
@@ -230,6 +238,7 @@ export class FriendServer {
       ws,
       address,
       conn: `${this.serverId}:${++this.connections}`,
+      number: this.connections,
       game: null,
       seat: null,
       limit: new RateLimit(this.settings.messagesPerSecond, this.settings.messageBurst, this.now()),
@@ -674,8 +683,9 @@ export class FriendServer {
   /** Each seated socket here gets what the store holds of its game and it was not told: news from another process lost on the way. */
   private catchUp(): void {
     if (this.closing) return;
+    const slice = this.catchUpSlice++ % CATCH_UP_SLICES;
     for (const client of this.clients) {
-      if (client.seat !== null) this.tellMissed(client);
+      if (client.seat !== null && client.number % CATCH_UP_SLICES === slice) this.tellMissed(client);
     }
   }
 
