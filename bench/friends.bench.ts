@@ -7,6 +7,7 @@
 //
 //   npm run bench -- friends [--games 1000] [--seconds 30] [--players 4] [--runs one,two,kill]
 import { spawn } from 'node:child_process';
+import { closeSync, fsyncSync, openSync, writeSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -33,7 +34,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** Runs the players' processes against the two addresses; their results merged. */
-async function players(urlA: string, urlB: string, during?: (elapsed: Promise<void>) => Promise<void>): Promise<LoadResult> {
+async function players(urlA: string, urlB: string, ready: () => void, during?: (elapsed: Promise<void>) => Promise<void>): Promise<LoadResult> {
   const share = Math.ceil(GAMES / PLAYERS);
   const runs = Array.from({ length: PLAYERS }, (_, n) => {
     const games = Math.min(share, GAMES - n * share);
@@ -61,6 +62,7 @@ async function players(urlA: string, urlB: string, during?: (elapsed: Promise<vo
     return { started, done };
   });
   await Promise.all(runs.map((r) => r.started));
+  ready();
   if (during !== undefined) await during(new Promise((resolve) => setTimeout(resolve, (SECONDS * 1000) / 2)));
   const results = await Promise.all(runs.map((r) => r.done));
   return {
@@ -85,7 +87,7 @@ function lost(dataDir: string, acked: [string, number, string][]): number {
   return missing;
 }
 
-function report(name: string, result: LoadResult, dataDir: string, goal: number | null): boolean {
+function report(name: string, result: LoadResult, dataDir: string, goal: number | null, cpuMs: number): boolean {
   const acks = [...result.acks].sort((a, b) => a - b);
   const relays = [...result.relays].sort((a, b) => a - b);
   const missing = lost(dataDir, result.acked);
@@ -98,20 +100,40 @@ function report(name: string, result: LoadResult, dataDir: string, goal: number 
   console.log(`  acknowledgement ms: p50 ${percentile(acks, 50).toFixed(1)}, p99 ${p99.toFixed(1)}, max ${(acks.at(-1) ?? NaN).toFixed(1)}${goal === null ? '' : ` (goal p99 <= ${goal})`}`);
   console.log(`  to the other seat ms: p50 ${percentile(relays, 50).toFixed(1)}, p99 ${percentile(relays, 99).toFixed(1)}`);
   console.log(`  acknowledged moves missing from the data folder: ${missing}`);
+  console.log(`  the servers' processor time: ${((cpuMs / (SECONDS * 1000)) * 100).toFixed(0)}% of one core, ${((cpuMs * 1000) / Math.max(1, acks.length)).toFixed(0)} µs a move while the players play`);
   if (result.errors.length > 0) console.log(`  errors (first ${Math.min(5, result.errors.length)} of ${result.errors.length}): ${result.errors.slice(0, 5).join('; ')}`);
   return missing === 0 && (goal === null || p99 <= goal);
 }
 
+/** The median time of a small write and its sync in a temporary folder: every acknowledgement waits for one. */
+function syncMs(): number {
+  const folder = tempDir();
+  const fd = openSync(join(folder.dir, 'probe'), 'w');
+  const times: number[] = [];
+  for (let n = 0; n < 50; n++) {
+    const started = performance.now();
+    writeSync(fd, 'x'.repeat(100));
+    fsyncSync(fd);
+    times.push(performance.now() - started);
+  }
+  closeSync(fd);
+  folder.remove();
+  return percentile(times.sort((a, b) => a - b), 50);
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-console.log(`friends: ${GAMES} games, a move a second each, ${SECONDS} s a run, players in ${PLAYERS} processes; load average ${loadavg()[0].toFixed(1)} on this machine`);
+console.log(`friends: ${GAMES} games, a move a second each, ${SECONDS} s a run, players in ${PLAYERS} processes`);
+console.log(`this machine: load average ${loadavg()[0].toFixed(1)}, a write synced to disk ${syncMs().toFixed(2)} ms (median)`);
 let ok = true;
 
 if (RUNS.has('one')) {
   const data = tempDir();
   const server = await startServerProcess({ DATA_DIR: data.dir, ...LIMITS });
-  const result = await players(server.url, server.url);
+  let from = 0;
+  const result = await players(server.url, server.url, () => (from = server.cpuMs()));
+  const cpu = server.cpuMs() - from;
   await server.stop();
-  ok = report('one process', result, data.dir, 50) && ok;
+  ok = report('one process', result, data.dir, 50, cpu) && ok;
   data.remove();
 }
 
@@ -121,9 +143,11 @@ if (RUNS.has('two')) {
   const env = { DATA_DIR: data.dir, REDIS_URL: redis.url, ...LIMITS };
   const one = await startServerProcess(env);
   const two = await startServerProcess(env);
-  const result = await players(one.url, two.url);
+  let from = 0;
+  const result = await players(one.url, two.url, () => (from = one.cpuMs() + two.cpuMs()));
+  const cpu = one.cpuMs() + two.cpuMs() - from;
   await Promise.all([one.stop(), two.stop()]);
-  ok = report('two processes through Redis (seat A on one, seat B on the other)', result, data.dir, 80) && ok;
+  ok = report('two processes through Redis (seat A on one, seat B on the other)', result, data.dir, 80, cpu) && ok;
   data.remove();
 }
 if (RUNS.has('kill')) {
@@ -131,15 +155,17 @@ if (RUNS.has('kill')) {
   const env = { DATA_DIR: data.dir, REDIS_URL: redis.url, ...LIMITS };
   let one: RunningServer = await startServerProcess(env);
   const two = await startServerProcess(env);
-  const result = await players(one.url, two.url, async (half) => {
+  let from = 0;
+  const result = await players(one.url, two.url, () => (from = two.cpuMs()), async (half) => {
     await half;
     await one.stop('SIGKILL');
     console.log(`\nkilled process one with SIGKILL after ${SECONDS / 2} s; starting it again on port ${one.port}`);
     await sleep(500);
     one = await startServerProcess(env, one.port);
   });
+  const cpu = two.cpuMs() - from;
   await Promise.all([one.stop(), two.stop()]);
-  ok = report('two processes through Redis, process one killed with SIGKILL halfway', result, data.dir, null) && ok;
+  ok = report('two processes through Redis, process one killed with SIGKILL halfway (processor time: process two alone)', result, data.dir, null, cpu) && ok;
   data.remove();
 }
 await redis.stop();

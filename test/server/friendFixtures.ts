@@ -3,7 +3,7 @@
 // processes of their own (that a test may kill), a temporary data folder,
 // and the moves the rules allow where a game stands.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -95,6 +95,8 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Pro
 export interface RunningServer {
   url: string;
   port: number;
+  /** The processor time it has used so far, in ms (0 where the system does not say). */
+  cpuMs: () => number;
   /** Stops it: with SIGKILL, at once and without a word. */
   stop: (signal?: NodeJS.Signals) => Promise<void>;
 }
@@ -110,7 +112,17 @@ export async function startServerProcess(env: Record<string, string>, port = 0):
   );
   const found = await waitForLine(child, /listening on [\d.]+:(\d+)/, 'the friend server');
   const bound = Number(found[1]);
-  return { url: `ws://127.0.0.1:${bound}/friend`, port: bound, stop: (signal) => stopChild(child, signal) };
+  return { url: `ws://127.0.0.1:${bound}/friend`, port: bound, cpuMs: () => cpuMsOf(child.pid), stop: (signal) => stopChild(child, signal) };
+}
+
+/** User and system time of process `pid`, from /proc (in ticks of 10 ms). */
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${String(pid)}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
 }
 
 export interface InProcessServer extends RunningServer {
@@ -129,6 +141,7 @@ export async function startServer(options: FriendServerOptions): Promise<InProce
   return {
     url: `ws://127.0.0.1:${port}/friend`,
     port,
+    cpuMs: () => 0,
     friend,
     http,
     stop: async () => {
