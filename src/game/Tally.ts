@@ -25,9 +25,13 @@ export const OPPONENTS = [
   ['expert', 3],
   ['master', 5],
   ['person', 0],
+  ['friend', 4],
 ] as const;
 
 export type Opponent = (typeof OPPONENTS)[number][0];
+
+/** Rows that a tally kept by an earlier version of the game does not hold. */
+const LATER_ROWS: ReadonlySet<Opponent> = new Set(['friend']);
 
 export interface TallyRow {
   won: number;
@@ -42,7 +46,7 @@ export type Tally = Record<Opponent, TallyRow>;
 
 export function emptyTally(): Tally {
   const row = (): TallyRow => ({ won: 0, lost: 0, streak: 0, best: 0 });
-  return { beginner: row(), intermediate: row(), expert: row(), master: row(), person: row() };
+  return { beginner: row(), intermediate: row(), expert: row(), master: row(), person: row(), friend: row() };
 }
 
 /** The opponent a game of these players counts against, and the side it counts for; null when it counts for nobody. */
@@ -85,6 +89,8 @@ export function readTally(store: KeyValueStore): Tally {
   const tally = emptyTally();
   for (const [opponent] of OPPONENTS) {
     const row = rows[opponent];
+    // A tally kept before games with a friend were played has no row for them yet.
+    if (row === undefined && LATER_ROWS.has(opponent)) continue;
     if (!isObject(row)) return emptyTally();
     const { won, lost, streak, best } = row;
     if (![won, lost, streak, best].every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) return emptyTally();

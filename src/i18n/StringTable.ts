@@ -160,7 +160,32 @@ export type ResourceKey =
   | 'statsStreak'
   | 'statsPersons'
   | 'statsReset'
-  | 'messageStatsReset';
+  | 'messageStatsReset'
+  | 'menuItemPlayFriend'
+  | 'friendTitle'
+  | 'friendLinkHint'
+  | 'friendCopy'
+  | 'friendCopied'
+  | 'friendShare'
+  | 'friendClose'
+  | 'friendConnecting'
+  | 'friendWaiting'
+  | 'friendUnreachable'
+  | 'friendFull'
+  | 'friendUnknown'
+  | 'friendOffline'
+  | 'friendAway'
+  | 'friendAbort'
+  | 'friendAborted'
+  | 'friendClaim'
+  | 'friendRematch'
+  | 'friendRematchAsked'
+  | 'friendRematchOffered'
+  | 'friendLeave'
+  | 'friendYouAre'
+  | 'statusFriendToMove'
+  | 'sideFriend'
+  | 'statsFriend';
 
 /** The texts of one language, by key. */
 export type StringTable = Readonly<Record<ResourceKey, string>>;
