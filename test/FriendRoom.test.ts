@@ -78,7 +78,7 @@ function createdGame(): string {
   const id = room.getGame();
   if (id === null) throw new Error('not seated');
   server.seatAway(id, 'B', clock.now());
-  server.games.get(id)!.view.away.B = null;
+  gameOn(id).view.away.B = null;
   settle();
   return id;
 }
@@ -101,6 +101,18 @@ function friendPlaysTurn(id: string): void {
     server.friendMoves(id, 'B', friendsMove());
     settle();
   }
+}
+
+/** The server's game `id`. */
+function gameOn(id: string) {
+  const found = server.games.get(id);
+  if (found === undefined) throw new Error(`no game ${id}`);
+  return found;
+}
+
+/** The moves the page sent, as ply and text. */
+function movesSent(): [number, string][] {
+  return server.received.flatMap((m) => (m.type === 'move' ? [[m.ply, m.move] as [number, string]] : []));
 }
 
 beforeEach(() => {
@@ -128,9 +140,8 @@ describe('a friend game on the board', () => {
   it('sends the person moves with their plies and plays the friend answers step by step, as the computer does', () => {
     const id = createdGame();
     const mine = personPlaysTurn();
-    const moves = server.received.filter((m) => m.type === 'move');
-    expect(moves.map((m) => m.type === 'move' && [m.ply, m.move])).toEqual(mine.map((text, ply) => [ply, text]));
-    expect(server.games.get(id)!.view.moves).toEqual(mine);
+    expect(movesSent()).toEqual(mine.map((text, ply) => [ply, text]));
+    expect(gameOn(id).view.moves).toEqual(mine);
     const before = gm.getRecord().moves.length;
     server.friendMoves(id, 'B', friendsMove());
     clock.advance(10);
@@ -138,7 +149,7 @@ describe('a friend game on the board', () => {
     expect(game.timer.isRunning()).toBe(true);
     settle();
     expect(gm.getRecord().moves.length).toBe(before + 1);
-    expect(gm.getRecord().moves.map(moveText)).toEqual(server.games.get(id)!.view.moves);
+    expect(gm.getRecord().moves.map(moveText)).toEqual(gameOn(id).view.moves);
   });
 
   it('sends a move again until it is acknowledged, and a repeat changes nothing', () => {
@@ -148,15 +159,15 @@ describe('a friend game on the board', () => {
     play();
     settle();
     clock.advance(RESEND_MS * 3 + 10);
-    const sent = server.received.filter((m) => m.type === 'move');
+    const sent = movesSent();
     expect(sent.length).toBeGreaterThanOrEqual(3);
-    expect(sent.every((m) => m.type === 'move' && m.ply === 0 && m.move === text)).toBe(true);
-    expect(server.games.get(id)!.view.moves).toEqual([text]);
+    expect(sent.every(([ply, move]) => ply === 0 && move === text)).toBe(true);
+    expect(gameOn(id).view.moves).toEqual([text]);
     server.dropAcks = false;
     clock.advance(RESEND_MS + 10);
     const count = server.received.length;
     clock.advance(RESEND_MS * 3);
-    expect(server.received.filter((m) => m.type === 'move').length).toBe(sent.length + 1);
+    expect(movesSent().length).toBe(sent.length + 1);
     expect(server.received.length).toBeLessThanOrEqual(count + 1);
   });
 
@@ -168,11 +179,12 @@ describe('a friend game on the board', () => {
     // Here the person plays a different opening.
     const state = gm.getState();
     const moves = Helper.generateMoves(state, true);
-    const other = moves.find((m) => moveText(recordedMove(A, m)!) !== text)!;
+    const other = moves.find((m) => { const r = recordedMove(A, m); return r !== null && moveText(r) !== text; });
+    if (other === undefined) throw new Error('one opening only');
     drag(gm, A, other.getIndexBegin(), A, (other.getIndexBegin() + 1) % 16);
     settle();
     expect(gm.getRecord().moves.map(moveText)).toEqual([text]);
-    expect(server.games.get(id)!.view.moves).toEqual([text]);
+    expect(gameOn(id).view.moves).toEqual([text]);
   });
 
   it('opens the line again by itself, each wait longer, and gets back the moves it missed from its last ply', () => {
@@ -193,7 +205,7 @@ describe('a friend game on the board', () => {
     expect(room.getIsOnline()).toBe(true);
     const resume = server.received.filter((m) => m.type === 'resume').at(-1);
     expect(resume).toMatchObject({ type: 'resume', game: id, since: mine.length });
-    expect(gm.getRecord().moves.map(moveText)).toEqual(server.games.get(id)!.view.moves);
+    expect(gm.getRecord().moves.map(moveText)).toEqual(gameOn(id).view.moves);
   });
 
   it('opens the line at once when the page is seen again', () => {
@@ -209,7 +221,7 @@ describe('a friend game on the board', () => {
     const id = createdGame();
     const mine = personPlaysTurn();
     // A reload: a new room on the same store, the kept game on the board.
-    server.dropAll();
+    room.close();
     settle();
     room = makeRoom();
     expect(room.resumeCurrent()).toBe(true);
@@ -217,9 +229,8 @@ describe('a friend game on the board', () => {
     expect(room.getSeat()).toBe('A');
     expect(gm.getRecord().moves.map(moveText)).toEqual(mine);
     // Another device opens the link.
-    const stranger = new FakeFriendServer(clock);
-    void stranger;
     game.store.removeItem(FRIEND_SEATS_KEY);
+    room.close();
     const other = makeRoom();
     other.open(id);
     settle();
@@ -286,7 +297,7 @@ describe('the ends of a friend game', () => {
     personPlaysTurn();
     room.resign();
     settle();
-    expect(server.games.get(id)!.view.result).toEqual({ winner: 'B', reason: 'resigned' });
+    expect(gameOn(id).view.result).toEqual({ winner: 'B', reason: 'resigned' });
     expect([gm.getIsGameOver(), gm.getGameWinner()]).toEqual([true, B]);
   });
 
@@ -299,7 +310,7 @@ describe('the ends of a friend game', () => {
     settle();
     expect(room.getGame()).toBe(id);
     // The friend asks too, from its own device.
-    const game0 = server.games.get(id)!;
+    const game0 = gameOn(id);
     game0.view.rematch.push('B');
     const friend = server.createGame(game0.view.start, 'A');
     friend.secrets = { A: game0.secrets.B, B: game0.secrets.A };

@@ -104,6 +104,11 @@ export class FriendClient {
     socket?.close();
   }
 
+  /** How many times in a row the line has failed to come up. */
+  getFailures(): number {
+    return this.failures;
+  }
+
   /** The seat is taken and the line is up. */
   getIsSeated(): boolean {
     return this.isSeated;

@@ -119,6 +119,8 @@ export class FriendRoom extends Observer implements FriendMoves {
   getGame(): string | null { return this.game; }
   getSeat(): Seat | null { return this.seat; }
   getIsOnline(): boolean { return this.isOnline; }
+  /** How many times in a row the line has failed to come up. */
+  getFailures(): number { return this.client.getFailures(); }
   getResult(): FriendResult | null { return this.result; }
   getRefusal(): RefusalCode | null { return this.refusal; }
   getRematchSeats(): readonly Seat[] { return this.rematchSeats; }
@@ -187,6 +189,12 @@ export class FriendRoom extends Observer implements FriendMoves {
     this.parts.changed();
   }
 
+  /** The page goes: the line closes and the room no longer follows the board; the seat stays kept for the next visit. */
+  close(): void {
+    this.reset();
+    this.parts.manager.detach(this);
+  }
+
   /** The page is seen again. */
   wake(): void {
     this.client.wake();
@@ -221,9 +229,8 @@ export class FriendRoom extends Observer implements FriendMoves {
   nextMove(player: Player): Command | null {
     if (this.seat === null || player !== playerOf(otherSeat(this.seat)) || !this.getIsActive()) return null;
     const ply = this.boardMoves().length;
-    const text = this.server[ply];
-    if (text === undefined) return null;
-    const move = readMove(text);
+    if (ply >= this.server.length) return null;
+    const move = readMove(this.server[ply]);
     if (move?.side !== player) return null;
     return scratchMove(move.kind, move.hole);
   }
@@ -378,8 +385,8 @@ export class FriendRoom extends Observer implements FriendMoves {
       } else if (readMove(board[ply])?.side !== mine) return false;
     }
     // A move of this seat's that the board does not have: the board lost it (a reload before it was kept).
-    const next = this.server[board.length];
-    return next === undefined || readMove(next)?.side !== mine || this.parts.manager.getIsBusy();
+    if (board.length >= this.server.length) return true;
+    return readMove(this.server[board.length])?.side !== mine || this.parts.manager.getIsBusy();
   }
 
   /** The board holds this friend game: its start, its rule and its players. */

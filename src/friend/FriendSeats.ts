@@ -48,7 +48,7 @@ export function readFriendSeats(store: KeyValueStore): FriendSeats {
   if (typeof kept !== 'object' || kept === null) return none;
   const k = kept as Record<string, unknown>;
   if (k.format !== FORMAT || !Array.isArray(k.seats) || !k.seats.every(isHeldSeat)) return none;
-  const seats = (k.seats as HeldSeat[]).slice(-FRIEND_SEATS_KEPT).map(({ game, seat, secret }) => ({ game, seat, secret }));
+  const seats = (k.seats).slice(-FRIEND_SEATS_KEPT).map(({ game, seat, secret }) => ({ game, seat, secret }));
   const current = isGameId(k.current) && seats.some((s) => s.game === k.current) ? k.current : null;
   return { current, seats };
 }

@@ -3,7 +3,6 @@
 // ply the game has come to, when that move arrives, so that the friend's
 // moves are played on the board by the same road as the computer's.
 import type { Command } from '../rules/Command';
-import type { GameReader } from '../computer/GameReader';
 import type { Player } from '../Enums';
 import type { SearchHandle } from '../computer/SearchRunner';
 import { Strategy } from '../computer/Strategy';
@@ -20,10 +19,6 @@ export interface FriendMoves {
 
 export class StrategyFriend extends Strategy {
   private moves: FriendMoves | null = null;
-
-  constructor(gameManager: GameReader) {
-    super(gameManager);
-  }
 
   /** The room whose friend's moves this side plays; null while no friend game is on. */
   setMoves(moves: FriendMoves | null): void {

@@ -187,6 +187,7 @@ export const english: StringTable = {
   friendRematchOffered: 'Your friend asks for a rematch.',
   friendLeave: 'Leave the friend game',
   friendYouAre: 'You play {side}.',
+  statusFriendPlaying: 'Your friend is playing',
   statusFriendToMove: "Your friend's turn",
   sideFriend: 'Friend',
   statsFriend: 'A friend online',

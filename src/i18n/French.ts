@@ -187,6 +187,7 @@ export const french: StringTable = {
   friendRematchOffered: 'Votre ami demande une revanche.',
   friendLeave: "Quitter la partie avec l'ami",
   friendYouAre: 'Vous jouez {side}.',
+  statusFriendPlaying: 'Votre ami joue',
   statusFriendToMove: 'Au tour de votre ami',
   sideFriend: 'Ami',
   statsFriend: 'Un ami en ligne',

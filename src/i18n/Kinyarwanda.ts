@@ -188,6 +188,7 @@ export const kinyarwanda: StringTable = {
   friendRematchOffered: 'Inshuti yawe irasaba ko mwongera gukina.',
   friendLeave: "Va mu mukino n'inshuti",
   friendYouAre: 'Ukina {side}.',
+  statusFriendPlaying: 'Inshuti yawe irakina',
   statusFriendToMove: "Ni igihe cy'inshuti yawe",
   sideFriend: 'Inshuti',
   statsFriend: 'Inshuti kuri murandasi',

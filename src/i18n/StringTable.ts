@@ -184,6 +184,7 @@ export type ResourceKey =
   | 'friendLeave'
   | 'friendYouAre'
   | 'statusFriendToMove'
+  | 'statusFriendPlaying'
   | 'sideFriend'
   | 'statsFriend';
 
