@@ -10,7 +10,7 @@ import { english } from '../src/i18n/English';
 import { type EngineBrowser, type EnginePage, launchBrowser } from './browser';
 import { A, B, geometry, holeCentre, mouseDrag, waitForLanding } from './boardHarness';
 import { type FriendServerRun, startFriendServer } from './friendHarness';
-import { openShell, waitForStart } from './shellHarness';
+import { answerBox, openShell, waitForStart } from './shellHarness';
 import { screenshotPath } from './driver';
 
 /**
@@ -82,14 +82,14 @@ describe('a game with a friend on another device', () => {
 
     const second = await openShell(browser, link);
     await waitForStart(second.page);
-    await second.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent?.includes('You play B') === true);
+    await second.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
     await closeFriendBox(second.page);
-    await first.page.waitForFunction(() => document.getElementById('sideLabelB')?.textContent?.includes('Friend') === true);
+    await first.page.waitForFunction(() => document.getElementById('sideLabelB')?.textContent.includes('Friend') === true);
 
     // A opens; B's page plays it as it would a computer's move, and says it is B's turn.
     await play(first.page, [A, 12], [A, 13]);
     await waitForMoves(second.page, 'A13-14');
-    await second.page.waitForFunction((text) => document.getElementById('statusLine')?.textContent?.includes(text) === true, english.statusYourTurn);
+    await second.page.waitForFunction((text) => document.getElementById('statusLine')?.textContent.includes(text) === true, english.statusYourTurn);
     expect(await statusLine(first.page)).toContain(english.statusFriendToMove);
 
     // B's page is reloaded: it takes its seat back and the game as it stands.
@@ -126,6 +126,13 @@ describe('a game with a friend on another device', () => {
     expect(tallies[0].tally).toMatchObject({ won: 1, lost: 0 });
     expect(tallies[1].tally).toMatchObject({ won: 0, lost: 1 });
     for (const { finished } of tallies) expect(finished).toContain('A13-14 B7-8 A8-7');
+
+    // Both ask to play again: a rematch, the sides swapped.
+    await answerBox(first.page, 'again');
+    await answerBox(second.page, 'again');
+    await first.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
+    await second.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play A') === true);
+    expect(await first.page.textContent('#sideLabelA')).toContain(english.sideFriend);
     expect([...first.errors, ...second.errors]).toEqual([]);
     await first.page.close();
     await second.page.close();
@@ -143,9 +150,9 @@ describe('a game with a friend on another device', () => {
     const link = (await maker.page.getAttribute('#friendLink', 'href')) ?? '';
     const joiner = await openShell(browser, link);
     await waitForStart(joiner.page);
-    await joiner.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent?.includes('You play B') === true);
+    await joiner.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
     await run.page.goto(link);
-    await run.page.waitForFunction((text) => document.getElementById('friendStatus')?.textContent?.includes(text) === true, english.friendFull);
+    await run.page.waitForFunction((text) => document.getElementById('friendStatus')?.textContent.includes(text) === true, english.friendFull);
     for (const page of [run.page, maker.page, joiner.page]) await page.close();
   });
 });
@@ -157,7 +164,7 @@ describe('without a friend server', () => {
     await waitForStart(run.page);
     await run.page.click('#menuButton');
     await run.page.click('#menuItemPlayFriend');
-    await run.page.waitForFunction((text) => document.getElementById('friendStatus')?.textContent?.includes(text) === true, english.friendUnreachable);
+    await run.page.waitForFunction((text) => document.getElementById('friendStatus')?.textContent.includes(text) === true, english.friendUnreachable);
     await closeFriendBox(run.page);
     await play(run.page, [A, 12], [A, 13]);
     await run.page.waitForFunction(() => (JSON.parse(localStorage.getItem('kept.game') ?? '{}') as { moves?: string }).moves?.includes('A13-14') === true);

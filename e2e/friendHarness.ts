@@ -143,7 +143,7 @@ async function startStandIn(): Promise<FriendServerRun> {
     sockets = null;
     if (server === null) return;
     for (const client of server.clients) client.terminate();
-    await new Promise((done) => server.close(done));
+    await new Promise((done) => { server.close(done); });
   };
   await listen();
   const page = await preview({

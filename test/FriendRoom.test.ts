@@ -249,6 +249,26 @@ describe('a friend game on the board', () => {
 });
 
 describe('the ends of a friend game', () => {
+  /** A set position, A to open: A13-14, then B's only move B7-8, then A's winning A8-7. */
+  const SET = '000a08c40304010905000406030103080200020201000000010103010100010100010000';
+
+  it('plays the friend winning move even when the server tells the end before the board has played it', () => {
+    const made = server.createGame(SET, 'A');
+    server.seatAway(made.view.id, 'A', clock.now());
+    room.open(made.view.id);
+    settle();
+    server.friendMoves(made.view.id, 'A', 'A13-14');
+    settle();
+    drag(gm, B, 6, B, 7);
+    settle();
+    // The winning move and the end come together: the end is told before the move has been asked for.
+    server.friendMoves(made.view.id, 'A', 'A8-7');
+    settle();
+    expect(gm.getRecord().moves.map(moveText)).toEqual(['A13-14', 'B7-8', 'A8-7']);
+    expect([gm.getIsGameOver(), gm.getGameWinner(), room.getResult()]).toEqual([true, A, { winner: 'A', reason: 'won' }]);
+    expect(readTally(game.store).friend).toMatchObject({ won: 0, lost: 1 });
+  });
+
   it('lets the game be called off before both have moved, and not after', () => {
     const id = createdGame();
     personPlaysTurn();

@@ -127,6 +127,16 @@ export class FriendRoom extends Observer implements FriendMoves {
   /** A friend game is being played or waits for its friend. */
   getIsActive(): boolean { return this.phase === 'connecting' || this.phase === 'waiting' || this.phase === 'playing'; }
 
+  /**
+   * The friend still stands behind its side of the board: the game is being
+   * played, or it has ended with a winner and the board still holds it (its
+   * last moves may still be being played here).
+   */
+  getHoldsBoard(): boolean {
+    if (this.getIsActive()) return true;
+    return this.phase === 'ended' && this.result?.winner != null && this.boardIsThisGame();
+  }
+
   /** How long the friend has been away, in whole seconds, or null while the friend is there. */
   getFriendAwaySeconds(): number | null {
     if (this.friendAwaySince === null || !this.getIsActive()) return null;
@@ -227,7 +237,8 @@ export class FriendRoom extends Observer implements FriendMoves {
   // --- the friend's moves, for the strategy ---------------------------------
 
   nextMove(player: Player): Command | null {
-    if (this.seat === null || player !== playerOf(otherSeat(this.seat)) || !this.getIsActive()) return null;
+    // Once the game is over on the server, its last moves are still played here.
+    if (this.seat === null || player !== playerOf(otherSeat(this.seat)) || (!this.getIsActive() && this.phase !== 'ended')) return null;
     const ply = this.boardMoves().length;
     if (ply >= this.server.length) return null;
     const move = readMove(this.server[ply]);
@@ -248,6 +259,20 @@ export class FriendRoom extends Observer implements FriendMoves {
   /** Each notification: a move the person has started on the board goes to the server with its ply. */
   override update(): void {
     if (this.isTakingUp || this.seat === null || (this.phase !== 'playing' && this.phase !== 'waiting')) return;
+    const manager = this.parts.manager;
+    if (manager.getIsGameOver() && this.boardIsThisGame()) {
+      // Won on the board, as on the server, which runs the same rules: the game is over for both.
+      const winner = manager.getGameWinner();
+      this.sendNew();
+      this.ended({ winner: winner === Player.PlayerB ? 'B' : 'A', reason: manager.getRecord().result?.resigned === true ? 'resigned' : 'won' });
+      return;
+    }
+    this.sendNew();
+  }
+
+  /** The moves the person has started on the board since the last look go to the server, each with its ply. */
+  private sendNew(): void {
+    if (this.seat === null) return;
     const moves = this.boardMoves();
     if (moves.length < this.nLooked) this.nLooked = Math.min(this.nLooked, moves.length);
     if (moves.length === this.nLooked) return;
@@ -328,7 +353,6 @@ export class FriendRoom extends Observer implements FriendMoves {
     const first = this.result === null || this.phase !== 'ended';
     this.result = result;
     this.phase = 'ended';
-    this.arrival = null;
     const manager = this.parts.manager;
     if (first && this.seat !== null && !manager.getIsGameOver()) {
       if ((result.reason === 'resigned' || result.reason === 'claimed') && result.winner !== null) {
@@ -409,7 +433,7 @@ export class FriendRoom extends Observer implements FriendMoves {
       return;
     }
     const manager = this.parts.manager;
-    if (this.seat === null || this.phase !== 'playing' || manager.getIsBusy()) return;
+    if (this.seat === null || (this.phase !== 'playing' && this.phase !== 'ended') || manager.getIsBusy()) return;
     if (manager.getState().getCurrentPlayer() !== playerOf(otherSeat(this.seat))) return;
     if (this.nextMove(playerOf(otherSeat(this.seat))) !== null) manager.play(new CommandMove());
   }

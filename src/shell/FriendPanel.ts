@@ -13,6 +13,7 @@ import { currentOptions } from '../game/CurrentOptions';
 import type { GameManager } from '../game/GameManager';
 import { regularStart } from '../game/GameRecord';
 import { NETWORK } from '../computer/StrategyManager';
+import { Observer } from '../game/Observer';
 import { FriendRoom } from '../friend/FriendRoom';
 import { isGameId, type Seat } from '../friend/Protocol';
 import { StrategyFriend } from '../friend/StrategyFriend';
@@ -45,6 +46,16 @@ function withoutFriend(strategies: readonly [number, number]): [number, number] 
   return [strategies[0] === NETWORK ? 1 : strategies[0], strategies[1] === NETWORK ? 1 : strategies[1]];
 }
 
+/** Hears every change of the game, for the panel. */
+class FriendWatch extends Observer {
+  constructor(private readonly heard: () => void) {
+    super();
+  }
+  override update(): void {
+    this.heard();
+  }
+}
+
 /** What the panel shows while the server is not reached for a friend game being started. */
 type Reach = 'unknown' | 'yes' | 'no';
 
@@ -73,11 +84,41 @@ export class FriendPanel {
             clock: { now: () => Date.now(), setTimeout: (run, ms) => platform.timer.setTimeout(run, ms), clearTimeout: (h) => { platform.timer.clearTimeout(h); } },
             changed: () => {
               this.render();
-              this.afterChange();
             },
           });
     strategy.setMoves(this.room);
     this.probe = open;
+    manager.attach(new FriendWatch(() => {
+      this.watchBoard();
+    }));
+  }
+
+  /** A drop of the friend asked for, not yet made. */
+  private isDropDue = false;
+
+  /**
+   * The friend stands behind a side of a game that is no friend game being
+   * played (a new game dealt after the end, a game refused or called off): the
+   * beginner takes that side, once the change under way is over.
+   */
+  private watchBoard(): void {
+    if (this.isDropDue || this.room?.getHoldsBoard() === true || this.manager.getIsGameOver()) return;
+    const players = [this.manager.getCurrentStrategyIndex(Player.PlayerA), this.manager.getCurrentStrategyIndex(Player.PlayerB)];
+    if (!players.includes(NETWORK)) return;
+    this.isDropDue = true;
+    platform.timer.setTimeout(() => {
+      this.isDropDue = false;
+      if (this.room?.getHoldsBoard() !== true && !this.manager.getIsGameOver()) this.dropStaleFriend();
+    }, 0);
+  }
+
+  /** "Play again" at the end of a friend game asks the friend for a rematch; false when the game was no friend game. */
+  playAgain(): boolean {
+    const room = this.room;
+    if (room === null || room.getPhase() !== 'ended') return false;
+    room.rematch();
+    this.openBox();
+    return true;
   }
 
   private readonly probe: FriendSocketOpener | null;
@@ -235,18 +276,6 @@ export class FriendPanel {
     options.setCurrentStrategyIndex(Player.PlayerA, a);
     options.setCurrentStrategyIndex(Player.PlayerB, b);
     this.manager.play(options);
-  }
-
-  /** A friend game refused or called off leaves the board to a game without the friend, once this change is over. */
-  private afterChange(): void {
-    const room = this.room;
-    if (room === null) return;
-    const reason = room.getResult()?.reason;
-    const gone = room.getPhase() === 'refused' || (room.getPhase() === 'ended' && (reason === 'aborted' || reason === 'expired'));
-    if (!gone) return;
-    platform.timer.setTimeout(() => {
-      if (!this.manager.getIsGameOver()) this.dropStaleFriend();
-    }, 0);
   }
 
   /** Resign, in a friend game: asked first, then given up here and on the server. True when it was a friend game's. */

@@ -280,7 +280,7 @@ export class Startup {
       leave: () => {
         this.review?.leave();
       },
-    });
+    }, () => this.friends?.playAgain() ?? false);
     const view = initBoardView(this.undoButton ?? undefined, endDialog);
     if (view === null) return;
     // The sounds get ready at the player's first touch or key, in a task of its own: made while the
