@@ -82,10 +82,17 @@ function precacheCheck(): Plugin {
   };
 }
 
+/** The friend socket is forwarded to the friend server (`npm start` runs one beside the development server). */
+const friendProxy = {
+  '/friend': { target: process.env.FRIEND_SERVER ?? 'http://127.0.0.1:8787', ws: true },
+};
+
 // Relative asset paths: the bundle works from any static server and from a
 // phone web view's asset folder.
 export default defineConfig({
   base: './',
+  server: { proxy: friendProxy },
+  preview: { proxy: friendProxy },
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     outDir: 'dist',

@@ -16,11 +16,24 @@
 // ply (a repeat changes nothing); a move at another ply, or one the rules
 // refuse, is answered with the whole game as it stands (`game`), from which
 // the page takes up the true position.
+//
+// A seated socket gets `seated`, then `game`; a resumed one also gets `moves`
+// from its `since` when it missed any. When the second seat is taken, the
+// first gets the `game` anew. A rematch is a new game (`next`) with the sides
+// swapped, in which each player holds the other seat with the secret it
+// already holds: the page resumes `next` with that secret, `since` 0.
 import { readMove } from '../rules/Notation';
 import { isStart } from '../game/GameRecord';
 
-/** The largest frame either side sends or reads, in bytes of its text. */
+/** The largest frame the page sends and the server reads, in bytes of its text. */
 export const MAX_FRAME_BYTES = 8 * 1024;
+/** The largest frame the server sends: a whole game of `MAX_PLIES` moves fits in it. */
+export const MAX_SERVER_FRAME_BYTES = 32 * 1024;
+
+/** The socket's path on the page's own host. */
+export const FRIEND_PATH = '/friend';
+/** The close code of a socket whose seat another connection has taken since (the same seat opened elsewhere). */
+export const CLOSE_SEAT_TAKEN = 4001;
 
 /** A seat of a friend game: the side it plays. */
 export type Seat = 'A' | 'B';
@@ -146,10 +159,10 @@ function isTime(value: unknown): value is number | null {
   return value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
 }
 
-/** The frame's text read as JSON, or null when it is too long or no JSON object. */
-function readObject(text: string): Record<string, unknown> | null {
+/** The frame's text read as JSON, or null when it is longer than `limit` bytes or no JSON object. */
+function readObject(text: string, limit: number): Record<string, unknown> | null {
   // A frame's bytes are at least its characters and at most three times as many.
-  if (text.length > MAX_FRAME_BYTES || new TextEncoder().encode(text).length > MAX_FRAME_BYTES) return null;
+  if (text.length > limit || new TextEncoder().encode(text).length > limit) return null;
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -167,7 +180,7 @@ function hasKeys(object: Record<string, unknown>, keys: readonly string[]): bool
 
 /** A page's frame as a message, or null when it is none: checked whole before anything of it is used. */
 export function parseClientMessage(text: string): ClientMessage | null {
-  const m = readObject(text);
+  const m = readObject(text, MAX_FRAME_BYTES);
   if (m === null) return null;
   switch (m.type) {
     case 'create':
@@ -238,7 +251,7 @@ const REFUSALS: readonly RefusalCode[] = ['bad-message', 'unknown-game', 'full',
 
 /** The server's frame as a message, or null when it is none; the page trusts no field it has not checked. */
 export function parseServerMessage(text: string): ServerMessage | null {
-  const m = readObject(text);
+  const m = readObject(text, MAX_SERVER_FRAME_BYTES);
   if (m === null) return null;
   switch (m.type) {
     case 'seated':
