@@ -8,6 +8,7 @@
 // is the room's to decide.
 import type { FriendSocket, FriendSocketOpener } from '../platform/FriendSocket';
 import {
+  CLOSE_SEAT_TAKEN,
   type ClientMessage,
   type FriendGameView,
   type FriendResult,
@@ -43,8 +44,12 @@ export interface FriendClientListener {
   away(seat: Seat, since: number | null): void;
   ended(result: FriendResult): void;
   rematch(seats: Seat[], next: string | null): void;
-  /** The server turned the seating down for good (`full`, `unknown-game`, `bad-secret`, `expired`) or a request down (`not-now`). */
-  refused(code: RefusalCode): void;
+  /**
+   * The server turned the seating down for good (`full`, `unknown-game`,
+   * `bad-secret`, `expired`), a request down (`not-now`), or gave the seat to
+   * another line of the same device (`seat-taken`).
+   */
+  refused(code: RefusalCode | 'seat-taken'): void;
   /** The line came up (seated) or went down. */
   line(up: boolean): void;
 }
@@ -161,8 +166,10 @@ export class FriendClient {
       received: (text) => {
         if (mine()) this.receive(text);
       },
-      closed: () => {
-        if (mine()) this.dropped();
+      closed: (code) => {
+        if (!mine()) return;
+        if (code === CLOSE_SEAT_TAKEN) this.seatTaken();
+        else this.dropped();
       },
     });
     this.socket = socket;
@@ -187,6 +194,18 @@ export class FriendClient {
       this.reconnectTimer = null;
       if (!this.isStopped && this.socket === null) this.connect();
     }, wait);
+  }
+
+  /** The same seat was opened elsewhere (another tab of this device): this line gives way and is not opened again. */
+  private seatTaken(): void {
+    const wasSeated = this.isSeated;
+    this.isStopped = true;
+    this.socket = null;
+    this.isOpen = false;
+    this.isSeated = false;
+    this.clearTimers();
+    if (wasSeated) this.listener.line(false);
+    this.listener.refused('seat-taken');
   }
 
   private receive(text: string): void {

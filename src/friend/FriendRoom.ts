@@ -63,7 +63,7 @@ export class FriendRoom extends Observer implements FriendMoves {
   /** Since when (this device's clock) the friend has been away; null while connected. */
   private friendAwaySince: number | null = null;
   private result: FriendResult | null = null;
-  private refusal: RefusalCode | null = null;
+  private refusal: RefusalCode | 'seat-taken' | null = null;
   private rematchSeats: Seat[] = [];
   /** The next game, agreed for a rematch, being joined. */
   private isFollowingNext = false;
@@ -122,7 +122,7 @@ export class FriendRoom extends Observer implements FriendMoves {
   /** How many times in a row the line has failed to come up. */
   getFailures(): number { return this.client.getFailures(); }
   getResult(): FriendResult | null { return this.result; }
-  getRefusal(): RefusalCode | null { return this.refusal; }
+  getRefusal(): RefusalCode | 'seat-taken' | null { return this.refusal; }
   getRematchSeats(): readonly Seat[] { return this.rematchSeats; }
   /** A friend game is being played or waits for its friend. */
   getIsActive(): boolean { return this.phase === 'connecting' || this.phase === 'waiting' || this.phase === 'playing'; }
@@ -368,7 +368,7 @@ export class FriendRoom extends Observer implements FriendMoves {
     this.parts.changed();
   }
 
-  private refused(code: RefusalCode): void {
+  private refused(code: RefusalCode | 'seat-taken'): void {
     if (code === 'bad-secret' && this.isFollowingNext && this.game !== null) {
       // The next game gives its seats out afresh: the free one is this device's.
       this.isFollowingNext = false;
@@ -381,7 +381,8 @@ export class FriendRoom extends Observer implements FriendMoves {
     }
     this.refusal = code;
     this.phase = 'refused';
-    this.setCurrent(null);
+    // A seat taken by another page of this device is still this device's: that page plays it.
+    if (code !== 'seat-taken') this.setCurrent(null);
     this.parts.changed();
   }
 

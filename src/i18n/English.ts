@@ -175,6 +175,7 @@ export const english: StringTable = {
   friendConnecting: 'Connecting to the game server…',
   friendWaiting: 'Waiting for your friend to open the link.',
   friendUnreachable: 'The game server cannot be reached: play on this device goes on as always.',
+  friendElsewhere: 'This game goes on in another page of this device.',
   friendFull: 'This game already has two players.',
   friendUnknown: 'This game link has expired or is unknown.',
   friendOffline: 'Connection lost: trying again…',

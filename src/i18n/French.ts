@@ -175,6 +175,7 @@ export const french: StringTable = {
   friendConnecting: 'Connexion au serveur de jeu…',
   friendWaiting: 'En attente de votre ami : il doit ouvrir le lien.',
   friendUnreachable: 'Le serveur de jeu est injoignable : le jeu sur cet appareil continue comme avant.',
+  friendElsewhere: 'Cette partie continue dans une autre page de cet appareil.',
   friendFull: 'Cette partie a déjà deux joueurs.',
   friendUnknown: 'Ce lien de partie a expiré ou est inconnu.',
   friendOffline: 'Connexion perdue : nouvel essai…',

@@ -176,6 +176,7 @@ export const kinyarwanda: StringTable = {
   friendConnecting: "Kwihuza na seriveri y'umukino…",
   friendWaiting: 'Dutegereje ko inshuti yawe ifungura link.',
   friendUnreachable: "Seriveri y'umukino ntiboneka: gukinira kuri iki gikoresho birakomeza nk'ibisanzwe.",
+  friendElsewhere: 'Uyu mukino urakomereza ku yindi paji y\'iki gikoresho.',
   friendFull: 'Uyu mukino usanzwe ufite abakinnyi babiri.',
   friendUnknown: "Iyi link y'umukino yararangiye cyangwa ntizwi.",
   friendOffline: 'Ukwihuza kwacitse: turongera tugerageze…',

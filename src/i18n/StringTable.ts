@@ -172,6 +172,7 @@ export type ResourceKey =
   | 'friendWaiting'
   | 'friendUnreachable'
   | 'friendFull'
+  | 'friendElsewhere'
   | 'friendUnknown'
   | 'friendOffline'
   | 'friendAway'

@@ -15,7 +15,7 @@ import { regularStart } from '../game/GameRecord';
 import { NETWORK } from '../computer/StrategyManager';
 import { Observer } from '../game/Observer';
 import { FriendRoom } from '../friend/FriendRoom';
-import { isGameId, type Seat } from '../friend/Protocol';
+import { FRIEND_PATH, isGameId, type Seat } from '../friend/Protocol';
 import { StrategyFriend } from '../friend/StrategyFriend';
 import { friendServerAddress, type FriendSocketOpener, webSocketOpener } from '../platform/FriendSocket';
 import { platform, confirmFirst } from '../platform/Platform';
@@ -23,6 +23,7 @@ import { getRadioValue } from '../platform/ScreenToolkit';
 import type { ScreenToolkit } from '../platform/ScreenToolkit';
 import { State } from '../rules/State';
 import { applyTexts, messageText, textOf, type Message } from '../i18n/Texts';
+import type { ResourceKey } from '../i18n/StringTable';
 import { askBeforeLeavingGame } from './LeavingGame';
 
 /** The fragment of a link that opens a friend game. */
@@ -354,7 +355,7 @@ export class FriendPanel {
       case 'off':
         return [{ key: 'friendTitle' }];
       case 'refused':
-        return [{ key: room.getRefusal() === 'full' || room.getRefusal() === 'bad-secret' ? 'friendFull' : 'friendUnknown' }];
+        return [{ key: refusalKey(room.getRefusal()) }];
       case 'connecting':
         list.push({ key: room.getFailures() > 0 ? (room.getGame() === null ? 'friendUnreachable' : 'friendOffline') : 'friendConnecting' });
         break;
@@ -426,9 +427,15 @@ export class FriendPanel {
   }
 }
 
+/** What the page says of a seat it could not take. */
+function refusalKey(code: ReturnType<FriendRoom['getRefusal']>): ResourceKey {
+  if (code === 'seat-taken') return 'friendElsewhere';
+  return code === 'full' || code === 'bad-secret' ? 'friendFull' : 'friendUnknown';
+}
+
 /** The socket to the server on the page's own host; none where the page is not served over the network. */
 function defaultOpener(): FriendSocketOpener | null {
-  const address = friendServerAddress(window.location);
+  const address = friendServerAddress(window.location, FRIEND_PATH);
   return address === null ? null : webSocketOpener(address);
 }
 
