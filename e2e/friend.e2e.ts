@@ -33,6 +33,15 @@ afterAll(async () => {
   await server.stop();
 });
 
+/**
+ * The link as the friend's device opens it: on the server's own address (a
+ * driver may show the page through an address of its own).
+ */
+function onServer(link: string): string {
+  const url = new URL(link);
+  return new URL(url.pathname + url.search + url.hash, server.url).href;
+}
+
 /** A drag of a person's move, given as holes numbered from 0. */
 async function play(page: EnginePage, from: [number, number], to: [number, number]): Promise<void> {
   await waitForLanding(page);
@@ -80,7 +89,7 @@ describe('a game with a friend on another device', () => {
     await first.page.screenshot({ path: screenshotPath(first.page.engine, 'docs/friend-link.png') });
     await closeFriendBox(first.page);
 
-    const second = await openShell(browser, link);
+    const second = await openShell(browser, onServer(link));
     await waitForStart(second.page);
     await second.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
     await closeFriendBox(second.page);
@@ -150,10 +159,10 @@ describe('a game with a friend on another device', () => {
     await maker.page.click('#menuItemPlayFriend');
     await maker.page.waitForFunction(() => !(document.getElementById('friendLinkBox') as HTMLElement).hidden);
     const link = (await maker.page.getAttribute('#friendLink', 'href')) ?? '';
-    const joiner = await openShell(browser, link);
+    const joiner = await openShell(browser, onServer(link));
     await waitForStart(joiner.page);
     await joiner.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
-    await run.page.goto(link);
+    await run.page.goto(onServer(link));
     await run.page.waitForFunction((text) => document.getElementById('friendStatus')?.textContent.includes(text) === true, english.friendFull);
     for (const page of [run.page, maker.page, joiner.page]) await page.close();
   });
