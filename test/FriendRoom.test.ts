@@ -152,6 +152,13 @@ describe('a friend game on the board', () => {
     expect(gm.getRecord().moves.map(moveText)).toEqual(gameOn(id).view.moves);
   });
 
+  it('offers no undo: a move the server holds stands', () => {
+    createdGame();
+    personPlaysTurn();
+    expect(gm.getCommandStack().size()).toBeGreaterThan(0);
+    expect(gm.getIsUndoEnabled()).toBe(false);
+  });
+
   it('sends a move again until it is acknowledged, and a repeat changes nothing', () => {
     const id = createdGame();
     server.dropAcks = true;

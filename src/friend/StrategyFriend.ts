@@ -59,4 +59,9 @@ export class StrategyFriend extends Strategy {
   override getName(): string {
     return 'Friend';
   }
+
+  /** A move the server has written down stands: nothing of a friend game is taken back here. */
+  override allowsTakeBack(): boolean {
+    return false;
+  }
 }

@@ -321,8 +321,15 @@ export class GameManager implements CommandReceiver, GameReader {
   detach(observer: Observer): void { this.subjectGameManager.detach(observer); }
   notify(): void { this.subjectGameManager.notify(); }
 
-  /** False during a playback; otherwise, thinking included, true exactly when the undo stack holds a step. */
-  getIsUndoEnabled(): boolean { return (!this.bIsBusy || this.getIsThinking()) && this.getCommandStack().size() > 0; }
+  /** False during a playback and in a friend game; otherwise, thinking included, true exactly when the undo stack holds a step. */
+  getIsUndoEnabled(): boolean {
+    return (!this.bIsBusy || this.getIsThinking()) && this.getCommandStack().size() > 0 && this.getIsTakeBackAllowed();
+  }
+
+  /** Neither side's strategy forbids taking moves back (a friend on another device does). */
+  private getIsTakeBackAllowed(): boolean {
+    return [Player.PlayerA, Player.PlayerB].every((side) => this.strategyManager.getCurrentStrategy(side)?.allowsTakeBack() ?? true);
+  }
 
   /** Sets the step's sound, notifies, and sets the sound back to none. */
   private notifyWithSound(sound: SoundStatus): void {

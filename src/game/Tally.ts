@@ -1,12 +1,13 @@
-// The player's tally: for each opponent (each computer level, and another
-// person), the games won and lost and the longest run of games won in a
+// The player's tally: for each opponent (each computer level, another
+// person, and a friend on another device), the games won and lost and the longest run of games won in a
 // row, kept in the store under a key of its own, "tally", across reloads.
 // "The player" is the one person at the device: with one side played by a
 // person, the game counts for that person against the other side's level;
 // between two persons it counts for A (the side at the device's bottom edge)
 // against "a person"; between two computers it counts for nobody. A game
 // given up counts as lost. A damaged tally is dropped silently; the next
-// game counted writes a new one. The saved game's entries are never touched.
+// game counted writes a new one; a tally kept before friend games were played
+// has no row for them and keeps its counts. The saved game's entries are never touched.
 import { Player } from '../Enums';
 import type { Side } from '../rules/Notation';
 import type { KeyValueStore } from '../platform/Platform';
