@@ -11,7 +11,7 @@ import { Helper } from '../src/rules/Helper';
 import { moveText, recordedMove } from '../src/rules/Notation';
 import { State } from '../src/rules/State';
 import { readTally } from '../src/game/Tally';
-import { answerTurnSignal, drag, freshGame, type Game } from './fixtures/game';
+import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play } from './fixtures/game';
 import { FakeClock, FakeFriendServer } from './fixtures/friendServer';
 
 const A = Player.PlayerA;
@@ -150,6 +150,17 @@ describe('a friend game on the board', () => {
     settle();
     expect(gm.getRecord().moves.length).toBe(before + 1);
     expect(gm.getRecord().moves.map(moveText)).toEqual(gameOn(id).view.moves);
+    // The friend's move came over the line as it stood: no seating again.
+    expect(server.received.filter((m) => m.type === 'resume')).toEqual([]);
+  });
+
+  it('gives the friend game back when another game is dealt on the board meanwhile (a settings page left)', () => {
+    const id = createdGame();
+    const mine = personPlaysTurn();
+    play(gm, optionsOf(gm, { strategyA: 0, strategyB: 4 }));
+    settle();
+    expect(gm.getRecord().moves.map(moveText)).toEqual(mine);
+    expect(gameOn(id).view.moves).toEqual(mine);
   });
 
   it('offers no undo: a move the server holds stands', () => {

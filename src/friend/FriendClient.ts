@@ -40,7 +40,8 @@ export interface FriendClientListener {
   seated(game: string, seat: Seat, secret: string): void;
   view(game: FriendGameView): void;
   moves(from: number, moves: string[]): void;
-  acked(ply: number): void;
+  /** The seat's move `move` at `ply` is written down on the server. */
+  acked(ply: number, move: string): void;
   away(seat: Seat, since: number | null): void;
   ended(result: FriendResult): void;
   rematch(seats: Seat[], next: string | null): void;
@@ -98,15 +99,9 @@ export class FriendClient {
 
   /** Closes the line for good; nothing more is sent or told. */
   stop(): void {
-    this.isStopped = true;
-    this.clearTimers();
+    this.halt();
     this.pending = [];
     this.requests = [];
-    const socket = this.socket;
-    this.socket = null;
-    this.isOpen = false;
-    this.isSeated = false;
-    socket?.close();
   }
 
   /** How many times in a row the line has failed to come up. */
@@ -199,13 +194,20 @@ export class FriendClient {
   /** The same seat was opened elsewhere (another tab of this device): this line gives way and is not opened again. */
   private seatTaken(): void {
     const wasSeated = this.isSeated;
+    this.halt();
+    if (wasSeated) this.listener.line(false);
+    this.listener.refused('seat-taken');
+  }
+
+  /** The line closes and is not opened again; what waits to be sent stays. */
+  private halt(): void {
     this.isStopped = true;
+    this.clearTimers();
+    const socket = this.socket;
     this.socket = null;
     this.isOpen = false;
     this.isSeated = false;
-    this.clearTimers();
-    if (wasSeated) this.listener.line(false);
-    this.listener.refused('seat-taken');
+    socket?.close();
   }
 
   private receive(text: string): void {
@@ -233,10 +235,12 @@ export class FriendClient {
       case 'moves':
         l.moves(message.from, message.moves);
         return;
-      case 'ack':
+      case 'ack': {
+        const written = this.pending.filter((p) => p.ply <= message.ply);
         this.pending = this.pending.filter((p) => p.ply > message.ply);
-        l.acked(message.ply);
+        for (const p of written) l.acked(p.ply, p.move);
         return;
+      }
       case 'away':
         l.away(message.seat, message.since);
         return;
@@ -257,11 +261,7 @@ export class FriendClient {
   private refused(code: RefusalCode): void {
     if (!this.isSeated && FINAL_REFUSALS.has(code)) {
       // The seat cannot be had: nothing is tried again.
-      const socket = this.socket;
-      this.isStopped = true;
-      this.socket = null;
-      this.clearTimers();
-      socket?.close();
+      this.halt();
       this.listener.refused(code);
       return;
     }

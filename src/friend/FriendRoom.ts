@@ -87,8 +87,8 @@ export class FriendRoom extends Observer implements FriendMoves {
         moves: (from, moves) => {
           this.takeMoves(from, moves);
         },
-        acked: () => {
-          this.parts.changed();
+        acked: (ply, move) => {
+          this.acked(ply, move);
         },
         away: (seat, since) => {
           this.away(seat, since);
@@ -260,6 +260,13 @@ export class FriendRoom extends Observer implements FriendMoves {
   override update(): void {
     if (this.isTakingUp || this.seat === null || (this.phase !== 'playing' && this.phase !== 'waiting')) return;
     const manager = this.parts.manager;
+    if (this.server.length > 0 || this.startOf !== null) {
+      if (!this.boardIsThisGame() || !this.agrees(this.boardMoves())) {
+        // Another game was dealt on the board (a settings page left, say): the friend game comes back.
+        this.takeUpLater();
+        return;
+      }
+    }
     if (manager.getIsGameOver() && this.boardIsThisGame()) {
       // Won on the board, as on the server, which runs the same rules: the game is over for both.
       const winner = manager.getGameWinner();
@@ -284,9 +291,7 @@ export class FriendRoom extends Observer implements FriendMoves {
         // The board has gone where the server's game did not: the server's game holds.
         this.nLooked = moves.length;
         this.client.dropPending();
-        this.parts.clock.setTimeout(() => {
-          this.takeUpServerGame();
-        }, 0);
+        this.takeUpLater();
         return;
       }
       this.client.sendMove(ply, text);
@@ -338,6 +343,12 @@ export class FriendRoom extends Observer implements FriendMoves {
     if (this.phase === 'waiting') this.phase = 'playing';
     if (!this.agrees(this.boardMoves())) this.takeUpServerGame();
     this.moveArrived();
+    this.parts.changed();
+  }
+
+  /** The server holds this seat's move: it is the server's move at that ply now. */
+  private acked(ply: number, move: string): void {
+    if (ply === this.server.length) this.server.push(move);
     this.parts.changed();
   }
 
@@ -438,6 +449,18 @@ export class FriendRoom extends Observer implements FriendMoves {
     if (manager.getState().getCurrentPlayer() !== playerOf(otherSeat(this.seat))) return;
     if (this.nextMove(playerOf(otherSeat(this.seat))) !== null) manager.play(new CommandMove());
   }
+
+  /** The server's game is put on the board once the change under way is over, once however often it is asked for meanwhile. */
+  private takeUpLater(): void {
+    if (this.isTakeUpDue) return;
+    this.isTakeUpDue = true;
+    this.parts.clock.setTimeout(() => {
+      this.isTakeUpDue = false;
+      if (this.getIsActive() && !(this.boardIsThisGame() && this.agrees(this.boardMoves()))) this.takeUpServerGame();
+    }, 0);
+  }
+
+  private isTakeUpDue = false;
 
   /** Puts the server's game on the board, at its last position, the friend behind the other seat. */
   private takeUpServerGame(): void {
