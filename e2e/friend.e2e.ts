@@ -142,9 +142,7 @@ describe('a game with a friend on another device', () => {
     await first.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play B') === true);
     await second.page.waitForFunction(() => document.getElementById('friendStatus')?.textContent.includes('You play A') === true);
     expect(await first.page.textContent('#sideLabelA')).toContain(english.sideFriend);
-    // The browser tells of each socket refused while the server was down; nothing else went wrong.
-    const refused = /WebSocket connection to .* failed|Firefox can.t establish a connection/;
-    expect([...first.errors, ...second.errors].filter((error) => !refused.test(error))).toEqual([]);
+    expect([...first.errors, ...second.errors]).toEqual([]);
     await first.page.close();
     await second.page.close();
   });

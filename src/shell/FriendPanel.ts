@@ -178,14 +178,23 @@ export class FriendPanel {
     this.toolkit.onHide('playersPage', () => {
       this.onPlayersChosen();
     });
+    // Whether a server can be reached is asked where it matters only: no socket is opened unasked.
+    this.toolkit.onShow('playersPage', () => {
+      this.checkReach();
+    });
     this.followLink();
     if (this.room?.getIsActive() !== true) this.dropStaleFriend();
-    this.checkReach();
     this.render();
   }
 
-  /** The Network choice of the players page is offered where a server can be reached. */
+  /** The Network choice of the players page is offered where a server can be reached: asked each time the page is shown, until it can. */
   private checkReach(): void {
+    this.showReach();
+    if (this.reach === 'yes' || this.room?.getIsOnline() === true) {
+      this.reach = 'yes';
+      this.showReach();
+      return;
+    }
     const open = this.probe;
     if (open === null) {
       this.reach = 'no';
@@ -222,7 +231,7 @@ export class FriendPanel {
   /** The menu entry: the friend game under way is shown, or a new one is made from the board. */
   private onEntry(): void {
     const room = this.room;
-    if (room === null || this.reach === 'no' || room.getIsActive() || room.getPhase() === 'ended') {
+    if (room === null || room.getIsActive() || room.getPhase() === 'ended') {
       this.openBox();
       return;
     }
