@@ -139,6 +139,15 @@ export function callSource<A>(fn: (arg: A) => unknown, arg: A): string {
   return `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)});`;
 }
 
+/**
+ * The browser's own word that a socket to the friend server could not be
+ * opened (none runs behind the page, or it is restarting): the page tries
+ * and says so itself; the line is the engine's, not an error of the page.
+ */
+export function isRefusedFriendLine(message: string): boolean {
+  return /WebSocket connection to '[^']*\/friend' failed|can.t establish a connection to the server at wss?:\/\/\S*\/friend/.test(message);
+}
+
 export async function pause(ms: number): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -186,6 +186,7 @@ const NOTHING_YET = [
   ['Computer Expert', '0', '0', '0'],
   ['Computer Master', '0', '0', '0'],
   ['Two persons (for A)', '0', '0', '0'],
+  ['A friend online', '0', '0', '0'],
 ];
 
 describe('the tally', () => {

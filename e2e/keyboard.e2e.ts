@@ -166,13 +166,14 @@ describe('the menu and the pages by keyboard', () => {
     await page.keyboard.press('Enter');
     expect(await popupOpen(page)).toBe(true);
     expect(await focusedId(page)).toBe('menuItemNewGame');
-    // The disabled entries cannot take the focus: the keys go from New Game through History, Puzzles, Resign and Suggest a move to About and round.
+    // The disabled entries cannot take the focus: the keys go from New Game through Play a friend, History, Puzzles, Resign and Suggest a move to About and round.
     const reached: string[] = [];
-    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'End']) {
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'Tab', 'Shift+Tab', 'End']) {
       await page.keyboard.press(key);
       reached.push(await focusedId(page));
     }
     expect(reached).toEqual([
+      'menuItemPlayFriend',
       'menuItemHistory',
       'menuItemPuzzles',
       'menuItemResign',
@@ -182,7 +183,7 @@ describe('the menu and the pages by keyboard', () => {
       'menuItemAbout',
       'menuItemAbout',
       'menuItemNewGame',
-      'menuItemHistory',
+      'menuItemPlayFriend',
       'menuItemNewGame',
       'menuItemAbout',
     ]);

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { chromium, firefox, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import {
+  isRefusedFriendLine,
   screenshotPath,
   type EngineBrowser,
   type EngineKeyboard,
@@ -121,11 +122,13 @@ class PlaywrightPage implements EnginePage {
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       if (engine === 'firefox' && message.text().includes(SCREENSHOT_STYLE_HASH)) return;
+      if (isRefusedFriendLine(message.text())) return;
       this.errors.push(`console: ${message.text()}`);
     });
     context.on('request', (request) => this.requests.push(new URL(request.url()).pathname));
     page.on('pageerror', (error) => {
       if (engine === 'firefox' && error.message.includes(SCREENSHOT_STYLE_HASH)) return;
+      if (isRefusedFriendLine(error.message)) return;
       this.errors.push(`page: ${error.message}`);
     });
     page.on('dialog', (dialog) => {

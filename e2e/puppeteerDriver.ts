@@ -2,7 +2,7 @@
 // BiDi: its touchscreen sends real touch events, which playwright's Firefox
 // has no way to do. A second Firefox, started on the first such page.
 import puppeteer, { type Browser, type BrowserContext, type KeyInput, type Page, type TouchHandle } from 'puppeteer-core';
-import { pause, screenshotPath, type EngineKeyboard, type EngineMouse, type EnginePage, type EngineTouchscreen, type InitScript, type PageOptions, type TouchPoint } from './driver';
+import { isRefusedFriendLine, pause, screenshotPath, type EngineKeyboard, type EngineMouse, type EnginePage, type EngineTouchscreen, type InitScript, type PageOptions, type TouchPoint } from './driver';
 import { findFirefox } from './engines';
 import { ScriptedPage } from './scriptedPage';
 
@@ -54,9 +54,12 @@ class PuppeteerPage extends ScriptedPage implements EnginePage {
     const viewport = page.viewport();
     this.viewport = { width: viewport?.width ?? 800, height: viewport?.height ?? 600, deviceScaleFactor: viewport?.deviceScaleFactor ?? 1, hasTouch: true };
     page.on('console', (message) => {
-      if (message.type() === 'error') this.errors.push(`console: ${message.text()}`);
+      if (message.type() === 'error' && !isRefusedFriendLine(message.text())) this.errors.push(`console: ${message.text()}`);
     });
-    page.on('pageerror', (error) => this.errors.push(`page: ${error instanceof Error ? error.message : String(error)}`));
+    page.on('pageerror', (error) => {
+      const text = error instanceof Error ? error.message : String(error);
+      if (!isRefusedFriendLine(text)) this.errors.push(`page: ${text}`);
+    });
     page.on('dialog', (dialog) => {
       this.dialogs.push(dialog.message());
       void dialog.accept();

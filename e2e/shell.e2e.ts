@@ -85,14 +85,14 @@ describe('the start', () => {
     expect(await page.evaluate(() => (window as unknown as { placesMoved: { moved: string[]; shifts: string[] } }).placesMoved)).toEqual({ moved: [], shifts: [] });
   });
 
-  it('as shipped, Save, Settings and the first four navigation entries are disabled and lead nowhere; New Game, History, Puzzles, Resign, Suggest a move and About are offered', async () => {
+  it('as shipped, Save, Settings and the first four navigation entries are disabled and lead nowhere; New Game, Play a friend, History, Puzzles, Resign, Suggest a move and About are offered', async () => {
     const { page } = await open({ deviceScaleFactor: 2 });
     await page.keyboard.press('s');
     const disabled = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLButtonElement>('#popupMenu button, .nav-item')].map((b) => `${b.id || (b.dataset.page ?? '')}:${String(b.disabled)}`),
     );
     expect(new Set(disabled)).toEqual(
-      new Set(['menuItemNewGame:false', 'menuItemHistory:false', 'menuItemPuzzles:false', 'menuItemResign:false', 'menuItemSuggest:false', 'menuItemSave:true', 'menuItemSettings:true', 'menuItemAbout:false', 'playersPage:true', 'layoutPage:true', 'languagePage:true', 'morePage:true', 'aboutPage:false']),
+      new Set(['menuItemNewGame:false', 'menuItemPlayFriend:false', 'menuItemHistory:false', 'menuItemPuzzles:false', 'menuItemResign:false', 'menuItemSuggest:false', 'menuItemSave:true', 'menuItemSettings:true', 'menuItemAbout:false', 'playersPage:true', 'layoutPage:true', 'languagePage:true', 'morePage:true', 'aboutPage:false']),
     );
     await page.click('#menuItemSettings', { force: true });
     expect([await shownPage(page), await popupOpen(page)]).toEqual(['homePage', true]);

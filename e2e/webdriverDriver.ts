@@ -12,8 +12,9 @@
 // features (no service worker).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer, type IncomingMessage, request, type Server } from 'node:http';
+import { type AddressInfo, connect, type Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
@@ -335,6 +336,27 @@ class Proxy {
       });
       upstream.on('error', () => res.destroy());
       req.pipe(upstream);
+    });
+    // A socket the page opens on its own host (the friend server's) goes through too, as the
+    // page's own host would take it: to the game's server, from the game's own origin.
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const target = proxy.target;
+      if (proxy.offline || target === null) {
+        socket.destroy();
+        return;
+      }
+      const upstream = connect(Number(target.port), target.hostname, () => {
+        const headers: Record<string, string | string[] | undefined> = { ...req.headers, host: target.host };
+        if (req.headers.origin !== undefined) headers.origin = target.origin;
+        const lines = Object.entries(headers).flatMap(([name, value]) => (value === undefined ? [] : (Array.isArray(value) ? value : [value]).map((one) => `${name}: ${one}`)));
+        upstream.write([`${req.method ?? 'GET'} ${req.url ?? '/'} HTTP/1.1`, ...lines, '', ''].join('\r\n'));
+        if (head.length > 0) upstream.write(head);
+        upstream.pipe(socket);
+        socket.pipe(upstream);
+      });
+      upstream.on('error', () => socket.destroy());
+      socket.on('error', () => upstream.destroy());
+      socket.on('close', () => upstream.destroy());
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return proxy;

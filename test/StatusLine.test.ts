@@ -39,6 +39,9 @@ describe('statusOf: what the status line says', () => {
     ['a capture not yet allowed by the count', input({ ...captureOpen, canEat: 6 }), 'statusYourTurnGoOn', {}],
     ['a computer A playing against a person B', input({ ...opening, side: A }, [BEGINNER, PERSON]), 'statusComputerPlaying', {}],
     ['a person B against a computer A', input({ ...opening, side: B }, [BEGINNER, PERSON]), 'statusYourTurn', {}],
+    ['a friend on another device to move, its move awaited', { ...input({ ...opening, side: B }, [PERSON, 4], true), thinking: true }, 'statusFriendToMove', {}],
+    ["the friend's move being played", input({ ...opening, side: B }, [PERSON, 4], true), 'statusFriendPlaying', {}],
+    ['the person to move against a friend', input({ ...opening, side: A }, [PERSON, 4]), 'statusYourTurn', {}],
   ] as const)('%s', (_name, given, key, params) => {
     const message = statusOf(given);
     expect({ key: message.key, params: message.params ?? {} }).toEqual({ key, params });

@@ -36,6 +36,20 @@ describe('the tally', () => {
     expect(readTally(store)).toEqual(tally);
   });
 
+  it('counts a friend game against a friend', () => {
+    expect(countedFor([4, 0])).toEqual({ side: B, opponent: 'friend' });
+    expect(countGame(emptyTally(), [0, 4], A).friend).toEqual({ won: 1, lost: 0, streak: 1, best: 1 });
+  });
+
+  it('a tally kept before friend games existed keeps its counts', () => {
+    const store = new MemoryStore();
+    const tally = countGame(emptyTally(), [0, 3], A);
+    const older: Partial<Tally> = { ...tally };
+    delete older.friend;
+    store.setItem(TALLY_KEY, JSON.stringify({ format: 'bwetamu tally 1', rows: older }));
+    expect(readTally(store)).toEqual(tally);
+  });
+
   it.each<[string, (kept: { format: string; rows: Tally }) => unknown]>([
     ['cut short', (kept) => JSON.stringify(kept).slice(0, 30)],
     ['of another kind', (kept) => JSON.stringify({ ...kept, format: 'other' })],

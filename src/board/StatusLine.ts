@@ -55,6 +55,8 @@ export interface StatusInput {
 }
 
 const PERSON = 0;
+/** The strategy index of a friend playing on another device. */
+const FRIEND = 4;
 
 const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
   'no-side-to-move': 'refusedNoMove',
@@ -104,6 +106,7 @@ export function statusOf(input: StatusInput): Message {
   if (undoing) return { key: 'statusUndoing' };
   if (p === Player.None) return { key: 'statusStart' };
   const side = sideLetter(p);
+  if (strategies[p] === FRIEND) return { key: busy && !thinking ? 'statusFriendPlaying' : 'statusFriendToMove' };
   if (strategies[p] !== PERSON) return { key: thinking ? 'statusComputerThinking' : 'statusComputerPlaying' };
   if (busy) return { key: 'statusSowing' };
   const alone = you !== Player.None;
@@ -142,6 +145,7 @@ export function sideLabels(language: Language, strategies: readonly [number, num
   const you = lonePerson(strategies);
   const label = (player: typeof Player.PlayerA | typeof Player.PlayerB): string => {
     const letter = sideLetter(player);
+    if (strategies[player] === FRIEND) return `${letter} · ${textOf(language, 'sideFriend')}`;
     if (strategies[player] !== PERSON) return `${letter} · ${textOf(language, 'sideComputer')}`;
     return you === player ? `${letter} · ${textOf(language, 'sideYou')}` : letter;
   };

@@ -31,6 +31,11 @@ export class Strategy {
     return '';
   }
 
+  /** Whether moves played against this side may be taken back on this device (not those of a friend on another one). */
+  allowsTakeBack(): boolean {
+    return true;
+  }
+
   /** Whether the side is played by gestures. */
   acceptUserInput(): boolean {
     return false;

@@ -7,9 +7,12 @@ import { StrategyAlphaBetaSimple } from './StrategyAlphaBetaSimple';
 import { StrategyMaster } from './StrategyMaster';
 import { StrategyPlayerLocal } from './StrategyPlayerLocal';
 
+/** The index of the player over the network. */
+export const NETWORK = 4;
+
 /**
  * The strategies (0 a person, 1 beginner, 2 intermediate, 3 expert, 5
- * master; 4, a player over the network, has none) and, for each side, the
+ * master; 4, a player over the network, has none until one is put there) and, for each side, the
  * index of the one that plays it.
  */
 export class StrategyManager {
@@ -27,6 +30,11 @@ export class StrategyManager {
       null,
       new StrategyMaster(gameManager),
     ];
+  }
+
+  /** Puts `strategy` behind choice 4, the player over the network (none by default). */
+  setNetworkStrategy(strategy: Strategy | null): void {
+    this.strategyList[NETWORK] = strategy;
   }
 
   getStrategyList(): readonly (Strategy | null)[] {

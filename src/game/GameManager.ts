@@ -58,6 +58,8 @@ export class GameManager implements CommandReceiver, GameReader {
   private gameWinner: Player = Player.None;
   /** The game was given up while a move was played: it ends at the next rest. */
   private bIsResignAsked = false;
+  /** The side that gave the game up meanwhile on another device; `None` for the one at this device. */
+  private resignAskedBy: Player = Player.None;
   /** Layout, language, screen, delay and the punish, sound and hint rules. */
   private readonly options: ManagerOptions = firstGameOptions();
   /** Filled by `hint`; the same list for the manager's whole life. */
@@ -129,6 +131,7 @@ export class GameManager implements CommandReceiver, GameReader {
         this.turnFlow.reset();
         this.gameWinner = Player.None;
         this.bIsResignAsked = false;
+        this.resignAskedBy = Player.None;
       },
       askComputerIfDue: () => { this.turnFlow.askComputerIfDue(); },
       getCommandStack: () => this.getCommandStack(),
@@ -237,7 +240,7 @@ export class GameManager implements CommandReceiver, GameReader {
   /** The game has come to rest: it is kept, a save asked for meanwhile is made, and a game given up meanwhile ends. */
   private atRest(): void {
     this.setup.atRest();
-    if (this.bIsResignAsked) this.resignNow();
+    if (this.bIsResignAsked) this.resignNow(this.resignAskedBy);
   }
 
   /** A game is under way that a side can give up: begun, and not over. */
@@ -262,11 +265,29 @@ export class GameManager implements CommandReceiver, GameReader {
     return true;
   }
 
-  private resignNow(): void {
+  /**
+   * The side `loser`, played on another device, has given the game up there:
+   * the game ends here as a game given up does, at once, whatever is played.
+   */
+  resignSide(loser: Player): void {
+    if (loser !== Player.PlayerA && loser !== Player.PlayerB) return;
+    if (this.bIsBusy && !this.getIsThinking()) {
+      // The move under way is played to its end first, as a resign asked meanwhile is.
+      this.bIsResignAsked = true;
+      this.resignAskedBy = loser;
+      return;
+    }
+    this.guarded(() => {
+      this.resignNow(loser);
+    });
+  }
+
+  private resignNow(given: Player = Player.None): void {
     this.bIsResignAsked = false;
+    this.resignAskedBy = Player.None;
     if (!this.getIsResignable()) return;
     const person = lonePerson([this.getCurrentStrategyIndex(Player.PlayerA), this.getCurrentStrategyIndex(Player.PlayerB)]);
-    const loser = person !== Player.None ? person : this.state.getCurrentPlayer();
+    const loser = given !== Player.None ? given : person !== Player.None ? person : this.state.getCurrentPlayer();
     if (loser !== Player.PlayerA && loser !== Player.PlayerB) return;
     this.turnFlow.stopThinking();
     this.bIsBusy = true;
@@ -306,8 +327,15 @@ export class GameManager implements CommandReceiver, GameReader {
   detach(observer: Observer): void { this.subjectGameManager.detach(observer); }
   notify(): void { this.subjectGameManager.notify(); }
 
-  /** False during a playback; otherwise, thinking included, true exactly when the undo stack holds a step. */
-  getIsUndoEnabled(): boolean { return (!this.bIsBusy || this.getIsThinking()) && this.getCommandStack().size() > 0; }
+  /** False during a playback and in a friend game; otherwise, thinking included, true exactly when the undo stack holds a step. */
+  getIsUndoEnabled(): boolean {
+    return (!this.bIsBusy || this.getIsThinking()) && this.getCommandStack().size() > 0 && this.getIsTakeBackAllowed();
+  }
+
+  /** Neither side's strategy forbids taking moves back (a friend on another device does). */
+  private getIsTakeBackAllowed(): boolean {
+    return [Player.PlayerA, Player.PlayerB].every((side) => this.strategyManager.getCurrentStrategy(side)?.allowsTakeBack() ?? true);
+  }
 
   /** Sets the step's sound, notifies, and sets the sound back to none. */
   private notifyWithSound(sound: SoundStatus): void {

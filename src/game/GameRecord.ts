@@ -61,7 +61,7 @@ export type RecordFault =
 export const MAX_RECORD_BYTES = 100 * 1024;
 
 /** The players' names in a record, by strategy index. */
-const PLAYER_NAMES: Readonly<Record<number, string>> = { 0: 'person', 1: 'beginner', 2: 'intermediate', 3: 'expert', 5: 'master' };
+const PLAYER_NAMES: Readonly<Record<number, string>> = { 0: 'person', 1: 'beginner', 2: 'intermediate', 3: 'expert', 4: 'friend', 5: 'master' };
 
 /** The regular layout's start: four cows in each inner hole, nobody to move yet, captures after 6 turns. */
 export function regularStart(): string {

@@ -1,12 +1,13 @@
-// The player's tally: for each opponent (each computer level, and another
-// person), the games won and lost and the longest run of games won in a
+// The player's tally: for each opponent (each computer level, another
+// person, and a friend on another device), the games won and lost and the longest run of games won in a
 // row, kept in the store under a key of its own, "tally", across reloads.
 // "The player" is the one person at the device: with one side played by a
 // person, the game counts for that person against the other side's level;
 // between two persons it counts for A (the side at the device's bottom edge)
 // against "a person"; between two computers it counts for nobody. A game
 // given up counts as lost. A damaged tally is dropped silently; the next
-// game counted writes a new one. The saved game's entries are never touched.
+// game counted writes a new one; a tally kept before friend games were played
+// has no row for them and keeps its counts. The saved game's entries are never touched.
 import { Player } from '../Enums';
 import type { Side } from '../rules/Notation';
 import type { KeyValueStore } from '../platform/Platform';
@@ -25,9 +26,13 @@ export const OPPONENTS = [
   ['expert', 3],
   ['master', 5],
   ['person', 0],
+  ['friend', 4],
 ] as const;
 
 export type Opponent = (typeof OPPONENTS)[number][0];
+
+/** Rows that a tally kept by an earlier version of the game does not hold. */
+const LATER_ROWS: ReadonlySet<Opponent> = new Set(['friend']);
 
 export interface TallyRow {
   won: number;
@@ -42,7 +47,7 @@ export type Tally = Record<Opponent, TallyRow>;
 
 export function emptyTally(): Tally {
   const row = (): TallyRow => ({ won: 0, lost: 0, streak: 0, best: 0 });
-  return { beginner: row(), intermediate: row(), expert: row(), master: row(), person: row() };
+  return { beginner: row(), intermediate: row(), expert: row(), master: row(), person: row(), friend: row() };
 }
 
 /** The opponent a game of these players counts against, and the side it counts for; null when it counts for nobody. */
@@ -85,6 +90,8 @@ export function readTally(store: KeyValueStore): Tally {
   const tally = emptyTally();
   for (const [opponent] of OPPONENTS) {
     const row = rows[opponent];
+    // A tally kept before games with a friend were played has no row for them yet.
+    if (row === undefined && LATER_ROWS.has(opponent)) continue;
     if (!isObject(row)) return emptyTally();
     const { won, lost, streak, best } = row;
     if (![won, lost, streak, best].every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) return emptyTally();

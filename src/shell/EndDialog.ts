@@ -48,6 +48,8 @@ export class EndDialog implements EndOfGame {
     private readonly dialogs: MessageDialogs,
     private readonly gameManager: GameManager,
     private readonly review: EndReview | null = null,
+    /** Plays again in its own way (a rematch asked of a friend) and says so; false leaves it to the box. */
+    private readonly playAgain: () => boolean = () => false,
   ) {}
 
   announce(winner: Player): void {
@@ -73,7 +75,9 @@ export class EndDialog implements EndOfGame {
     // The game may have been left meanwhile (a new game from the menu): the box then asks for nothing.
     if (!manager.getIsGameOver()) return;
     this.review?.leave();
-    if (answer === PLAY_AGAIN) manager.play(currentOptions(manager));
+    if (answer === PLAY_AGAIN) {
+      if (!this.playAgain()) manager.play(currentOptions(manager));
+    }
     else if (answer === REVIEW) this.review?.lookBack();
   }
 }

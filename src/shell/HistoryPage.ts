@@ -25,6 +25,7 @@ const OPPONENT_NAMES: Readonly<Record<Opponent, ResourceKey>> = {
   expert: 'radioPlayersComputerExpertA',
   master: 'radioPlayersComputerMasterA',
   person: 'statsPersons',
+  friend: 'statsFriend',
 };
 
 /** The locale of each language, for dates. */

@@ -9,6 +9,7 @@ import { applyOptions, currentOptions } from '../game/CurrentOptions';
 import { Parameter } from '../Enums';
 import { DELAY_LIMITS } from '../game/GameOptions';
 import { EndDialog } from './EndDialog';
+import { FriendPanel } from './FriendPanel';
 import { HistoryPage } from './HistoryPage';
 import { LessonPage } from './LessonPage';
 import { ReviewAnalysis } from './ReviewAnalysis';
@@ -104,6 +105,8 @@ export class Startup {
   /** The board view, once started. */
   private view: GameView | null = null;
   private lesson: LessonPage | null = null;
+  /** Playing a friend on another device, once the game has started. */
+  private friends: FriendPanel | null = null;
 
   constructor(dialogs?: MessageDialogs) {
     this.dialogs = dialogs ?? new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
@@ -243,10 +246,14 @@ export class Startup {
       }, 0);
     });
     const gameManager = SingletonGameManager.getInstance();
+    // The friend game of the last visit opens its line again before its board is taken up.
+    this.friends = new FriendPanel(gameManager, this.toolkit);
+    this.friends.resume();
     // The game of the last visit goes on, if it was kept whole; otherwise a new one starts.
     const first = currentOptions(gameManager);
     first.setTakesUpKeptGame(true);
     applyOptions(gameManager, first);
+    this.friends.connect();
     // A link to a recorded game opens it, after the game of the last visit (which it may replace).
     this.followRecordLink();
     window.addEventListener('hashchange', () => {
@@ -286,7 +293,7 @@ export class Startup {
       leave: () => {
         this.review?.leave();
       },
-    });
+    }, () => this.friends?.playAgain() ?? false);
     const view = initBoardView(this.undoButton ?? undefined, endDialog);
     if (view === null) return;
     // The sounds get ready at the player's first touch or key, in a task of its own: made while the
@@ -426,7 +433,7 @@ export class Startup {
     });
     onTap('menuItemNewGame', () => {
       toolkit.closePopup(POPUP_MENU);
-      startNewGame(SingletonGameManager.getInstance());
+      startNewGame(SingletonGameManager.getInstance(), () => this.friends?.beforeNewGame());
     });
     this.analysis = new ReviewAnalysis(SingletonGameManager.getInstance());
     SingletonGameManager.getInstance().attach(this.analysis);
@@ -442,6 +449,7 @@ export class Startup {
     onTap('menuItemResign', () => {
       toolkit.closePopup(POPUP_MENU);
       const gameManager = SingletonGameManager.getInstance();
+      if (this.friends?.resign() === true) return;
       if (!gameManager.getIsResignable()) return;
       confirmFirst(textOf(gameManager.getLanguage(), 'messageResign'), (yes) => {
         if (yes) gameManager.play(new CommandResign());
@@ -499,8 +507,9 @@ export class Startup {
  * A new game with the options in force. A game that has begun is only given
  * up when the player says so; a board nobody has touched yet is simply dealt again.
  */
-export function startNewGame(gameManager: GameManager): void {
+export function startNewGame(gameManager: GameManager, before: () => void = () => undefined): void {
   askBeforeLeavingGame(gameManager, () => {
+    before();
     gameManager.play(currentOptions(gameManager));
   });
 }
