@@ -7,7 +7,7 @@
 import type { GameManager } from '../game/GameManager';
 import type { Replay } from '../game/RecordReplay';
 import { State } from '../rules/State';
-import { StatusLine } from '../board/StatusLine';
+import { StatusLine } from './StatusLine';
 import { messageText, type Message } from '../i18n/Texts';
 import { turnLine, turnMessages } from './TurnText';
 
