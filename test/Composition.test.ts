@@ -32,7 +32,7 @@ describe('the composition of the app', () => {
   it("puts the game's own message boxes in the platform's place, speaking the game's language", () => {
     const app = composeApp();
     app.game.setLanguage(Language.French);
-    platform.messageBox.confirm('Abandonner la partie ?', () => undefined);
+    platform.messageBox.confirm?.('Abandonner la partie ?', () => undefined);
     const box = document.querySelector('dialog.message-dialog');
     expect(box?.textContent).toContain('Abandonner la partie ?');
     expect([...(box?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual(['Oui', 'Non']);

@@ -56,15 +56,6 @@ export class ReviewMode {
     });
   }
 
-  isReviewing(): boolean {
-    return this.replay !== null;
-  }
-
-  /** The turn shown: 0 for the start, n after turn n. */
-  getTurn(): number {
-    return this.at;
-  }
-
   /** Looks back over `replay`, showing the position after its turn `turn` (0: its start). */
   enter(replay: Replay, turn: number): void {
     this.replay = replay;
