@@ -1,8 +1,12 @@
 // The one object that owns a running game and receives every command. It
-// keeps the live position, the options, the hint list and the observers,
-// and hands each job to its own room: the playback (queue, timer, undo), the
-// flow of a turn, the setting up of a game (options, new games, the kept and
-// the saved game), the hints and the unit steps' effects.
+// keeps the live position, the options and the hint list, and makes its
+// rooms, each owning its own state: the playback (queue, timer, undo), the
+// flow of a turn (the one busy flag, the end of a game), the announcer (the
+// observers, the winner and the step's sound of a notification), the setting
+// up of a game (options, new games, the kept and the saved game) and the
+// game's story. What is left here: the hints, the unit steps' effects, a
+// game given up, and the guard that brings the game back to rest when a
+// command goes wrong.
 import type { GameReader } from '../computer/GameReader';
 import { StrategyManager } from '../computer/StrategyManager';
 import type { Command } from '../rules/Command';
