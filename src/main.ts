@@ -1,10 +1,5 @@
-// The game page: its styles, its own message boxes, then the start-up.
+// The game page: its styles, then its objects made and started.
 import './shell/style.css';
-import { MessageDialogs } from './shell/MessageDialog';
-import { installPlatform } from './platform/Platform';
-import { SingletonGameManager } from './game/SingletonGameManager';
-import { Startup } from './shell/Startup';
+import { composeApp } from './shell/Composition';
 
-const dialogs = new MessageDialogs(() => SingletonGameManager.getInstance().getLanguage());
-installPlatform({ messageBox: dialogs.messageBox() });
-new Startup(dialogs).start();
+composeApp().startup.start();

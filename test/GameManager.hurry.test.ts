@@ -128,9 +128,12 @@ describe('a long chain of forced sowings', () => {
     for (let n = 0; n < 1_000_000 && game.timer.tick(); n++) periods.push(game.timer.lastPeriod);
     const count = (ms: number) => periods.filter((period) => period === ms).length;
     expect(periods[0]).toBe(600);
-    expect(count(600)).toBeLessThan(2 * LONG_CHAIN_STEPS);
-    // The pace changes when the next sowing of the chain starts.
-    expect(count(QUICK_DELAY)).toBeLessThan(2 * VERY_LONG_CHAIN_STEPS);
+    // The pace changes when the next sowing of the chain starts: each sowing's steps (its draw and
+    // its seeds) are counted as it is queued, and the first that goes past the mark is quick.
+    expect(count(600)).toBeLessThanOrEqual(LONG_CHAIN_STEPS);
+    expect(count(600)).toBeGreaterThan(LONG_CHAIN_STEPS / 2);
+    expect(count(600) + count(QUICK_DELAY)).toBeLessThanOrEqual(VERY_LONG_CHAIN_STEPS);
+    expect(count(QUICK_DELAY)).toBeGreaterThan(VERY_LONG_CHAIN_STEPS / 2);
     expect(periods[periods.length - 1]).toBe(FRAME_DELAY);
     // In all, minutes become seconds: 4842 ticks at 600 ms would take over 48 minutes.
     expect(periods.reduce((sum, ms) => sum + ms, 0)).toBeLessThan(120_000);

@@ -5,7 +5,7 @@ import { CommandSave, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Layout, Player } from '../src/Enums';
 import type { GameManager } from '../src/game/GameManager';
 import { Observer } from '../src/game/Observer';
-import { StatusLine } from '../src/board/StatusLine';
+import { StatusLine } from '../src/shell/StatusLine';
 import { answerTurnSignal, byDepth, drag, freshGame, type Game, holes, ManualScheduler, masterOf, MASTER, optionsOf, play, stackTypes } from './fixtures/game';
 
 const A = Player.PlayerA;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
 import { CommandGoForward, CommandMove } from '../src/rules/Commands';
+import { CommandType } from '../src/Enums';
 import { Language, Layout, Player, Screen } from '../src/Enums';
 import type { GameManager } from '../src/game/GameManager';
+import { newRecord, regularStart } from '../src/game/GameRecord';
 import { LanguageManager } from '../src/i18n/LanguageManager';
 import { seededRandom, setRandomSource } from '../src/utilities/Random';
 import {
@@ -37,6 +39,20 @@ const A = Player.PlayerA;
 const B = Player.PlayerB;
 
 describe('setOptions', () => {
+  it('starts a new game in the layout when the record it is handed does not play, and nothing goes wrong', () => {
+    play(gm, optionsOf(gm, {}));
+    drag(gm, A, 12, A, 13);
+    game.timer.runOut();
+    // A capture before any move was made: the rules refuse it.
+    const record = { ...newRecord(regularStart(), true, [0, 1]), moves: [{ side: A, kind: CommandType.Eat, hole: 12 }] as const };
+    const options = optionsOf(gm, {});
+    options.setRecord({ ...record, moves: [...record.moves] });
+    play(gm, options);
+    // The regular layout, no side to move, count 0, nothing recorded; only the last game's previous hole stays.
+    const board = gm.getState().getHash().slice(8);
+    expect([gm.getFault(), board, gm.getCount(), gm.getCurrentPlayer(), gm.getRecord().moves]).toEqual([null, regularStart().slice(8), 0, Player.None, []]);
+  });
+
   it('refuses a command that carries no options, with the broken condition as its message', () => {
     expect(() => gm.setOptions(new CommandGoForward())).toThrow('command instanceof CommandSetOptions');
   });

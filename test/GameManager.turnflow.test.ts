@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingletonStrategyManager } from '../src/game/SingletonStrategyManager';
 import { Strategy } from '../src/computer/Strategy';
+import type { SearchHandle } from '../src/computer/SearchRunner';
 import type { Command } from '../src/rules/Command';
 import { CommandComputerStarts, CommandGoForward, CommandMove, CommandUndo } from '../src/rules/Commands';
 import { CommandType, Player, SoundStatus } from '../src/Enums';
@@ -126,6 +127,14 @@ describe('the first move of a game', () => {
     expect([computer.askedFor, gm.getCurrentPlayer(), gm.getIsBusy()]).toEqual([[Player.PlayerA], Player.PlayerA, true]);
   });
 
+  it('between two computers is not opened by a drag of their cows: nobody is asked', () => {
+    play(gm, optionsOf(gm, { strategyA: 1, strategyB: 1 }));
+    seen.seen.length = 0;
+    drag(gm, Player.PlayerB, 13, Player.PlayerB, 14);
+    expectRejected();
+    expect([computer.askedFor, gm.getCurrentPlayer(), gm.getRefusal()]).toEqual([[], Player.None, 'not-your-cows']);
+  });
+
   it('a computer that finds no opening leaves the game not begun', () => {
     newGame();
     const start = gm.getState().getHash();
@@ -158,6 +167,72 @@ describe('the first move of a game', () => {
     expect(gm.getCurrentPlayer()).toBe(Player.PlayerA);
     expect(firstPlayed()).toEqual([CommandType.UnitDraw, 12]);
     expect(computer.askedFor).toEqual([]);
+  });
+});
+
+describe('"Let the computer start"', () => {
+  it.each([
+    ['A the only computer, no side named', 1, 0, Player.None, Player.PlayerA],
+    ['B the only computer, no side named', 0, 1, Player.None, Player.PlayerB],
+    ['both computers, no side named', 1, 1, Player.None, Player.PlayerA],
+    ['both computers, B named', 1, 1, Player.PlayerB, Player.PlayerB],
+  ])('opens the game by the computer side it names, else the only one, else A: %s', (_name, strategyA, strategyB, named, opener) => {
+    // Nobody answers the turn signal here: between two computers the game waits to be opened.
+    play(gm, optionsOf(gm, { strategyA, strategyB }));
+    const starts = new CommandComputerStarts();
+    starts.setPlayerBegin(named);
+    play(gm, starts);
+    expect([computer.askedFor, gm.getCurrentPlayer()]).toEqual([[opener], opener]);
+  });
+
+  it('is turned down while a move is played, and no computer is due meanwhile', () => {
+    newGame();
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3, 9: 4 }, side: Player.PlayerB }));
+    play(gm, new CommandMove());
+    expect([gm.getIsBusy(), gm.getIsComputerDue(), gm.getIsComputerStartOffered()]).toEqual([true, false, false]);
+    play(gm, new CommandComputerStarts());
+    expect(computer.askedFor).toEqual([Player.PlayerB]);
+    game.timer.runOut();
+    expect([gm.getIsBusy(), gm.getIsComputerDue()]).toEqual([false, false]);
+  });
+});
+
+describe('a computer level that answers later', () => {
+  /** Keeps the answer to give: the test hands it over; a stopped search may still answer, as a worker's reply on its way does. */
+  class LaterStrategy extends Strategy {
+    answers: ((reply: Command | null) => void)[] = [];
+    override startSearch(_player: Player, onMove: (command: Command | null) => void): SearchHandle {
+      this.answers.push(onMove);
+      return { cancel: () => undefined };
+    }
+  }
+  let later: LaterStrategy;
+
+  beforeEach(() => {
+    later = new LaterStrategy(gm);
+    const manager = SingletonStrategyManager.getInstance();
+    vi.spyOn(manager, 'getCurrentStrategy').mockImplementation((player) => (manager.getCurrentStrategyIndex(player) === 0 ? manager.getStrategyList()[0] : later));
+    newGame();
+    setPosition(gm, position({ a: { 8: 4 }, b: { 8: 3, 9: 4 }, side: Player.PlayerB }));
+  });
+
+  it('finding no move frees the game, which stands as it was, refused for no move', () => {
+    const before = gm.getState().getHash();
+    play(gm, new CommandMove());
+    expect([gm.getIsThinking(), gm.getIsBusy()]).toEqual([true, true]);
+    later.answers[0](null);
+    expect([gm.getFault(), gm.getRefusal(), gm.getIsBusy(), gm.getIsThinking(), gm.getState().getHash()]).toEqual([null, 'no-move-here', false, false, before]);
+  });
+
+  it('is not heard once its search was stopped by a new game, even where its move could be played', () => {
+    const at = gm.getState().getHash();
+    play(gm, new CommandMove());
+    const move = Helper.generateMoves(gm.getState(), true)[0];
+    newGame();
+    // The same position again, put in by hand: the stopped search's move would be legal here.
+    setPosition(gm, at);
+    later.answers[0](move);
+    expect([gm.getState().getHash(), gm.getIsBusy(), gm.getCommandQueue().size(), game.timer.running()]).toEqual([at, false, 0, 0]);
   });
 });
 
@@ -243,6 +318,7 @@ describe('turns', () => {
     computer.reply = 'nothing';
     play(gm, new CommandMove());
     expectRejected();
+    expect(gm.getRefusal()).toBe('no-move-here');
   });
 
   it('fail loudly when the side to move has no strategy, and the game stays at rest as it was', () => {

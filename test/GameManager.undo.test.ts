@@ -7,7 +7,7 @@ import { Layout, Player } from '../src/Enums';
 import { KEPT_GAME_KEY, readKeptGame } from '../src/game/KeptGame';
 import { Observer } from '../src/game/Observer';
 import { MemoryStore } from '../src/platform/Platform';
-import { StatusLine } from '../src/board/StatusLine';
+import { StatusLine } from '../src/shell/StatusLine';
 import {
   answerTurnSignal,
   byDepth,

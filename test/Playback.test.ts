@@ -5,7 +5,7 @@ import { Playback } from '../src/game/Playback';
 import { installPlatform } from '../src/platform/Platform';
 import type { Command } from '../src/rules/Command';
 import type { CommandReceiver } from '../src/rules/CommandReceiver';
-import { CommandUnitSeed } from '../src/rules/Commands';
+import { CommandUnitDraw, CommandUnitPunish, CommandUnitSeed } from '../src/rules/Commands';
 import { State } from '../src/rules/State';
 import { ManualTimer } from './fixtures/game';
 import { position } from './fixtures/positionsBuild';
@@ -91,5 +91,78 @@ describe('the playback', () => {
     playback.playForward();
     expect(playback.runOut(() => receiver.done.length === 2, 10)).toBe(2);
     expect(playback.isRunning()).toBe(true);
+  });
+});
+
+describe('the playback asked out of turn', () => {
+  it('has nothing to play, take back or redo at first, and does nothing when asked to', () => {
+    expect(playback.canRedo()).toBe(false);
+    playback.invoke();
+    playback.unInvoke();
+    playback.playStepNow();
+    expect([receiver.done, ends, timer.running()]).toEqual([[], [], 0]);
+  });
+
+  it.each([
+    ['a sowing', [CommandUnitDraw, CommandUnitSeed, CommandUnitSeed], ['draw']],
+    ['a sowing that punishes first, shown with the draw after it', [CommandUnitPunish, CommandUnitDraw, CommandUnitSeed], ['punish', 'draw']],
+  ])('shows the first step of %s at once, the rest at the pace', (_name, steps, shown) => {
+    for (const Step of steps) playback.getCommandQueue().add(new Step());
+    playback.playForward();
+    playback.playStepNow();
+    expect(receiver.done).toEqual(shown);
+    expect(playback.isRunning()).toBe(true);
+  });
+
+  it('shows nothing at once when nothing waits: at rest, even in undo mode, or with an empty queue', () => {
+    queueSeeds(2);
+    playback.playForward();
+    timer.runOut();
+    playback.setIsUndo(true);
+    playback.playStepNow();
+    expect(receiver.done).toEqual(['seed', 'seed']);
+    playback.playForward();
+    playback.playStepNow();
+    expect([receiver.done.length, ends]).toEqual([2, ['played']]);
+  });
+
+  it('does not end a playback a second time when a step has ended it itself, forward or back', () => {
+    // A step's notification can set up a new game, which stops the timer and empties the queue.
+    receiver.unitSeed = () => {
+      playback.reset();
+      return true;
+    };
+    queueSeeds(2);
+    playback.playForward();
+    timer.tick();
+    expect([ends, timer.running(), playback.getCommandQueue().size()]).toEqual([[], 0, 0]);
+    receiver.unitSeed = () => true;
+    receiver.undoUnitSeed = () => {
+      playback.reset();
+      return true;
+    };
+    queueSeeds(2);
+    playback.playForward();
+    timer.runOut();
+    playback.playBack();
+    timer.tick();
+    expect([ends, timer.running()]).toEqual([['played'], 0]);
+  });
+
+  it('plays a redo forward, out of undo mode, with copies of the steps taken back', () => {
+    queueSeeds(2);
+    playback.playForward();
+    timer.runOut();
+    const played = playback.getCommandStack().toArray();
+    playback.playBack();
+    timer.runOut();
+    expect([ends, playback.canRedo(), playback.getTakenBack()]).toEqual([['played', 'undone'], true, played]);
+    const copies = playback.playRedo();
+    expect(playback.getIsUndo()).toBe(false);
+    timer.runOut();
+    const redone = playback.getCommandStack().toArray();
+    expect(redone).toEqual(played.map((step) => copies.get(step)));
+    expect(redone.some((step) => played.includes(step))).toBe(false);
+    expect([ends, playback.canRedo()]).toEqual([['played', 'undone', 'played'], false]);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CommandType, Player } from '../src/Enums';
 import type { SidePosition } from '../src/board/GameView';
-import { StatusLine } from '../src/board/StatusLine';
+import { StatusLine } from '../src/shell/StatusLine';
 import { playRecordedMove } from '../src/game/RecordReplay';
 import { installPlatform, MemoryStore, type TimerHandle } from '../src/platform/Platform';
 import type { Puzzle } from '../src/puzzles/Puzzle';

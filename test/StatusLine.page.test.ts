@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Player } from '../src/Enums';
 import { CommandUndo } from '../src/rules/Commands';
 import { Observer } from '../src/game/Observer';
-import { StatusLine } from '../src/board/StatusLine';
+import { StatusLine } from '../src/shell/StatusLine';
 import { messageText } from '../src/i18n/Texts';
 import { answerTurnSignal, drag, freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
-import { addresseeOf, captureFrom, isFaceToFace, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/board/StatusLine';
+import { captureFrom } from '../src/game/CaptureFrom';
+import { addresseeOf, isFaceToFace, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/shell/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
 import { CommandUndo } from '../src/rules/Commands';
 import { Observer } from '../src/game/Observer';

@@ -8,7 +8,7 @@ import type { MoveGesture } from '../src/game/MoveGesture';
 import { Helper } from '../src/rules/Helper';
 import { LESSON_STEPS } from '../src/game/Lesson';
 import { CommandMove } from '../src/rules/Commands';
-import { StatusLine } from '../src/board/StatusLine';
+import { StatusLine } from '../src/shell/StatusLine';
 import { SuggestMove } from '../src/shell/SuggestMove';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, setPosition } from './fixtures/game';
 import { searchNowRunner, settle } from './fixtures/searchNow';

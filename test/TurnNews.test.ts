@@ -4,8 +4,8 @@ import { CommandMove, CommandUndo, CommandUnitDraw, CommandUnitEat, CommandUnitS
 import { Language, Player, Row } from '../src/Enums';
 import { Observer } from '../src/game/Observer';
 import { messageText } from '../src/i18n/Texts';
-import { reportMessages, TurnNews } from '../src/board/TurnNews';
-import { StatusLine } from '../src/board/StatusLine';
+import { reportMessages, TurnNews } from '../src/shell/TurnNews';
+import { StatusLine } from '../src/shell/StatusLine';
 import { answerTurnSignal, drag, freshGame, optionsOf, play, position as positionHash, setPosition, type Game } from './fixtures/game';
 import { position } from './fixtures/positionsBuild';
 

@@ -15,7 +15,8 @@ import type { List } from '../utilities/List';
 import { setStyle } from '../utilities/Utility';
 import type { Hole } from './Hole';
 import { Observer } from '../game/Observer';
-import { captureFrom, sideLetter } from './StatusLine';
+import { captureFrom } from '../game/CaptureFrom';
+import { sideLetter } from './SideLetter';
 import './access.css';
 import { applyTexts, showText, textOf } from '../i18n/Texts';
 

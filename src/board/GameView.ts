@@ -27,7 +27,7 @@ import type { HolePlace } from './BoardLayout';
 import { MoveMarks, type HoleMark } from './MoveMarks';
 import type { MoveGesture } from '../game/MoveGesture';
 import type { TimerHandle } from '../platform/Platform';
-import { StatusLine, type Refusal } from './StatusLine';
+import { type GestureNotice, NO_GESTURE_NOTICE, type Refusal } from './GestureNotice';
 import { List } from '../utilities/List';
 import { Helper } from '../rules/Helper';
 import { winMessage } from '../game/WinMessage';
@@ -88,6 +88,8 @@ export class GameView implements BoardInputHost {
   private readonly gameManager: GameManager;
   private readonly undoButton: UndoControl;
   private readonly endOfGame: EndOfGame;
+  /** Who hears of the gestures made on the board: the page's status line. */
+  private readonly gestureNotice: GestureNotice;
   /** The view's sounds, created by `init`. */
   private sound: GameAudio | null = null;
   /** For each player, the 16 holes by hole index; created once, then only resized. */
@@ -123,14 +125,19 @@ export class GameView implements BoardInputHost {
   private readonly motion: BoardMotion;
   private readonly haptics: Haptics;
 
-  /** `travel` is where the travelling cows are drawn: by default a surface of their own in the board's viewport. */
+  /**
+   * `travel` is where the travelling cows are drawn: by default a surface of
+   * their own in the board's viewport; `gestureNotice` hears of each gesture.
+   */
   constructor(
     boardSurface: Surface,
     dragSurface: Surface,
     undoButton: UndoControl = NO_UNDO_BUTTON,
     endOfGame: EndOfGame = WIN_MESSAGE_BOX,
     travel?: TravelSurface,
+    gestureNotice: GestureNotice = NO_GESTURE_NOTICE,
   ) {
+    this.gestureNotice = gestureNotice;
     this.boardSurface = boardSurface;
     this.dragSurface = dragSurface;
     this.undoButton = undoButton;
@@ -414,7 +421,7 @@ export class GameView implements BoardInputHost {
     }
     this.stopFlash();
     this.moveMarks.onGesture();
-    StatusLine.getInstance().onGesture();
+    this.gestureNotice.onGesture();
     this.refreshMarks();
     return false;
   }
@@ -435,10 +442,10 @@ export class GameView implements BoardInputHost {
     if (wasBusy) reason = p !== Player.None && manager.getCurrentStrategyIndex(p) !== 0 ? 'computer-playing' : 'busy';
     else if (!manager.getIsBusy()) reason = manager.getRefusal();
     if (reason === null) {
-      StatusLine.getInstance().refresh();
+      this.gestureNotice.refresh();
       return;
     }
-    StatusLine.getInstance().refuse(reason);
+    this.gestureNotice.refuse(reason);
     this.flash(origin);
   }
 
@@ -554,12 +561,16 @@ let boardView: GameView | null = null;
  * loaded: the view, its input, its layout. Runs only once; answers the view
  * it started, or null when it had started before or the page has no board.
  */
-export function initBoardView(undoButton: UndoControl = NO_UNDO_BUTTON, endOfGame: EndOfGame = WIN_MESSAGE_BOX): GameView | null {
+export function initBoardView(
+  undoButton: UndoControl = NO_UNDO_BUTTON,
+  endOfGame: EndOfGame = WIN_MESSAGE_BOX,
+  gestureNotice: GestureNotice = NO_GESTURE_NOTICE,
+): GameView | null {
   if (boardView !== null) return null;
   const board = document.getElementById('board');
   const drag = document.getElementById('drag');
   if (!(board instanceof HTMLCanvasElement) || !(drag instanceof HTMLCanvasElement)) return null;
-  const view = new GameView(new Surface(board), new Surface(drag), undoButton, endOfGame);
+  const view = new GameView(new Surface(board), new Surface(drag), undoButton, endOfGame, undefined, gestureNotice);
   boardView = view;
   view.init();
   registerInput(view, board, drag);

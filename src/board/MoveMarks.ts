@@ -8,7 +8,7 @@ import type { Command } from '../rules/Command';
 import { CommandType, Player, Row } from '../Enums';
 import { Helper } from '../rules/Helper';
 import type { State } from '../rules/State';
-import { captureFrom } from './StatusLine';
+import { captureFrom } from '../game/CaptureFrom';
 import { lonePerson } from '../game/WinMessage';
 
 /** What a mark on a hole says. */

@@ -11,7 +11,7 @@ import { replayRecord } from './RecordReplay';
 export const FINISHED_GAMES_KEY = 'finished.games';
 
 /** How many finished games are kept. */
-export const FINISHED_GAMES_KEPT = 20;
+const FINISHED_GAMES_KEPT = 20;
 
 /** What marks the stored list as this game's list of finished games, in this form. */
 const FORMAT = 'bwetamu finished games 1';

@@ -1,8 +1,12 @@
 // The one object that owns a running game and receives every command. It
-// keeps the live position, the options, the hint list and the observers,
-// and hands each job to its own room: the playback (queue, timer, undo), the
-// flow of a turn, the setting up of a game (options, new games, the kept and
-// the saved game), the hints and the unit steps' effects.
+// keeps the live position, the options and the hint list, and makes its
+// rooms, each owning its own state: the playback (queue, timer, undo), the
+// flow of a turn (the one busy flag, the end of a game), the announcer (the
+// observers, the winner and the step's sound of a notification), the setting
+// up of a game (options, new games, the kept and the saved game) and the
+// game's story. What is left here: the hints, the unit steps' effects, a
+// game given up, and the guard that brings the game back to rest when a
+// command goes wrong.
 import type { GameReader } from '../computer/GameReader';
 import { StrategyManager } from '../computer/StrategyManager';
 import type { Command } from '../rules/Command';
@@ -11,7 +15,9 @@ import { isWellFormed } from './CommandCheck';
 import { CommandType, type Language, type Layout, Player, type Screen, SoundStatus } from '../Enums';
 import { firstGameOptions, type GameOptions, type ManagerOptions } from './GameOptions';
 import type { GameRecord } from './GameRecord';
-import { GameSetup, type GameSetupHost } from './GameSetup';
+import { Announcer } from './Announcer';
+import { CommandSetOptions } from './CommandSetOptions';
+import { GameSetup } from './GameSetup';
 import { GameStory } from './GameStory';
 import { recordedMove } from '../rules/Notation';
 import type { Refusal } from './Gesture';
@@ -21,7 +27,7 @@ import type { Observer } from './Observer';
 import { SubjectGameManager } from './SubjectGameManager';
 import { Playback } from './Playback';
 import { State } from '../rules/State';
-import { TurnFlow, type TurnFlowHost } from './TurnFlow';
+import { TurnFlow } from './TurnFlow';
 import { winnerOf } from './TurnEnd';
 import { applyDraw, applyEat, applyPunish, applySeed } from '../rules/UnitSteps';
 import { platform } from '../platform/Platform';
@@ -50,12 +56,6 @@ export class GameManager implements CommandReceiver, GameReader {
   private readonly playback: Playback;
   /** The strategy behind each side. */
   private readonly strategyManager: StrategyManager;
-  /** A move is being played, searched or undone: gestures are ignored. */
-  private bIsBusy = false;
-  /** Set only for the one notification that announces a won game. */
-  private winner: Player = Player.None;
-  /** The side that won the game on the board; `None` while it goes on. A won game stays until the next is asked for. */
-  private gameWinner: Player = Player.None;
   /** The game was given up while a move was played: it ends at the next rest. */
   private bIsResignAsked = false;
   /** The side that gave the game up meanwhile on another device; `None` for the one at this device. */
@@ -64,12 +64,9 @@ export class GameManager implements CommandReceiver, GameReader {
   private readonly options: ManagerOptions = firstGameOptions();
   /** Filled by `hint`; the same list for the manager's whole life. */
   private readonly hintList = new List<HintEntry>();
-  /** The sound that the current notification asks the view to play. */
-  private soundStatus: SoundStatus = SoundStatus.None;
-  /** The move being played is a sowing that goes on by itself. */
-  private bIsAutoMoveEnabled = false;
-  private subjectGameManager: SubjectGameManager = new SubjectGameManager(this);
-  /** The move of the side to move, from gesture to the end of its playback. */
+  /** The observers, with the winner and the step's sound each notification carries. */
+  private readonly announcer = new Announcer(new SubjectGameManager(this));
+  /** The move of the side to move, from gesture to the end of its playback; the owner of the busy flag. */
   private readonly turnFlow: TurnFlow;
   /** New games, options, the kept game and the saved game. */
   private readonly setup: GameSetup;
@@ -90,81 +87,46 @@ export class GameManager implements CommandReceiver, GameReader {
     this.playback = new Playback({
       receiver: this,
       state: this.state,
-      getDelay: () => this.turnFlow.paceOf(this.options.nDelay),
+      getDelay: () => this.getPace(),
       onPlaybackEnd: () => {
-        this.evaluate();
+        this.turnFlow.evaluate();
       },
       guard: (tick) => { this.guarded(tick); },
       onUndoEnd: () => {
-        // At rest, and told so: the board, the line and the Undo button show what is true now,
-        // and a computer left to move plays at once.
-        this.bIsBusy = false;
-        this.story.undone(new Set(this.playback.getTakenBack()));
-        this.notify();
-        this.atRest();
-        this.turnFlow.askComputerIfDue();
+        this.undoEnded();
       },
       onRedoStep: (step, after) => {
         this.replayStep(step, after);
       },
     });
     this.strategyManager = strategies(this);
-    // What the two rooms share of the manager; each room's host type names the part it uses.
-    const host: TurnFlowHost & GameSetupHost = {
-      state: this.state,
-      options: this.options,
-      playback: this.playback,
-      getStrategy: (side) => this.strategyManager.getCurrentStrategy(side),
-      setCurrentStrategyIndex: (player, index) => { this.setCurrentStrategyIndex(player, index); },
-      getOptions: () => this.getOptions(),
-      getIsBusy: () => this.bIsBusy,
-      setIsBusy: (busy) => { this.bIsBusy = busy; },
-      getWinner: () => this.winner,
-      setWinner: (winner) => { this.winner = winner; },
-      getSoundStatus: () => this.soundStatus,
-      setSoundStatus: (status) => { this.soundStatus = status; },
-      getIsAutoMoveEnabled: () => this.bIsAutoMoveEnabled,
-      setIsAutoMoveEnabled: (enabled) => { this.bIsAutoMoveEnabled = enabled; },
-      getIsThinking: () => this.turnFlow.getIsThinking(),
-      stopThinking: () => { this.turnFlow.stopThinking(); },
-      resetTurn: () => {
-        this.turnFlow.reset();
-        this.gameWinner = Player.None;
-        this.bIsResignAsked = false;
-        this.resignAskedBy = Player.None;
-      },
-      askComputerIfDue: () => { this.turnFlow.askComputerIfDue(); },
-      getCommandStack: () => this.getCommandStack(),
+    this.story = new GameStory(this);
+    this.turnFlow = new TurnFlow(this.state, this.playback, this.announcer, this.strategyManager, {
       play: (command) => { this.playInside(command); },
       guard: (action) => { this.guarded(action); },
-      notify: () => { this.notify(); },
-      notifyWithSound: (sound) => { this.notifyWithSound(sound); },
       atRest: () => { this.atRest(); },
       gameWon: (winner) => { this.gameWon(winner); },
-      getStory: () => this.story,
-      takeUpRecord: (record) => { this.takeUpRecord(record); },
-      getIsGameOver: () => this.getIsGameOver(),
-      markRest: () => { this.rest = this.restPosition(); },
-    };
-    this.turnFlow = new TurnFlow(host);
-    this.setup = new GameSetup(host);
-    this.story = new GameStory({ state: this.state, getOptions: () => this.getOptions() });
+    });
+    this.setup = new GameSetup(this.state, this.options, this.playback, this.turnFlow, this.announcer, this.story, this.strategyManager, {
+      getOptions: () => this.getOptions(),
+      atRest: () => { this.atRest(); },
+    });
   }
 
   getCommandQueue(): Queue<Command> { return this.playback.getCommandQueue(); }
   getCommandStack(): Stack<Command> { return this.playback.getCommandStack(); }
-  getIsBusy(): boolean { return this.bIsBusy; }
+  getIsBusy(): boolean { return this.turnFlow.isBusy(); }
   /** A computer level is choosing its move (the manager is busy meanwhile). */
   getIsThinking(): boolean { return this.turnFlow.getIsThinking(); }
   getState(): State { return this.state; }
   /** Takes over the position of `state`; the live `State` object stays the same. */
   setState(state: State): void { this.state.setHash(state.getHash()); }
-  getSubjectGameManager(): SubjectGameManager { return this.subjectGameManager; }
-  setSubjectGameManager(subject: SubjectGameManager): void { this.subjectGameManager = subject; }
-  getWinner(): Player { return this.winner; }
-  setWinner(winner: Player): void { this.winner = winner; }
-  getSoundStatus(): SoundStatus { return this.soundStatus; }
-  setSoundStatus(status: SoundStatus): void { this.soundStatus = status; }
+  getSubjectGameManager(): SubjectGameManager { return this.announcer.getSubject(); }
+  setSubjectGameManager(subject: SubjectGameManager): void { this.announcer.setSubject(subject); }
+  getWinner(): Player { return this.announcer.getWinner(); }
+  setWinner(winner: Player): void { this.announcer.setWinner(winner); }
+  getSoundStatus(): SoundStatus { return this.announcer.getSoundStatus(); }
+  setSoundStatus(status: SoundStatus): void { this.announcer.setSoundStatus(status); }
   getLayout(): Layout { return this.options.layout; }
   setLayout(layout: Layout): void { this.options.layout = layout; }
   getLanguage(): Language { return this.options.language; }
@@ -223,22 +185,26 @@ export class GameManager implements CommandReceiver, GameReader {
    * The game on the board is over: its last position stays, and the manager
    * stays busy (no gesture, undo or hint) until a new game is set up.
    */
-  getIsGameOver(): boolean { return this.gameWinner !== Player.None; }
+  getIsGameOver(): boolean { return this.turnFlow.isGameOver(); }
   /** The side that won the game on the board, or `None` while it goes on. */
-  getGameWinner(): Player { return this.gameWinner; }
+  getGameWinner(): Player { return this.turnFlow.getGameWinner(); }
 
   /**
-   * The game is won (or given up, `resigned`): it is over, its record
-   * closed and counted, and no longer kept, so a reload deals a new one.
+   * The game is won (or given up, `resigned`), and over already: its record
+   * is closed and counted, and it is no longer kept, so a reload deals a new one.
    */
   private gameWon(winner: Player, resigned = false): void {
-    this.gameWinner = winner;
     if (winner === Player.PlayerA || winner === Player.PlayerB) this.story.finish({ winner, resigned });
     this.setup.keepGame();
   }
 
-  /** The game has come to rest: it is kept, a save asked for meanwhile is made, and a game given up meanwhile ends. */
+  /**
+   * The game has come to rest: what a command that goes wrong later brings it
+   * back to; it is kept, a save asked for meanwhile is made, and a game given
+   * up meanwhile ends.
+   */
   private atRest(): void {
+    this.rest = this.restPosition();
     this.setup.atRest();
     if (this.bIsResignAsked) this.resignNow(this.resignAskedBy);
   }
@@ -257,7 +223,7 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   resign(_command: Command): boolean {
     if (!this.getIsResignable()) return true;
-    if (this.bIsBusy && !this.getIsThinking()) {
+    if (this.getIsBusy() && !this.getIsThinking()) {
       this.bIsResignAsked = true;
       return true;
     }
@@ -271,7 +237,7 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   resignSide(loser: Player): void {
     if (loser !== Player.PlayerA && loser !== Player.PlayerB) return;
-    if (this.bIsBusy && !this.getIsThinking()) {
+    if (this.getIsBusy() && !this.getIsThinking()) {
       // The move under way is played to its end first, as a resign asked meanwhile is.
       this.bIsResignAsked = true;
       this.resignAskedBy = loser;
@@ -290,12 +256,10 @@ export class GameManager implements CommandReceiver, GameReader {
     const loser = given !== Player.None ? given : person !== Player.None ? person : this.state.getCurrentPlayer();
     if (loser !== Player.PlayerA && loser !== Player.PlayerB) return;
     this.turnFlow.stopThinking();
-    this.bIsBusy = true;
     const winner = Helper.opponent(loser);
+    this.turnFlow.end(winner);
     this.gameWon(winner, true);
-    this.winner = winner;
-    this.notify();
-    this.winner = Player.None;
+    this.announcer.announceWin(winner);
   }
 
   /** The record of the game on the board, as far as it has been played. */
@@ -307,41 +271,20 @@ export class GameManager implements CommandReceiver, GameReader {
     this.setup.keepGame();
   }
 
-  /**
-   * A recorded game stands on the board at its last position: its record
-   * goes on from there. A game recorded to its end is over, as it ended; it
-   * counts for nobody, having been played elsewhere.
-   */
-  private takeUpRecord(record: GameRecord): void {
-    this.story.adopt(record);
-    const won = winnerOf(this.state);
-    const winner = won !== Player.None ? won : (record.result?.winner ?? Player.None);
-    if (winner === Player.None) return;
-    this.gameWinner = winner;
-    this.bIsBusy = true;
-  }
-
   // --- notification ---------------------------------------------------------
 
-  attach(observer: Observer): void { this.subjectGameManager.attach(observer); }
-  detach(observer: Observer): void { this.subjectGameManager.detach(observer); }
-  notify(): void { this.subjectGameManager.notify(); }
+  attach(observer: Observer): void { this.getSubjectGameManager().attach(observer); }
+  detach(observer: Observer): void { this.getSubjectGameManager().detach(observer); }
+  notify(): void { this.announcer.notify(); }
 
   /** False during a playback and in a friend game; otherwise, thinking included, true exactly when the undo stack holds a step. */
   getIsUndoEnabled(): boolean {
-    return (!this.bIsBusy || this.getIsThinking()) && this.getCommandStack().size() > 0 && this.getIsTakeBackAllowed();
+    return (!this.getIsBusy() || this.getIsThinking()) && this.getCommandStack().size() > 0 && this.getIsTakeBackAllowed();
   }
 
   /** Neither side's strategy forbids taking moves back (a friend on another device does). */
   private getIsTakeBackAllowed(): boolean {
     return [Player.PlayerA, Player.PlayerB].every((side) => this.strategyManager.getCurrentStrategy(side)?.allowsTakeBack() ?? true);
-  }
-
-  /** Sets the step's sound, notifies, and sets the sound back to none. */
-  private notifyWithSound(sound: SoundStatus): void {
-    this.soundStatus = sound;
-    this.notify();
-    this.soundStatus = SoundStatus.None;
   }
 
   // --- playback -------------------------------------------------------------
@@ -399,7 +342,7 @@ export class GameManager implements CommandReceiver, GameReader {
     }
     // At rest the game may have been changed from outside since it came to rest (a position put in by hand).
     // The latest rest counts: the action may itself come to rest before something goes wrong.
-    if (!this.bIsBusy || this.rest === null) this.rest = this.restPosition();
+    if (!this.getIsBusy() || this.rest === null) this.rest = this.restPosition();
     this.bIsGuarded = true;
     try {
       action();
@@ -429,10 +372,7 @@ export class GameManager implements CommandReceiver, GameReader {
     Object.assign(this.options, rest.options);
     this.setCurrentStrategyIndex(Player.PlayerA, rest.strategies[0]);
     this.setCurrentStrategyIndex(Player.PlayerB, rest.strategies[1]);
-    this.winner = Player.None;
-    this.soundStatus = SoundStatus.None;
-    this.bIsAutoMoveEnabled = false;
-    this.bIsBusy = false;
+    this.announcer.quiet();
     this.hintList.clear();
     try {
       this.notify();
@@ -501,7 +441,7 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   hint(request: Command): boolean {
     this.hintList.clear();
-    if (this.bIsBusy) return true;
+    if (this.getIsBusy()) return true;
     const hints = hintsFor(this.state, request.getPlayerBegin(), request.getIndexBegin(), this.options.bIsPunishEnabled);
     for (const entry of hints) this.hintList.add(entry);
     return true;
@@ -523,7 +463,7 @@ export class GameManager implements CommandReceiver, GameReader {
     if (steps.length > 0) steps[0].setHash(before);
     // A move that a side chose goes into the record; a sowing that goes on by itself follows from it.
     const move = recordedMove(side, command);
-    if (!this.bIsAutoMoveEnabled && move !== null && steps.length > 0) {
+    if (!this.turnFlow.getIsAutoMoveEnabled() && move !== null && steps.length > 0) {
       this.story.moveStarted(move, steps[0]);
       this.playback.clearRedo();
     }
@@ -536,17 +476,17 @@ export class GameManager implements CommandReceiver, GameReader {
   unitDraw(command: Command): boolean {
     applyDraw(this.state, command);
     // A person's move sounded when the drag began; a computer's starts silently.
-    this.notifyWithSound(this.bIsAutoMoveEnabled ? SoundStatus.Draw : SoundStatus.None);
+    this.announcer.notifyWithSound(this.turnFlow.getIsAutoMoveEnabled() ? SoundStatus.Draw : SoundStatus.None);
     return true;
   }
   unitSeed(command: Command): boolean {
     applySeed(this.state, command);
-    this.notifyWithSound(SoundStatus.Seed);
+    this.announcer.notifyWithSound(SoundStatus.Seed);
     return true;
   }
   unitEat(command: Command): boolean {
     applyEat(this.state, command);
-    this.notifyWithSound(SoundStatus.Draw);
+    this.announcer.notifyWithSound(SoundStatus.Draw);
     return true;
   }
   unitPunish(command: Command): boolean {
@@ -566,7 +506,7 @@ export class GameManager implements CommandReceiver, GameReader {
     // (the first step of a move, the position from before the move was begun): an undo
     // gives back exactly a position the game stood at, the start of a game included.
     this.state.setHash(step.getHash());
-    this.notifyWithSound(sound);
+    this.announcer.notifyWithSound(sound);
     return true;
   }
 
@@ -578,7 +518,7 @@ export class GameManager implements CommandReceiver, GameReader {
   undo(_command: Command): boolean {
     if (!this.getIsUndoEnabled()) return true;
     this.turnFlow.stopThinking();
-    this.bIsBusy = true;
+    this.turnFlow.begin();
     this.playback.playBack();
     // The tap on Undo shows its first step at once; the rest follow at the game's pace.
     this.playback.playStepNow();
@@ -592,7 +532,14 @@ export class GameManager implements CommandReceiver, GameReader {
    * layout, or takes up the kept game when the command asks for it; options
    * that leave the game as it stands apply to it without a new game.
    */
-  setOptions(command: Command): boolean { return this.setup.setOptions(command); }
+  setOptions(command: Command): boolean {
+    // A new game leaves nothing of the game before to give up.
+    if (command instanceof CommandSetOptions && !command.getIsInPlay()) {
+      this.bIsResignAsked = false;
+      this.resignAskedBy = Player.None;
+    }
+    return this.setup.setOptions(command);
+  }
 
   /** Sets up a new game in the layout option (the saved game, or the regular layout if it cannot be read). */
   initializeState(): void { this.setup.initializeState(); }
@@ -607,25 +554,28 @@ export class GameManager implements CommandReceiver, GameReader {
    */
   redo(_command: Command): boolean {
     if (!this.getIsRedoEnabled()) return true;
-    // An undo that has taken back its last step ends first, as its next tick would end it.
-    if (this.getIsUndoDone()) this.playback.onTimer();
-    this.bIsBusy = true;
+    this.turnFlow.begin();
     this.story.redone(this.playback.playRedo());
     return true;
   }
 
   /**
    * At rest, with a game going on, and something that the last undo took
-   * back and no move has replaced since. An undo that has taken back its last
-   * step counts as at rest: its notification already shows the board at rest.
+   * back and no move has replaced since. (An undo comes to rest in the tick
+   * that takes back its last step.)
    */
   getIsRedoEnabled(): boolean {
-    return (!this.bIsBusy || this.getIsUndoDone()) && !this.getIsGameOver() && this.playback.canRedo();
+    return !this.getIsBusy() && !this.getIsGameOver() && this.playback.canRedo();
   }
 
-  /** An undo has taken back its last step, and its timer has only to stop. */
-  private getIsUndoDone(): boolean {
-    return this.playback.isRunning() && this.playback.getIsUndo() && this.getCommandStack().size() === 0;
+  /** An undo has taken back its last step: at rest, and told so; a computer left to move plays at once. */
+  private undoEnded(): void {
+    // The board, the line and the Undo button show what is true now.
+    this.turnFlow.rest();
+    this.story.undone(new Set(this.playback.getTakenBack()));
+    this.notify();
+    this.atRest();
+    this.turnFlow.askComputerIfDue();
   }
 
   /** One step of a redo: the position it led to when it was first played, and its sound. */
@@ -633,7 +583,7 @@ export class GameManager implements CommandReceiver, GameReader {
     this.state.setHash(after);
     // A punish is shown with the draw that follows it, as when it was first played.
     if (step.getType() === CommandType.UnitPunish) return;
-    this.notifyWithSound(step.getType() === CommandType.UnitSeed ? SoundStatus.Seed : SoundStatus.Draw);
+    this.announcer.notifyWithSound(step.getType() === CommandType.UnitSeed ? SoundStatus.Seed : SoundStatus.Draw);
   }
   /** "Let the computer start": before the first move of a game, a computer side opens it. */
   computerStarts(command: Command): boolean { return this.turnFlow.computerStarts(command); }

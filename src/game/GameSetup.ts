@@ -2,11 +2,11 @@
 // their layout, the options that change the game as it stands, the kept game
 // written at every rest and taken up again, and the saved game written and
 // read back.
-import type { Strategy } from '../computer/Strategy';
+import type { Announcer } from './Announcer';
 import type { Command } from '../rules/Command';
 import { CommandSave } from '../rules/Commands';
 import { CommandSetOptions } from './CommandSetOptions';
-import { Layout, Player, type SoundStatus } from '../Enums';
+import { Layout, Player } from '../Enums';
 import { type GameOptions, managerOptionsOf, type ManagerOptions } from './GameOptions';
 import { type GameRecord, recordText } from './GameRecord';
 import { replayRecord } from './RecordReplay';
@@ -21,41 +21,27 @@ import { State } from '../rules/State';
 import type { ResourceKey } from '../i18n/StringTable';
 import { textOf } from '../i18n/Texts';
 import { readUndoHistory, writeUndoHistory } from './UndoHistory';
+import type { TurnFlow } from './TurnFlow';
+import { winnerOf } from './TurnEnd';
 import { assert } from '../utilities/Utility';
 
-/** What setting up a game reads and changes in the game manager that owns it. */
-export interface GameSetupHost {
-  readonly state: State;
-  /** The manager's own options record, changed in place. */
-  readonly options: ManagerOptions;
-  readonly playback: Playback;
-  getStrategy(side: Player): Strategy | null;
+/** What setting up a game asks of the turn's flow, which owns the busy flag and the end of a game. */
+export type SetupTurn = Pick<
+  TurnFlow,
+  'isBusy' | 'rest' | 'end' | 'isGameOver' | 'getIsThinking' | 'stopThinking' | 'newGame' | 'askComputerIfDue' | 'getIsAutoMoveEnabled' | 'setIsAutoMoveEnabled'
+>;
+
+/** Where the strategy index of each side is set. */
+export interface SetupStrategies {
   setCurrentStrategyIndex(player: Player, index: number): void;
+}
+
+/** What setting up a game hands back to the game it belongs to. */
+export interface SetupGame {
   /** Every option in force, as one record. */
   getOptions(): GameOptions;
-  getIsBusy(): boolean;
-  setIsBusy(busy: boolean): void;
-  getWinner(): Player;
-  setWinner(winner: Player): void;
-  getSoundStatus(): SoundStatus;
-  setSoundStatus(status: SoundStatus): void;
-  getIsAutoMoveEnabled(): boolean;
-  setIsAutoMoveEnabled(enabled: boolean): void;
-  getIsThinking(): boolean;
-  stopThinking(): void;
-  /** A new game begins: the turn before is forgotten, a search under way stops. */
-  resetTurn(): void;
-  /** At rest where a computer is due to play: the turn signal is asked for. */
-  askComputerIfDue(): void;
-  /** The game is at rest: what a command that goes wrong later brings it back to. */
-  markRest(): void;
-  notify(): void;
-  /** The record of the game on the board, begun anew or taken up with each game. */
-  getStory(): GameStory;
-  /** The game on the board is over (won or given up). */
-  getIsGameOver(): boolean;
-  /** A recorded game has been put on the board at its last position: its record goes on, and a finished one stays over. */
-  takeUpRecord(record: GameRecord): void;
+  /** The game has come to rest: what a command that goes wrong later brings it back to, kept, and saved if a save waits. */
+  atRest(): void;
 }
 
 /** New games, options, the kept game and the saved game of one game manager. */
@@ -63,7 +49,17 @@ export class GameSetup {
   /** A save was asked for while busy: it is made at the next rest. */
   private bIsSaveAsked = false;
 
-  constructor(private readonly host: GameSetupHost) {}
+  constructor(
+    private readonly state: State,
+    /** The manager's own options record, changed in place. */
+    private readonly options: ManagerOptions,
+    private readonly playback: Playback,
+    private readonly turn: SetupTurn,
+    private readonly announcer: Announcer,
+    private readonly story: GameStory,
+    private readonly strategies: SetupStrategies,
+    private readonly game: SetupGame,
+  ) {}
 
   /**
    * Takes over every option of the command and starts a new game in its
@@ -74,49 +70,45 @@ export class GameSetup {
   setOptions(command: Command): boolean {
     assert(command instanceof CommandSetOptions, 'command instanceof CommandSetOptions');
     if (command.getIsInPlay()) return this.setOptionsInPlay(command.getOptions());
-    const host = this.host;
     this.takeOptions(command.getOptions());
-    LanguageManager.setLanguage(host.options.language);
-    host.setWinner(Player.None);
+    LanguageManager.setLanguage(this.options.language);
+    this.announcer.setWinner(Player.None);
     // Whatever still plays, undoes or thinks belongs to the game before: it ends here.
-    host.playback.reset();
-    host.resetTurn();
-    host.setIsAutoMoveEnabled(false);
+    this.playback.reset();
+    this.turn.newGame();
     const record = command.getRecord();
     const kept = record !== null ? recordedGame(record, command.getOptions()) : command.getTakesUpKeptGame() ? readKeptGame(platform.store) : null;
     if (kept === null) {
       this.initializeState();
-      host.getStory().start();
+      this.story.start();
     } else {
-      host.setIsBusy(false);
       this.takeUp(kept);
-      if (record !== null) host.takeUpRecord(record);
+      if (record !== null) this.takeUpRecord(record);
       else {
-        host.getStory().takeUp(readKeptMoves(platform.store));
+        this.story.takeUp(readKeptMoves(platform.store));
         this.takeUpHistory();
       }
-      LanguageManager.setLanguage(host.options.language);
+      LanguageManager.setLanguage(this.options.language);
     }
-    host.notify();
-    this.atRest();
+    this.announcer.notify();
+    this.game.atRest();
     // A game taken up in the middle (a saved one) with a computer to move
     // goes on by itself, as after any change of turn; so does a new game between two computers.
     // A game taken up over does not.
-    host.askComputerIfDue();
+    this.turn.askComputerIfDue();
     return true;
   }
 
   /** Options that leave the game as it stands: language, pace, sound, hints, screen, the texts facing B, the holes' numbers. */
   private setOptionsInPlay(options: GameOptions): boolean {
-    const host = this.host;
     const { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown } = options;
-    const paceChanged = nDelay !== host.options.nDelay;
-    Object.assign(host.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown });
+    const paceChanged = nDelay !== this.options.nDelay;
+    Object.assign(this.options, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled, bIsFaceToFace, bIsCoordinatesShown });
     LanguageManager.setLanguage(language);
     // A playback under way goes on at the new pace.
-    if (paceChanged) host.playback.restartTimer();
-    host.notify();
-    if (!host.getIsBusy()) this.atRest();
+    if (paceChanged) this.playback.restartTimer();
+    this.announcer.notify();
+    if (!this.turn.isBusy()) this.game.atRest();
     // The position in the middle of a move is not kept: the options alone go into the game kept at the last rest.
     else keepOptions(platform.store, { language, screen, nDelay, bIsSoundEnabled, bIsHintEnabled });
     return true;
@@ -128,7 +120,6 @@ export class GameSetup {
    * app, and a save asked for meanwhile is made now.
    */
   atRest(): void {
-    this.host.markRest();
     this.keepGame();
     if (!this.bIsSaveAsked) return;
     this.bIsSaveAsked = false;
@@ -141,12 +132,12 @@ export class GameSetup {
    * kept, and the next start deals a new one.
    */
   keepGame(): void {
-    if (this.host.getIsGameOver()) {
+    if (this.turn.isGameOver()) {
       forgetKeptGame(platform.store);
       return;
     }
-    const history = writeUndoHistory(this.host.playback.getCommandStack().toArray());
-    writeKeptGame(platform.store, this.savedGame(), history, recordText(this.host.getStory().getRecord()));
+    const history = writeUndoHistory(this.playback.getCommandStack().toArray());
+    writeKeptGame(platform.store, this.savedGame(), history, recordText(this.story.getRecord()));
   }
 
   /**
@@ -157,20 +148,31 @@ export class GameSetup {
    */
   private takeUpHistory(): void {
     const history = readKeptHistory(platform.store);
-    const steps = history === null ? null : readUndoHistory(history, this.host.state.getHash());
-    const stack = this.host.playback.getCommandStack();
+    const steps = history === null ? null : readUndoHistory(history, this.state.getHash());
+    const stack = this.playback.getCommandStack();
     for (const step of steps ?? []) stack.add(step);
-    this.host.getStory().linkSteps(stack.toArray());
+    this.story.linkSteps(stack.toArray());
+  }
+
+  /**
+   * A recorded game stands on the board at its last position: its record
+   * goes on from there. A game recorded to its end is over, as it ended; it
+   * counts for nobody, having been played elsewhere.
+   */
+  private takeUpRecord(record: GameRecord): void {
+    this.story.adopt(record);
+    const won = winnerOf(this.state);
+    const winner = won !== Player.None ? won : (record.result?.winner ?? Player.None);
+    if (winner !== Player.None) this.turn.end(winner);
   }
 
   /** The options into the manager, the counts into the state, the strategies into the strategy manager. */
   private takeOptions(options: GameOptions): void {
-    const host = this.host;
-    Object.assign(host.options, managerOptionsOf(options));
-    host.state.setCanEatCount(options.nCanEatCount);
-    host.state.setCount(options.nCount);
-    host.setCurrentStrategyIndex(Player.PlayerA, options.currentStrategyIndex[Player.PlayerA]);
-    host.setCurrentStrategyIndex(Player.PlayerB, options.currentStrategyIndex[Player.PlayerB]);
+    Object.assign(this.options, managerOptionsOf(options));
+    this.state.setCanEatCount(options.nCanEatCount);
+    this.state.setCount(options.nCount);
+    this.strategies.setCurrentStrategyIndex(Player.PlayerA, options.currentStrategyIndex[Player.PlayerA]);
+    this.strategies.setCurrentStrategyIndex(Player.PlayerB, options.currentStrategyIndex[Player.PlayerB]);
   }
 
   /**
@@ -179,15 +181,14 @@ export class GameSetup {
    * game that cannot be read starts the regular layout instead.
    */
   initializeState(): void {
-    const host = this.host;
-    host.stopThinking();
-    host.setIsBusy(false);
-    clearHeader(host.state);
-    if (host.options.layout !== Layout.LoadSavedGame) {
-      setUpBoard(host.state, host.options.layout);
+    this.turn.stopThinking();
+    this.turn.rest();
+    clearHeader(this.state);
+    if (this.options.layout !== Layout.LoadSavedGame) {
+      setUpBoard(this.state, this.options.layout);
     } else if (!this.loadSavedGame()) {
-      host.options.layout = Layout.Regular;
-      regularBoard(host.state);
+      this.options.layout = Layout.Regular;
+      regularBoard(this.state);
     }
   }
 
@@ -197,7 +198,7 @@ export class GameSetup {
    * move is played or undone, it is made when the game next comes to rest.
    */
   save(_command: Command): boolean {
-    if (this.host.getIsBusy() && !this.host.getIsThinking()) {
+    if (this.turn.isBusy() && !this.turn.getIsThinking()) {
       // The position in the middle of a move is no game to take up: the save waits for the next rest.
       // (While a computer level thinks, the position is at rest: it is saved at once.)
       this.bIsSaveAsked = true;
@@ -208,20 +209,19 @@ export class GameSetup {
       // Refused: the player is told whether the game saved before is still there to be taken up.
       said = readSavedGame(platform.store) === null ? 'messageNotSaved' : 'messageNotSavedKept';
     }
-    platform.messageBox.alert(textOf(this.host.options.language, said));
+    platform.messageBox.alert(textOf(this.options.language, said));
     return true;
   }
 
   /** The game as the saved game keeps it. */
   private savedGame(): SavedGame {
-    const host = this.host;
-    const s = host.state;
+    const s = this.state;
     return {
-      winner: host.getWinner(),
-      options: host.getOptions(),
-      soundStatus: host.getSoundStatus(),
-      bIsUndo: host.playback.getIsUndo(),
-      bIsAutoMoveEnabled: host.getIsAutoMoveEnabled(),
+      winner: this.announcer.getWinner(),
+      options: this.game.getOptions(),
+      soundStatus: this.announcer.getSoundStatus(),
+      bIsUndo: this.playback.getIsUndo(),
+      bIsAutoMoveEnabled: this.turn.getIsAutoMoveEnabled(),
       nCurrentIndex: s.getCurrentIndex(),
       nCurrentIndexPrevious: s.getCurrentIndexPrevious(),
       bEatActive: s.getEatActive(),
@@ -240,13 +240,12 @@ export class GameSetup {
 
   /** Puts a saved or kept game into the options and the live state. */
   private takeUp(saved: SavedGame): void {
-    const host = this.host;
-    host.setWinner(saved.winner);
+    this.announcer.setWinner(saved.winner);
     this.takeOptions(saved.options);
-    host.setSoundStatus(saved.soundStatus);
-    host.playback.setIsUndo(saved.bIsUndo);
-    host.setIsAutoMoveEnabled(saved.bIsAutoMoveEnabled);
-    putSavedPosition(host.state, saved);
+    this.announcer.setSoundStatus(saved.soundStatus);
+    this.playback.setIsUndo(saved.bIsUndo);
+    this.turn.setIsAutoMoveEnabled(saved.bIsAutoMoveEnabled);
+    putSavedPosition(this.state, saved);
   }
 }
 

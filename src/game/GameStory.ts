@@ -18,7 +18,8 @@ import { Player } from '../Enums';
 
 /** What the story reads of the game manager that owns it. */
 export interface GameStoryHost {
-  readonly state: State;
+  /** The live position. */
+  getState(): State;
   /** Every option in force: the record keeps the punish rule and the players. */
   getOptions(): GameOptions;
 }
@@ -69,7 +70,7 @@ export class GameStory {
     const options = this.host.getOptions();
     const positions = replayed.replay.positions;
     if (
-      positions[positions.length - 1] !== this.host.state.getHash() ||
+      positions[positions.length - 1] !== this.host.getState().getHash() ||
       record.punish !== options.bIsPunishEnabled ||
       record.players.some((player, side) => player !== options.currentStrategyIndex[side])
     ) {
@@ -113,7 +114,7 @@ export class GameStory {
     this.moves = this.moves.filter((entry) => !takenBack(entry));
     // Taken back to its start, the game stands where the record begins; an undo to the very start of a
     // game also forgets which hole the game before it last sowed from, which a new game keeps.
-    if (this.moves.length === 0) this.record.start = this.host.state.getHash();
+    if (this.moves.length === 0) this.record.start = this.host.getState().getHash();
   }
 
   /**
@@ -154,7 +155,7 @@ export class GameStory {
 
   private fresh(): GameRecord {
     const options = this.host.getOptions();
-    return newRecord(this.host.state.getHash(), options.bIsPunishEnabled, options.currentStrategyIndex);
+    return newRecord(this.host.getState().getHash(), options.bIsPunishEnabled, options.currentStrategyIndex);
   }
 }
 

@@ -12,10 +12,10 @@ import { Player, SoundStatus } from '../Enums';
 import { concreteMove, readGesture, type Refusal, refusalOf, scratchMove } from './Gesture';
 import { Helper } from '../rules/Helper';
 import { platform } from '../platform/Platform';
+import type { Announcer } from './Announcer';
 import type { Playback } from './Playback';
 import type { State } from '../rules/State';
 import { endTurnAtOnce, turnEnding } from './TurnEnd';
-import type { Stack } from '../utilities/Stack';
 import { assert } from '../utilities/Utility';
 
 /** Forced sowings of a turn beyond this many unit steps play at the quick pace. */
@@ -28,33 +28,36 @@ export const FRAME_DELAY = 16;
 /** A hurried playback plays at most this many ticks at once; a turn's forced sowings come to an end well before. */
 const MAX_HURRY_TICKS = 200_000;
 
-/** What a turn's flow reads and changes in the game manager that owns it. */
-export interface TurnFlowHost {
-  readonly state: State;
-  readonly playback: Playback;
+/** The strategies behind the two sides, as the turn's flow asks for them. */
+export interface TurnStrategies {
   /** The strategy behind a side, or null. */
-  getStrategy(side: Player): Strategy | null;
-  /** A move is being played, searched or undone: gestures are ignored. */
-  getIsBusy(): boolean;
-  setIsBusy(busy: boolean): void;
-  setWinner(winner: Player): void;
-  setIsAutoMoveEnabled(enabled: boolean): void;
-  getCommandStack(): Stack<Command>;
-  /** The one way in for every command. */
+  getCurrentStrategy(side: Player): Strategy | null;
+}
+
+/** What a turn's flow hands back to the game it belongs to. */
+export interface TurnGame {
+  /** Plays a command of the game's own at once, as the way in for every sender does, without its check and guard. */
   play(command: Command): void;
   /** Runs `action` from outside any command (a computer's later answer) so that whatever goes wrong leaves the game at rest. */
   guard(action: () => void): void;
-  notify(): void;
-  /** Notifies with the sound a step plays. */
-  notifyWithSound(sound: SoundStatus): void;
   /** The game has come to rest: it is kept, and a save asked for meanwhile is made. */
   atRest(): void;
-  /** The game is won: it is over, and stays on the board until the next game is asked for. */
+  /** The game is won: its record is closed and counted, and it is no longer kept. */
   gameWon(winner: Player): void;
 }
 
-/** The move of the side to move, from gesture to the end of its playback. */
+/**
+ * The move of the side to move, from gesture to the end of its playback, and
+ * the one busy flag of the game: busy from the gesture (or the undo, or the
+ * redo) to the rest that follows, and from a win until a new game.
+ */
 export class TurnFlow {
+  /** A move is being played, searched or undone, or the game is over: gestures are ignored. */
+  private bIsBusy = false;
+  /** The side that won the game on the board; `None` while it goes on. A won game stays until the next is asked for. */
+  private gameWinner: Player = Player.None;
+  /** The move being played is a sowing that goes on by itself. */
+  private bIsAutoMoveEnabled = false;
   /** The search of a computer level that answers later, while it runs. */
   private thinking: SearchHandle | null = null;
   /** Why the last gesture played no move; null when it played one. */
@@ -70,7 +73,33 @@ export class TurnFlow {
   /** A playback is being played to its end at once (`hurry`): the view waits for its end to redraw. */
   private bIsHurrying = false;
 
-  constructor(private readonly host: TurnFlowHost) {}
+  constructor(
+    private readonly state: State,
+    private readonly playback: Playback,
+    private readonly announcer: Announcer,
+    private readonly strategies: TurnStrategies,
+    private readonly game: TurnGame,
+  ) {}
+
+  /** A move is being played, searched or undone, or the game is over: gestures are ignored. */
+  isBusy(): boolean { return this.bIsBusy; }
+  /** A playback begins that no gesture started (an undo, a redo): the game is busy until it rests. */
+  begin(): void { this.bIsBusy = true; }
+  /** The game is at rest: gestures are taken again. */
+  rest(): void { this.bIsBusy = false; }
+  /** The game on the board is over, won by `winner`: it stays busy until a new game. */
+  end(winner: Player): void {
+    this.gameWinner = winner;
+    this.bIsBusy = true;
+  }
+  /** The game on the board is over: its last position stays until a new game is set up. */
+  isGameOver(): boolean { return this.gameWinner !== Player.None; }
+  /** The side that won the game on the board, or `None` while it goes on. */
+  getGameWinner(): Player { return this.gameWinner; }
+  /** The move being played is a sowing that goes on by itself. */
+  getIsAutoMoveEnabled(): boolean { return this.bIsAutoMoveEnabled; }
+  /** As a saved game brings it back; the next move sets it again. */
+  setIsAutoMoveEnabled(enabled: boolean): void { this.bIsAutoMoveEnabled = enabled; }
 
   /** A computer level is choosing its move (the manager is busy meanwhile). */
   getIsThinking(): boolean { return this.thinking !== null; }
@@ -91,15 +120,14 @@ export class TurnFlow {
    * is asked for its move whatever the gesture. A refused gesture only redraws.
    */
   move(gesture: Command): boolean {
-    const host = this.host;
-    if (host.getIsBusy()) return true;
+    if (this.bIsBusy) return true;
     // Between two computers nobody would ever open the game: the turn signal lets A open it.
-    if (isTurnSignal(gesture) && hasNotBegun(host.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB)) {
+    if (isTurnSignal(gesture) && hasNotBegun(this.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB)) {
       this.computerOpens(Player.PlayerA);
       return true;
     }
-    host.setIsBusy(true);
-    const reading = readGesture(gesture, host.state, (side) => this.strategyOf(side).acceptUserInput());
+    this.bIsBusy = true;
+    const reading = readGesture(gesture, this.state, (side) => this.strategyOf(side).acceptUserInput());
     let chosen: Command | null = null;
     let clearHistory = false;
     /** The side that opens the game with this gesture: the side to move once, and only if, its move is played. */
@@ -128,13 +156,12 @@ export class TurnFlow {
    * the game has begun, or when the side is a person's.
    */
   computerStarts(command: Command): boolean {
-    const host = this.host;
-    if (host.getIsBusy()) return true;
+    if (this.bIsBusy) return true;
     const named = command.getPlayerBegin();
     const side = named !== Player.None ? named : this.isComputer(Player.PlayerA) || !this.isComputer(Player.PlayerB) ? Player.PlayerA : Player.PlayerB;
-    if (!hasNotBegun(host.state) || !this.isComputer(side)) {
+    if (!hasNotBegun(this.state) || !this.isComputer(side)) {
       // Whoever offered it sees again what is true now.
-      host.notify();
+      this.announcer.notify();
       return true;
     }
     this.computerOpens(side);
@@ -146,17 +173,15 @@ export class TurnFlow {
    * two computers has not begun. Nothing else would ask it.
    */
   isComputerDue(): boolean {
-    const host = this.host;
-    if (host.getIsBusy()) return false;
-    const p = host.state.getCurrentPlayer();
+    if (this.bIsBusy) return false;
+    const p = this.state.getCurrentPlayer();
     if (p === Player.PlayerA || p === Player.PlayerB) return this.isComputer(p);
-    return hasNotBegun(host.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB);
+    return hasNotBegun(this.state) && this.isComputer(Player.PlayerA) && this.isComputer(Player.PlayerB);
   }
 
   /** At rest before the first move of a game in which a computer plays a side: it may be let start. */
   isComputerStartOffered(): boolean {
-    const host = this.host;
-    return !host.getIsBusy() && hasNotBegun(host.state) && (this.isComputer(Player.PlayerA) || this.isComputer(Player.PlayerB));
+    return !this.bIsBusy && hasNotBegun(this.state) && (this.isComputer(Player.PlayerA) || this.isComputer(Player.PlayerB));
   }
 
   /** The game has come to rest where a computer is due to play: the turn signal asks it (`changeplayer`). */
@@ -166,10 +191,9 @@ export class TurnFlow {
 
   /** The computer `side` opens the game: it is the side to move while it chooses, and no longer if it finds nothing. */
   private computerOpens(side: Player): void {
-    const host = this.host;
-    host.setIsBusy(true);
-    const before = host.state.getHash();
-    host.state.setCurrentPlayer(side);
+    this.bIsBusy = true;
+    const before = this.state.getHash();
+    this.state.setCurrentPlayer(side);
     this.askComputer(side, Player.None, before);
   }
 
@@ -185,13 +209,13 @@ export class TurnFlow {
     const search = strategy.startSearch(side, (reply) => {
       if (this.thinking !== search) return;
       this.thinking = null;
-      this.host.guard(() => {
+      this.game.guard(() => {
         this.playChosen(chosenOf(reply), player, false, null, opening);
       });
     });
     if (search !== null) {
       this.thinking = search;
-      this.host.notify();
+      this.announcer.notify();
       return;
     }
     // The whole search runs here.
@@ -208,7 +232,7 @@ export class TurnFlow {
    * thinking. Ends with one notification that plays one sound.
    */
   hurry(): void {
-    const playback = this.host.playback;
+    const playback = this.playback;
     if (this.bIsHurrying || !playback.isRunning()) return;
     const turns = this.nTurnsPassed;
     const undoing = playback.getIsUndo();
@@ -218,7 +242,7 @@ export class TurnFlow {
     } finally {
       this.bIsHurrying = false;
     }
-    this.host.notifyWithSound(undoing ? SoundStatus.Draw : SoundStatus.Seed);
+    this.announcer.notifyWithSound(undoing ? SoundStatus.Draw : SoundStatus.Seed);
   }
 
   /**
@@ -228,25 +252,25 @@ export class TurnFlow {
    * before a computer's opening move (its side is to move already), or null.
    */
   private playChosen(chosen: Command | null, player: Player, clearHistory: boolean, opener: Player | null, opening: string | null): void {
-    const host = this.host;
-    if (chosen !== null) this.refusal = refusalOf(opener === null ? host.state : openedBy(host.state, opener), chosen);
+    const state = this.state;
+    if (chosen !== null) this.refusal = refusalOf(opener === null ? state : openedBy(state, opener), chosen);
     const concrete = chosen !== null && this.refusal === null ? concreteMove(chosen, player) : null;
     if (concrete === null) {
       this.refusal ??= 'no-move-here';
       // A computer that found no opening leaves the game as it was: not begun.
-      if (opening !== null) host.state.setHash(opening);
-      host.setIsBusy(false);
-      host.notify();
+      if (opening !== null) state.setHash(opening);
+      this.bIsBusy = false;
+      this.announcer.notify();
       return;
     }
-    this.sMoveStartHash = opening ?? host.state.getHash();
-    if (opener !== null) host.state.setCurrentPlayer(opener);
+    this.sMoveStartHash = opening ?? state.getHash();
+    if (opener !== null) state.setCurrentPlayer(opener);
     // A person's move starts a new undo history; a computer's adds to it.
-    if (clearHistory) host.getCommandStack().clear();
-    host.setIsAutoMoveEnabled(false);
-    host.play(concrete);
+    if (clearHistory) this.playback.getCommandStack().clear();
+    this.bIsAutoMoveEnabled = false;
+    this.game.play(concrete);
     // A person's move shows its first step on the release; the rest follow at the game's pace.
-    if (clearHistory) host.playback.playStepNow();
+    if (clearHistory) this.playback.playStepNow();
   }
 
   /**
@@ -265,12 +289,24 @@ export class TurnFlow {
     this.thinking = null;
   }
 
-  /** A new game begins: whatever was thought or recorded for the turn before is dropped. */
+  /**
+   * Whatever was thought or recorded for the turn under way is dropped (a new
+   * game, or a command that went wrong): no search, no sowing going on by
+   * itself, and the game at rest. A game that is over stays over.
+   */
   reset(): void {
     this.stopThinking();
     this.sMoveStartHash = null;
     this.bIsForcedChainChecked = false;
     this.nChainSteps = 0;
+    this.bIsAutoMoveEnabled = false;
+    this.bIsBusy = false;
+  }
+
+  /** A new game is set up: the turn before is dropped, and the game before, won or not, is over for good. */
+  newGame(): void {
+    this.reset();
+    this.gameWinner = Player.None;
   }
 
   /** A computer level plays `side`. */
@@ -280,7 +316,7 @@ export class TurnFlow {
 
   /** The strategy behind `side`; every side has one. */
   private strategyOf(side: Player): Strategy {
-    const strategy = this.host.getStrategy(side);
+    const strategy = this.strategies.getCurrentStrategy(side);
     assert(strategy != null, 'strategy != null');
     return strategy;
   }
@@ -291,30 +327,29 @@ export class TurnFlow {
    * forced sowings would never end, or ask the side to move (`changeplayer`).
    */
   evaluate(): void {
-    const host = this.host;
-    const ending = turnEnding(host.state, this.bIsForcedChainChecked);
+    const state = this.state;
+    const ending = turnEnding(state, this.bIsForcedChainChecked);
     switch (ending.kind) {
       case 'won':
         // The won position stays on the board; the next game waits for the player.
-        host.gameWon(ending.winner);
-        host.setWinner(ending.winner);
-        host.notify();
-        host.setWinner(Player.None);
+        this.end(ending.winner);
+        this.game.gameWon(ending.winner);
+        this.announcer.announceWin(ending.winner);
         return;
       case 'sows-on': {
         this.bIsForcedChainChecked = true;
-        this.nChainSteps += host.state.getBoard(host.state.getCurrentPlayer(), ending.from) + 1;
-        host.setIsAutoMoveEnabled(true);
+        this.nChainSteps += state.getBoard(state.getCurrentPlayer(), ending.from) + 1;
+        this.bIsAutoMoveEnabled = true;
         const next = new CommandGoForward();
         next.setIndexBegin(ending.from);
-        host.play(next);
+        this.game.play(next);
         return;
       }
       case 'never-ends':
-        endTurnAtOnce(host.state);
-        host.notify();
-        host.setIsBusy(false);
-        host.atRest();
+        endTurnAtOnce(state);
+        this.announcer.notify();
+        this.bIsBusy = false;
+        this.game.atRest();
         this.nChainSteps = 0;
         this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');
@@ -322,11 +357,11 @@ export class TurnFlow {
       case 'asks':
         this.bIsForcedChainChecked = false;
         this.nChainSteps = 0;
-        host.setIsBusy(false);
+        this.bIsBusy = false;
         // At rest with a person to move, and told so in the tick of the last step: the board, the
         // line and the Undo button say it is the person's turn. (A computer to move is asked at once.)
-        if (!this.isComputerDue()) host.notify();
-        host.atRest();
+        if (!this.isComputerDue()) this.announcer.notify();
+        this.game.atRest();
         this.nTurnsPassed++;
         platform.events.dispatch('changeplayer');
     }

@@ -11,12 +11,12 @@ import { textOf } from '../i18n/Texts';
 import { winMessage } from '../game/WinMessage';
 
 /** The answers of the box's buttons. */
-export const PLAY_AGAIN = 'again';
-export const REVIEW = 'review';
-export const CLOSE = 'close';
+const PLAY_AGAIN = 'again';
+const REVIEW = 'review';
+const CLOSE = 'close';
 
 /** What the box says: the win, then the cows on each side and the turns played. */
-export function endOfGameTexts(gameManager: GameManager, winner: Player): { title: string; lines: string[] } {
+function endOfGameTexts(gameManager: GameManager, winner: Player): { title: string; lines: string[] } {
   const language = gameManager.getLanguage();
   const state = gameManager.getState();
   const cows = (side: Player): number => {

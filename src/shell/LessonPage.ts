@@ -9,7 +9,7 @@ import { hintsFor } from '../game/Hints';
 import { LESSON_STEPS, type LessonStep, stepGesture, stepState, tryLessonGesture } from '../game/Lesson';
 import type { MoveGesture } from '../game/MoveGesture';
 import { LessonBoard, type LessonMarks } from '../board/LessonBoard';
-import { captureFrom } from '../board/StatusLine';
+import { captureFrom } from '../game/CaptureFrom';
 import { Player } from '../Enums';
 import { platform } from '../platform/Platform';
 import type { ScreenToolkit } from '../platform/ScreenToolkit';

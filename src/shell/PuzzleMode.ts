@@ -22,7 +22,7 @@ import { readGesture } from '../game/Gesture';
 import type { CommandMove } from '../rules/Commands';
 import type { ResourceKey } from '../i18n/StringTable';
 import { State } from '../rules/State';
-import { StatusLine } from '../board/StatusLine';
+import { StatusLine } from './StatusLine';
 import type { Message } from '../i18n/Texts';
 
 /** What a puzzle needs of the board view. */

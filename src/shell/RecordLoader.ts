@@ -16,10 +16,10 @@ import type { Message } from '../i18n/Texts';
 import { messageText } from '../i18n/Texts';
 
 /** The fragment of a link that carries a record. */
-export const RECORD_FRAGMENT = '#record=';
+const RECORD_FRAGMENT = '#record=';
 
 /** What the player is told of a refused record. */
-export function faultMessage(fault: RecordFault): Message {
+function faultMessage(fault: RecordFault): Message {
   switch (fault.kind) {
     case 'too-long':
       return { key: 'recordTooLong' };

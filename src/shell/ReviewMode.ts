@@ -7,7 +7,7 @@
 import type { GameManager } from '../game/GameManager';
 import type { Replay } from '../game/RecordReplay';
 import { State } from '../rules/State';
-import { StatusLine } from '../board/StatusLine';
+import { StatusLine } from './StatusLine';
 import { messageText, type Message } from '../i18n/Texts';
 import { turnLine, turnMessages } from './TurnText';
 import type { HoleMark } from '../board/MoveMarks';
@@ -63,15 +63,6 @@ export class ReviewMode {
     this.doc.defaultView?.addEventListener('keydown', (event) => {
       this.onKey(event);
     });
-  }
-
-  isReviewing(): boolean {
-    return this.replay !== null;
-  }
-
-  /** The turn shown: 0 for the start, n after turn n. */
-  getTurn(): number {
-    return this.at;
   }
 
   /** Looks back over `replay`, showing the position after its turn `turn` (0: its start). */

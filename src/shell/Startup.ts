@@ -25,7 +25,7 @@ import { initBoardView, type GameView } from '../board/GameView';
 import { ImageRepository } from '../board/ImageRepository';
 import type { GameManager } from '../game/GameManager';
 import { SingletonGameManager } from '../game/SingletonGameManager';
-import { StatusLine } from '../board/StatusLine';
+import { StatusLine } from './StatusLine';
 import { SettingsPages } from './SettingsPages';
 import { UndoButton } from '../board/UndoButton';
 import { RedoButton } from './RedoButton';
@@ -294,7 +294,7 @@ export class Startup {
         this.review?.leave();
       },
     }, () => this.friends?.playAgain() ?? false);
-    const view = initBoardView(this.undoButton ?? undefined, endDialog);
+    const view = initBoardView(this.undoButton ?? undefined, endDialog, StatusLine.getInstance());
     if (view === null) return;
     // The sounds get ready at the player's first touch or key, in a task of its own: made while the
     // page starts, the audio context would hold up a slow phone. Until then the page's audio player plays them.

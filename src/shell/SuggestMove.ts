@@ -11,7 +11,7 @@ import type { SearchHandle, SearchRunner } from '../computer/SearchRunner';
 import { makeSearchRunner, MASTER_NODES, MASTER_TIME_CAP_MS } from '../computer/StrategyMaster';
 import { Helper } from '../rules/Helper';
 import type { Side } from '../rules/Notation';
-import { StatusLine } from '../board/StatusLine';
+import { StatusLine } from './StatusLine';
 import type { Message } from '../i18n/Texts';
 
 /** What the suggestion needs of the board view. */

@@ -3,10 +3,11 @@
 // gesture was refused, who won. `statusOf` decides what to say from the
 // position, who plays each side and the last event; `StatusLine` follows the
 // game manager and writes it in the current language.
-import { CommandEat } from '../rules/Commands';
 import { CommandType, Parameter, Player, Row, type Language } from '../Enums';
 import type { GameManager } from '../game/GameManager';
-import type { Refusal as GestureRefusal } from '../game/Gesture';
+import type { GestureNotice, Refusal } from '../board/GestureNotice';
+import { sideLetter } from '../board/SideLetter';
+import { captureFrom } from '../game/CaptureFrom';
 import { SingletonGameManager } from '../game/SingletonGameManager';
 import { Helper } from '../rules/Helper';
 import { Observer } from '../game/Observer';
@@ -16,13 +17,6 @@ import './feedback.css';
 import { applyTexts, messageText, showText, textOf, type Message } from '../i18n/Texts';
 import { lonePerson } from '../game/WinMessage';
 import { reportMessages, TurnNews } from './TurnNews';
-
-/**
- * Why a gesture on the board played no move: the game manager's reasons, and
- * two of the board's own, a gesture while a move is played or while the
- * computer is to move.
- */
-export type Refusal = GestureRefusal | 'busy' | 'computer-playing';
 
 /** The last thing that happened which the position alone does not tell. */
 export type BoardEvent =
@@ -69,27 +63,6 @@ const REFUSAL_KEYS: Readonly<Record<Refusal, ResourceKey>> = {
   busy: 'refusedBusy',
   'computer-playing': 'refusedComputerPlaying',
 };
-
-/** A side's letter, as the board and the pages name it. */
-export function sideLetter(player: Player): string {
-  return player === Player.PlayerB ? 'B' : 'A';
-}
-
-
-/**
- * The enemy hole from which the side to move can capture now, or null: while
- * the turn stands at an inner hole from which a capture is legal, the
- * opponent's inner hole facing it; a drag from there onto the hole captures.
- */
-export function captureFrom(state: State): { player: Player; index: number } | null {
-  const p = state.getCurrentPlayer();
-  const at = state.getCurrentIndex();
-  if (p === Player.None || at === Parameter.NotInitialized) return null;
-  const eat = new CommandEat();
-  eat.setIndexBegin(at);
-  if (!Helper.testMove(state, eat)) return null;
-  return { player: Helper.opponent(p), index: 23 - at };
-}
 
 /** What the status line says: a key of the string tables and its values. */
 export function statusOf(input: StatusInput): Message {
@@ -164,7 +137,7 @@ export interface ShownElsewhere {
  * game's other texts in the current language. Attached before the board view,
  * so it sees the announcing notification of a win before the next game begins.
  */
-export class StatusLine extends Observer {
+export class StatusLine extends Observer implements GestureNotice {
   private static instance: StatusLine | null = null;
   private event: BoardEvent = NO_EVENT;
   /** The position of the last notification, to let an event go once the game has moved on. */
@@ -220,10 +193,6 @@ export class StatusLine extends Observer {
     const top = manager.getCommandStack().peek();
     const halfway = manager.getIsBusy() && top?.getType() === CommandType.UnitEat && top.getRow() === Row.Lower;
     return halfway && p !== Player.None ? Helper.opponent(p) : p;
-  }
-
-  getEvent(): BoardEvent {
-    return this.event;
   }
 
   /** What the other side did in its last turn, while it is news; none beside a refusal. */
