@@ -9,7 +9,8 @@ import { BOTH_ALIVE, ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from 
 import type { MasterSettings } from './MasterSettings';
 import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
-import { MAX_MOVES, STRIDE } from './Searcher';
+import { MAX_MOVES } from '../rules/Moves';
+import { STRIDE } from '../rules/Position';
 import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
 
 /** Steps of the search between two looks at the clock. */
