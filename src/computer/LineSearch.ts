@@ -25,8 +25,6 @@ export const MAX_LEVELS = 512;
 /** The deepest depth in units that the memory can file. */
 export const MAX_UNITS = 250;
 
-/** Both sides still have a hole of two cows. */
-export { BOTH_ALIVE };
 
 // The two ways the search loop can be going: into a position or back out of one.
 export const ENTER = 0;

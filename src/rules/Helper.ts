@@ -84,7 +84,7 @@ export class Helper {
     const type = move.getType();
     if (type !== CommandType.GoForward && type !== CommandType.Eat && type !== CommandType.EatBackwards) return [];
     readPosition(state, scratch, 0);
-    let count = 0;
+    let count: number;
     try {
       count = unitStepsOf(scratch, 0, type, move.getIndexBegin(), isPunishEnabled, stepList, 0);
     } finally {
