@@ -1,9 +1,12 @@
-import { EAT, EAT_BACKWARDS, GO_FORWARD, isLegal, playMove, PUNISH_AS_PLAYED } from './Moves';
+import { generateMoves, GO_FORWARD, MAX_MOVES, playMove, PUNISH_AS_PLAYED } from './Moves';
 import { CURRENT, mineOf, newPosition, readPosition, SIDE } from './Position';
 import type { State } from './State';
 
 /** How many forced sowings the look-ahead follows before it takes a turn for one that never ends. */
 export const MAX_FORCED_SOWINGS = 100_000;
+
+/** The moves listed after each sowing. */
+const choices = new Int32Array(MAX_MOVES);
 
 /**
  * Whether the forced sowings from `state` come to an end: from a position
@@ -40,7 +43,8 @@ export function forcedSowingsEnd(state: State, limit = MAX_FORCED_SOWINGS): bool
     playMove(b, 0, 0, GO_FORWARD * 16 + b[CURRENT], false, PUNISH_AS_PLAYED);
     if (b[SIDE] !== side) return true;
     const current = b[CURRENT];
-    if (isLegal(b, 0, EAT, current) || isLegal(b, 0, EAT_BACKWARDS, current)) return true;
+    // With the punish rule on, a capture or a backward capture is listed beside the sowing.
+    if (generateMoves(b, 0, true, choices, 0) > 1) return true;
 
     steps++;
     if (current === savedCurrent && sameHoles(b, mine, saved)) return false;
