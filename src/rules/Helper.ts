@@ -1,15 +1,7 @@
 import { CommandType, Player, Row } from '../Enums';
 import { State } from './State';
 import type { Command } from './Command';
-import {
-  CommandEat,
-  CommandEatBackwards,
-  CommandGoForward,
-  CommandUnitDraw,
-  CommandUnitEat,
-  CommandUnitPunish,
-  CommandUnitSeed,
-} from './Commands';
+import { CommandEat, CommandEatBackwards, CommandGoForward, newUnitStep } from './Commands';
 import {
   EAT,
   EAT_BACKWARDS,
@@ -23,10 +15,7 @@ import {
   stepEnd,
   stepKind,
   stepRow,
-  UNIT_DRAW,
   UNIT_EAT,
-  UNIT_PUNISH,
-  UNIT_SEED,
   unitStepsOf,
 } from './Moves';
 import { CURRENT, NO_HOLE, newPosition, readPosition, scanPosition, SIDE, totalOf, valueOf, writePosition } from './Position';
@@ -154,8 +143,7 @@ function moveCommand(move: number): Command {
 
 function unitStepCommand(step: number): Command {
   const kind = stepKind(step);
-  const command =
-    kind === UNIT_PUNISH ? new CommandUnitPunish() : kind === UNIT_DRAW ? new CommandUnitDraw() : kind === UNIT_SEED ? new CommandUnitSeed() : new CommandUnitEat();
+  const command = newUnitStep(kind);
   command.setIndexBegin(stepBegin(step));
   command.setIndexEnd(stepEnd(step));
   if (kind === UNIT_EAT) command.setRow(stepRow(step) === LOWER ? Row.Lower : Row.Upper);
