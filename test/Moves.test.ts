@@ -26,8 +26,9 @@ import {
   unitStepsOf,
   UPPER,
 } from '../src/rules/Moves';
-import { COUNT, CURRENT, EAT_ACTIVE, PREVIOUS, readPosition, SIDE, STRIDE } from '../src/rules/Position';
+import { COUNT, CURRENT, EAT_ACTIVE, mineOf, PREVIOUS, readPosition, SIDE, STRIDE } from '../src/rules/Position';
 import type { State } from '../src/rules/State';
+import { PERFT_POSITIONS } from './fixtures/pins';
 import { positions } from './fixtures/positions';
 import { position, type Setup, stateOf } from './fixtures/positionsBuild';
 
@@ -83,7 +84,7 @@ function listedPlainly(board: Int32Array, punish: boolean): number[] {
 /** Positions from real games and those one and two moves after them, with their punish rule. */
 function positionsNear(): { board: Int32Array; punish: boolean }[] {
   const found: { board: Int32Array; punish: boolean }[] = [];
-  for (const p of positions.slice(0, 120)) {
+  for (const p of [...PERFT_POSITIONS, ...positions.slice(0, 60)]) {
     let level = [read(stateOf(p.hash))];
     for (let depth = 0; depth < 3; depth++) {
       found.push(...level.map((board) => ({ board, punish: p.punish })));
@@ -106,21 +107,54 @@ describe('the moves of a position', () => {
   });
 
   it('plays a whole move as its unit steps do, as the game plays them', () => {
-    let punished = 0;
+    const seen = new Map<string, number>();
+    const see = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
     for (const { board, punish } of near) {
       for (const move of candidates(board, punish)) {
         expect(played(board, move, punish, PUNISH_AS_PLAYED)).toEqual(steppedThrough(board, move, punish));
-        if (punish && isPunished(board, 0, move >> 4, move & 15, PUNISH_AS_PLAYED)) punished++;
+        see(String(move >> 4));
+        if (punish && isPunished(board, 0, move >> 4, move & 15, PUNISH_AS_PLAYED)) see('punished');
       }
     }
-    expect(punished).toBeGreaterThan(5);
+    // Every kind of move, and punished sowings, among them.
+    for (const what of [String(GO_FORWARD), String(EAT_BACKWARDS), String(EAT), 'punished']) expect(seen.get(what)).toBeGreaterThan(2);
+  });
+
+  it('lists the backward captures from holes 0, 7, 9 and 14 in that order, then the sowings, wherever the list starts', () => {
+    // Backward from 0 (2 cows) lands on 14, from 7 (8) on 15, from 9 (10) on 15, from 14 (2) on 12.
+    const board = read(position({ a: { 0: 2, 7: 8, 9: 10, 14: 2, 12: 1, 15: 1 }, b: allFull() }));
+    const list = new Int32Array(3 + MAX_MOVES);
+    const count = generateMoves(board, 0, false, list, 3);
+    expect(Array.from(list.subarray(0, 3 + count))).toEqual([
+      0,
+      0,
+      0,
+      EAT_BACKWARDS * 16 + 0,
+      EAT_BACKWARDS * 16 + 7,
+      EAT_BACKWARDS * 16 + 9,
+      EAT_BACKWARDS * 16 + 14,
+      ...[0, 7, 9, 14].map((hole) => GO_FORWARD * 16 + hole),
+    ]);
+  });
+
+  it('refuses a backward capture of as many cows as take it past its own ring, wherever they would land', () => {
+    // From hole 0 with 17 cows the last would fall on 15, with 24 on 8, both inner holes with full enemy holes.
+    for (const cows of [16, 17, 24]) {
+      const board = read(position({ a: { 0: cows, 15: 1, 8: 1 }, b: allFull() }));
+      expect(isLegal(board, 0, EAT_BACKWARDS, 0)).toBe(false);
+    }
+    const board = read(position({ a: { 0: 8, 8: 1 }, b: allFull() }));
+    expect(isLegal(board, 0, EAT_BACKWARDS, 0)).toBe(true);
   });
 
   it("plays a move as the search has it: the game's steps after the search's own punish", () => {
     for (const { board, punish } of near) {
       for (const move of candidates(board, punish)) {
         const b = board.slice();
-        if (punish && isPunished(b, 0, move >> 4, move & 15, PUNISH_AS_SEARCHED)) playUnitStep(b, 0, UNIT_PUNISH, move & 15, b[CURRENT], UPPER);
+        const from = move & 15;
+        // Sixteen cows sown backwards land on their origin, whose capture takes the merged holes just the same.
+        const ontoItself = move >> 4 === EAT_BACKWARDS && b[mineOf(b, 0) + from] === 16;
+        if (punish && isPunished(b, 0, move >> 4, from, PUNISH_AS_SEARCHED) && !ontoItself) playUnitStep(b, 0, UNIT_PUNISH, from, b[CURRENT], UPPER);
         expect(played(board, move, punish, PUNISH_AS_SEARCHED)).toEqual(steppedThrough(b, move, false));
       }
     }
@@ -139,7 +173,9 @@ describe('the moves of a position', () => {
   });
 
   it('knows no other kind of move, and no hole off the board', () => {
-    const board = read(position({ a: { 0: 5, 15: 5 }, b: allFull() }));
+    // Hole 0 could capture backwards onto 11; B's hole 0 follows A's hole 15 in the position.
+    const board = read(position({ a: { 0: 5, 11: 1, 15: 5 }, b: { ...allFull(), 0: 5 } }));
+    expect(isLegal(board, 0, EAT_BACKWARDS, 0)).toBe(true);
     expect([isLegal(board, 0, GO_FORWARD, 0), isLegal(board, 0, GO_FORWARD, 15)]).toEqual([true, true]);
     expect([isLegal(board, 0, 0, 0), isLegal(board, 0, UNIT_SEED, 0), isLegal(board, 0, GO_FORWARD, -1), isLegal(board, 0, GO_FORWARD, 16)]).toEqual([
       false,
@@ -231,12 +267,28 @@ describe('the unit steps', () => {
     ['the lower half of a capture: the hole behind', UNIT_EAT, 12, 3, LOWER, 2],
     ['the upper half of a capture: the facing hole', UNIT_EAT, 12, 3, UPPER, 5],
     ['a punish: the facing hole times 256 and the hole behind', UNIT_PUNISH, 12, 12, UPPER, 5 * 256 + 2],
-    ['no step', 0, 3, -1, UPPER, 0],
+    ['no step', 0, 12, 12, UPPER, 0],
   ])('records %s', (_what, kind, begin, end, row, recorded) => {
     const board = read(position({ a: { 3: 4, 12: 2 }, b: { 11: 5, 4: 2 }, current: 12, previous: 3, eatActive: true }));
     // The upper half comes after the lower one, which handed the move over.
     if (kind === UNIT_EAT && row === UPPER) board[SIDE] = Player.PlayerB;
+    const before = Array.from(board);
     expect(playUnitStep(board, 0, kind, begin, end, row)).toBe(recorded);
+    if (kind === 0) expect(Array.from(board)).toEqual(before);
+  });
+
+  it('selects no hole while the cows are in the hand, and the end hole after a punish', () => {
+    const board = read(position({ a: { 3: 4, 12: 2 }, b: { 11: 5, 4: 2 }, current: 12, previous: 3, eatActive: true }));
+    playUnitStep(board, 0, UNIT_PUNISH, 12, 9, UPPER);
+    expect([board[CURRENT], board[16 + 11], board[16 + 4]]).toEqual([9, 7, 0]);
+    playUnitStep(board, 0, UNIT_DRAW, 3, -1, UPPER);
+    expect([board[CURRENT], board[3]]).toEqual([-1, 0]);
+  });
+
+  it('refuses the steps of a backward capture whose last cow falls in an outer hole', () => {
+    // Five cows from hole 7 land on hole 2, whatever the numbers beside it hold.
+    const board = read(position({ a: { 7: 5, 10: 1 }, b: allFull(), count: 3 }));
+    expect(() => unitStepsOf(board, 0, EAT_BACKWARDS, 7, false, new Int32Array(MAX_STEPS), 0)).toThrow('(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
   });
 
   it('plays a capture in two halves: gathered on the enemy side, then carried home', () => {

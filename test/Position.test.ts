@@ -90,23 +90,23 @@ describe('the compact position read from a state', () => {
   });
 
   it.each([
-    ['cows past 255', 5, 256],
-    ['negative cows', 20, -1],
-    ['a side past the two bits', SIDE, 4],
-    ['an index past 15', CURRENT, 16],
-    ['an index below -15', PREVIOUS, -16],
-    ['a can-eat count past 7', CAN_EAT, 8],
-    ['a negative can-eat count', CAN_EAT, -1],
-    ['a count past 65535', COUNT, 0x10000],
-    ['a negative count', COUNT, -1],
-  ])('refuses %s and leaves the state as it was', (_what, field, value) => {
+    ['cows past 255', 5, 256, 'cows 256 outside 0..255'],
+    ['negative cows', 20, -1, 'cows -1 outside 0..255'],
+    ['a side past the two bits', SIDE, 4, 'player 4 outside 0..3'],
+    ['an index past 15', CURRENT, 16, 'index 16 outside -15..15'],
+    ['an index below -15', PREVIOUS, -16, 'index -16 outside -15..15'],
+    ['a can-eat count past 7', CAN_EAT, 8, 'can-eat count 8 outside 0..7'],
+    ['a negative can-eat count', CAN_EAT, -1, 'can-eat count -1 outside 0..7'],
+    ['a count past 65535', COUNT, 0x10000, 'count 65536 outside 0..65535'],
+    ['a negative count', COUNT, -1, 'count -1 outside 0..65535'],
+  ])('refuses %s and leaves the state as it was', (_what, field, value, message) => {
     const state = position({ a: { 3: 2 } });
     const before = state.getHash();
     const b = read(state);
     b[field] = value;
     expect(() => {
       writePosition(b, 0, state);
-    }).toThrow(RangeError);
+    }).toThrow(new RangeError(message));
     expect(state.getHash()).toBe(before);
   });
 

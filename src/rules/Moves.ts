@@ -71,9 +71,9 @@ function isBackwardsHole(hole: number): boolean {
   return hole === 0 || hole === 7 || hole === 9 || hole === 14;
 }
 
-/** A capture at the current hole `hole` is legal (its own cows, the turn's count and the flag aside). */
-function captureOpen(board: Int32Array, at: number, mine: number, theirs: number, hole: number): boolean {
-  return hole >= 8 && board[at + EAT_ACTIVE] === 1 && board[mine + hole] > 1 && enemyHolesFull(board, theirs, hole);
+/** A capture at the current hole `hole`, which holds two cows or more, is legal (the turn's count aside). */
+function captureOpen(board: Int32Array, at: number, theirs: number, hole: number): boolean {
+  return hole >= 8 && board[at + EAT_ACTIVE] === 1 && enemyHolesFull(board, theirs, hole);
 }
 
 /** A backward capture from `hole` is legal, the count having reached the can-eat count. */
@@ -81,7 +81,7 @@ function backwardsOpen(board: Int32Array, mine: number, theirs: number, hole: nu
   if (!isBackwardsHole(hole)) return false;
   const n = board[mine + hole];
   if (n <= 1 || n >= hole + 16) return false;
-  const landing = (hole + 16 - n) % 16;
+  const landing = (hole + 16 - n) & 15;
   return landing >= 8 && board[mine + landing] >= 1 && enemyHolesFull(board, theirs, landing);
 }
 
@@ -94,7 +94,7 @@ export function isLegal(board: Int32Array, at: number, kind: number, hole: numbe
   if (board[mine + hole] <= 1) return false;
   const current = board[at + CURRENT];
   if (kind === GO_FORWARD) return current === NO_HOLE || current === hole;
-  if (kind === EAT) return current === hole && canEatYet(board, at) && captureOpen(board, at, mine, theirsOf(board, at), hole);
+  if (kind === EAT) return current === hole && canEatYet(board, at) && captureOpen(board, at, theirsOf(board, at), hole);
   if (kind === EAT_BACKWARDS) {
     return (current === NO_HOLE || current === hole) && canEatYet(board, at) && backwardsOpen(board, mine, theirsOf(board, at), hole);
   }
@@ -130,7 +130,7 @@ export function generateMoves(board: Int32Array, at: number, isPunishEnabled: bo
     return count;
   }
   if (current < 0 || current > 15 || board[mine + current] <= 1) return 0;
-  const capture = canEat && captureOpen(board, at, mine, theirs, current);
+  const capture = canEat && captureOpen(board, at, theirs, current);
   if (capture) list[first + count++] = EAT * 16 + current;
   if (!capture || isPunishEnabled) {
     if (canEat && backwardsOpen(board, mine, theirs, current)) list[first + count++] = EAT_BACKWARDS * 16 + current;
@@ -227,9 +227,12 @@ export function unitStepsOf(
   first: number,
 ): number {
   const mine = mineOf(board, at);
-  let count = 0;
   if (kind === GO_FORWARD) {
-    if (isPunishEnabled && isPunished(board, at, kind, hole, PUNISH_AS_PLAYED)) steps[first + count++] = packStep(UNIT_PUNISH, hole, hole, UPPER);
+    let count = 0;
+    if (isPunishEnabled && isPunished(board, at, kind, hole, PUNISH_AS_PLAYED)) {
+      steps[first] = packStep(UNIT_PUNISH, hole, hole, UPPER);
+      count = 1;
+    }
     board[at + EAT_ACTIVE] = 1;
     board[at + PREVIOUS] = hole;
     const n = board[mine + hole];
@@ -244,23 +247,25 @@ export function unitStepsOf(
   if (kind === EAT) {
     board[at + EAT_ACTIVE] = 0;
     const into = board[at + PREVIOUS];
-    steps[first + count++] = packStep(UNIT_EAT, hole, into, LOWER);
-    steps[first + count++] = packStep(UNIT_EAT, hole, into, UPPER);
-    return count;
+    steps[first] = packStep(UNIT_EAT, hole, into, LOWER);
+    steps[first + 1] = packStep(UNIT_EAT, hole, into, UPPER);
+    return 2;
   }
   if (kind === EAT_BACKWARDS) {
     board[at + EAT_ACTIVE] = 0;
     const n = board[mine + hole];
     assert(n > 1, 'nCows <= 1');
-    steps[first + count++] = packStep(UNIT_DRAW, hole, NO_HOLE, UPPER);
+    steps[first] = packStep(UNIT_DRAW, hole, NO_HOLE, UPPER);
+    let count = 1;
     board[at + PREVIOUS] = hole;
     for (let k = 1; k <= n; k++) steps[first + count++] = packStep(UNIT_SEED, (((hole - k) % 16) + 16) % 16, NO_HOLE, UPPER);
     const landing = (((hole - n) % 16) + 16) % 16;
     assert(landing >= 8 && enemyHolesFull(board, theirsOf(board, at), landing), '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
     steps[first + count++] = packStep(UNIT_EAT, landing, hole, LOWER);
     steps[first + count++] = packStep(UNIT_EAT, landing, hole, UPPER);
+    return count;
   }
-  return count;
+  return 0;
 }
 
 /**

@@ -99,16 +99,16 @@ export function readPosition(state: State, board: Int32Array, at: number): void 
   const text = state.getHash();
   let word = 0;
   for (let i = 0; i < 8; i++) word = word * 16 + hexDigit(text.charCodeAt(i));
-  for (let hole = 0; hole < 32; hole++) {
-    const i = 8 + 2 * hole;
-    board[at + hole] = hexDigit(text.charCodeAt(i)) * 16 + hexDigit(text.charCodeAt(i + 1));
-  }
   board[at + SIDE] = word & 0x3;
   board[at + PREVIOUS] = readIndex(word, 2);
   board[at + CURRENT] = readIndex(word, 7);
   board[at + EAT_ACTIVE] = (word >>> 12) & 0x1;
   board[at + CAN_EAT] = (word >>> 13) & 0x7;
   board[at + COUNT] = (word >>> 16) & 0xffff;
+  for (let hole = 0; hole < 32; hole++) {
+    const i = 8 + 2 * hole;
+    board[at + hole] = hexDigit(text.charCodeAt(i)) * 16 + hexDigit(text.charCodeAt(i + 1));
+  }
 }
 
 /**
