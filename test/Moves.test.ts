@@ -94,12 +94,17 @@ function positionsNear(): { board: Int32Array; punish: boolean }[] {
   return found;
 }
 
-const near = positionsNear();
+// Made inside the tests, so that a fault in making them fails a test rather than the file.
+let nearMade: { board: Int32Array; punish: boolean }[] | null = null;
+function near(): { board: Int32Array; punish: boolean }[] {
+  nearMade ??= positionsNear();
+  return nearMade;
+}
 
 describe('the moves of a position', () => {
   it('lists exactly the legal moves, in the rules order, with the capture alone when the punish rule is off', () => {
     let midTurn = 0;
-    for (const { board, punish } of near) {
+    for (const { board, punish } of near()) {
       for (const rule of [punish, !punish]) expect(candidates(board, rule)).toEqual(listedPlainly(board, rule));
       if (board[CURRENT] !== -1) midTurn++;
     }
@@ -109,7 +114,7 @@ describe('the moves of a position', () => {
   it('plays a whole move as its unit steps do, as the game plays them', () => {
     const seen = new Map<string, number>();
     const see = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
-    for (const { board, punish } of near) {
+    for (const { board, punish } of near()) {
       for (const move of candidates(board, punish)) {
         expect(played(board, move, punish, PUNISH_AS_PLAYED)).toEqual(steppedThrough(board, move, punish));
         see(String(move >> 4));
@@ -148,7 +153,7 @@ describe('the moves of a position', () => {
   });
 
   it("plays a move as the search has it: the game's steps after the search's own punish", () => {
-    for (const { board, punish } of near) {
+    for (const { board, punish } of near()) {
       for (const move of candidates(board, punish)) {
         const b = board.slice();
         const from = move & 15;
