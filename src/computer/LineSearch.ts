@@ -7,7 +7,9 @@
 import { Player } from '../Enums';
 import { type MasterSettings, MASTER_SETTINGS, type MasterWeights } from './MasterSettings';
 import { writeKey } from './PositionKey';
-import { CAN_EAT, COUNT, CURRENT, GO_FORWARD, MAX_MOVES, Searcher, SIDE, STRIDE } from './Searcher';
+import { GO_FORWARD, MAX_MOVES, PUNISH_AS_PLAYED } from '../rules/Moves';
+import { A_ALIVE, aliveOf, B_ALIVE, BOTH_ALIVE, CAN_EAT, COUNT, CURRENT, scanPosition, SIDE, STRIDE } from '../rules/Position';
+import { Searcher } from './Searcher';
 import { Bound, KEY_WORDS, NONE, TranspositionTable } from './TranspositionTable';
 
 /** A won game's score at the root; a win `n` plies away scores `WIN - n`, a loss `n - WIN`. */
@@ -23,10 +25,6 @@ export const MAX_LEVELS = 512;
 /** The deepest depth in units that the memory can file. */
 export const MAX_UNITS = 250;
 
-// Which sides still have a hole of two cows.
-const A_ALIVE = 1;
-const B_ALIVE = 2;
-export const BOTH_ALIVE = A_ALIVE | B_ALIVE;
 
 // The two ways the search loop can be going: into a position or back out of one.
 export const ENTER = 0;
@@ -84,7 +82,7 @@ export class LineSearch extends Searcher {
   constructor(log2Entries: number) {
     super();
     // The master plays by the game's own rules.
-    this.bIsPunishAsPlayed = true;
+    this.punishRule = PUNISH_AS_PLAYED;
     this.table = new TranspositionTable(log2Entries);
     this.reserve(MAX_LEVELS);
   }
@@ -175,14 +173,7 @@ export class LineSearch extends Searcher {
 
   /** The sides that still have a hole of two cows at `level`: `A_ALIVE`, `B_ALIVE`, both or neither. */
   protected aliveAt(level: number): number {
-    const b = this.board;
-    const at = level * STRIDE;
-    let alive = 0;
-    for (let hole = 0; hole < 16; hole++) {
-      if (b[at + hole] > 1) alive |= A_ALIVE;
-      if (b[at + 16 + hole] > 1) alive |= B_ALIVE;
-    }
-    return alive;
+    return aliveOf(scanPosition(this.board, level * STRIDE));
   }
 
   /** The score of a decided position: the side to move loses when it has no hole of two cows. */

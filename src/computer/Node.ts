@@ -1,18 +1,21 @@
 import type { Command } from '../rules/Command';
 import type { CommandReceiver } from '../rules/CommandReceiver';
-import { Parameter, Row } from '../Enums';
 import type { Player } from '../Enums';
 import { Helper } from '../rules/Helper';
-import type { State } from '../rules/State';
+import { EAT, EAT_BACKWARDS, GO_FORWARD, playMove, PUNISH_AS_SEARCHED } from '../rules/Moves';
+import { mineOf, newPosition, PREVIOUS, readPosition, theirsOf, writePosition } from '../rules/Position';
+import { State } from '../rules/State';
 import { assert } from '../utilities/Utility';
 
-const HOLES = Parameter.PlayerHoleMax;
+/** The position a move is simulated on: read from the node, played, written into the child. */
+const scratch = newPosition();
 
 /**
  * One position of the computer players' game tree. Its children are made by
  * simulating every candidate move of the side to move, each as a whole, on a
- * copy of the position: no unit steps, no timer, no notification. Of all
- * receiver operations only the three moves do work here.
+ * copy of the position (the rules' moves, with the search's punish rule): no
+ * unit steps, no timer, no notification. Of all receiver operations only the
+ * three moves do work here.
  */
 export class Node implements CommandReceiver {
   /** The position; the root refers to the live state and never changes it, every other node owns its copy. */
@@ -73,105 +76,47 @@ export class Node implements CommandReceiver {
     return Helper.evalHeuristic(this.state);
   }
 
-  /** A forward sowing from the command's hole. */
+  /** A forward sowing from the command's hole (the search's punish rule first). */
   goForward(command: Command): boolean {
-    const s = Helper.clone(this.state);
-    const p = s.getCurrentPlayer();
-    const b = command.getIndexBegin();
-    s.setCurrentIndexPrevious(b);
-    this.punish(s, b);
-    const n = s.getBoard(p, b);
+    const b = this.read();
+    const from = command.getIndexBegin();
+    const n = scratch[b + from];
     assert(n > 1, 'nCows > 1');
-    s.setBoard(p, b, 0);
-    s.setCurrentIndex(b);
-    for (let k = 1; k <= n; k++) {
-      const h = (b + k) % HOLES;
-      s.setCurrentIndex(h);
-      command.setIndexEnd(h);
-      s.setBoard(p, h, s.getBoard(p, h) + 1);
-    }
-    if (s.getBoard(p, s.getCurrentIndex()) <= 1) {
-      // The last cow fell into an empty hole: the turn passes.
-      s.setCurrentPlayer(Helper.opponent(p));
-      s.setCurrentIndex(Parameter.NotInitialized);
-      s.countTurn();
-    }
-    s.setEatActive(true);
-    return this.addChild(s);
+    return this.addChild(command, GO_FORWARD * 16 + from, (from + n) % 16);
   }
 
   /** A backward sowing from the command's hole, then the capture at its landing hole. */
   eatBackwards(command: Command): boolean {
-    const s = Helper.clone(this.state);
-    const p = s.getCurrentPlayer();
-    const b = command.getIndexBegin();
-    s.setCurrentIndexPrevious(b);
-    const n = s.getBoard(p, b);
-    // Sixteen cows from hole 9 or 14 land on the origin itself, whose two enemy
-    // holes the capture takes anyway: merging them first would leave the hole
-    // behind empty and the capture without its cows, so that sowing skips the merge.
-    if ((((b - n) % HOLES) + HOLES) % HOLES !== b) this.punish(s, b);
+    const mine = this.read();
+    const from = command.getIndexBegin();
+    const n = scratch[mine + from];
     assert(n > 1, 'nCows > 1');
-    s.setBoard(p, b, 0);
-    s.setCurrentIndex(b);
-    for (let k = 1; k <= n; k++) {
-      const h = (((b - k) % HOLES) + HOLES) % HOLES;
-      s.setCurrentIndex(h);
-      command.setIndexEnd(h);
-      s.setBoard(p, h, s.getBoard(p, h) + 1);
-    }
-    const captured = takeEnemyHoles(s, s.getCurrentIndex());
-    s.setCurrentIndex(b);
-    command.setIndexEnd(b);
-    s.setBoard(p, b, s.getBoard(p, b) + captured);
-    s.setEatActive(false);
-    return this.addChild(s);
+    const landing = (((from - n) % 16) + 16) % 16;
+    assertEnemyHoles(landing);
+    return this.addChild(command, EAT_BACKWARDS * 16 + from, from);
   }
 
   /** A capture at the command's hole, carried into the hole where the last sowing began. */
   eat(command: Command): boolean {
-    const s = Helper.clone(this.state);
-    const p = s.getCurrentPlayer();
-    const b = command.getIndexBegin();
-    const captured = takeEnemyHoles(s, b);
-    assert(s.getBoard(p, b) > 1, 's.getBoard(s.getCurrentPlayer(),com.getIndexBegin()) > 1');
-    const into = s.getCurrentIndexPrevious();
-    s.setCurrentIndex(into);
-    command.setIndexEnd(into);
-    s.setBoard(p, into, s.getBoard(p, into) + captured);
-    s.setEatActive(false);
-    return this.addChild(s);
+    const mine = this.read();
+    const from = command.getIndexBegin();
+    assertEnemyHoles(from);
+    assert(scratch[mine + from] > 1, 's.getBoard(s.getCurrentPlayer(),com.getIndexBegin()) > 1');
+    return this.addChild(command, EAT * 16 + from, scratch[PREVIOUS]);
   }
 
-  /**
-   * The search's punish rule before a sowing from inner hole b: mid-turn,
-   * after a forward sowing, once the count is past the can-eat count, the
-   * hole behind b joins the facing hole.
-   */
-  private punish(s: State, b: number): void {
-    const p = s.getCurrentPlayer();
-    if (
-      this.bIsPunishEnabled &&
-      b >= 8 &&
-      b <= 15 &&
-      s.getBoard(p, b) > 1 &&
-      s.getCount() > s.getCanEatCount() &&
-      s.getCurrentIndex() !== Parameter.NotInitialized &&
-      s.getEatActive()
-    ) {
-      const o = Helper.opponent(p);
-      const facing = Helper.opponentIndex(Row.Upper, b);
-      const behind = Helper.opponentIndex(Row.Lower, b);
-      const upper = s.getBoard(o, facing);
-      const lower = s.getBoard(o, behind);
-      if (upper > 0 && lower > 0) {
-        s.setBoard(o, facing, upper + lower);
-        s.setBoard(o, behind, 0);
-      }
-    }
+  /** Reads the node's position for a move of the side to move; returns where its holes are. */
+  private read(): number {
+    readPosition(this.state, scratch, 0);
+    return mineOf(scratch, 0);
   }
 
-  private addChild(s: State): boolean {
+  /** Plays `move` on the position read and appends the child over the result; `end` is the move's last hole. */
+  private addChild(command: Command, move: number, end: number): boolean {
+    playMove(scratch, 0, 0, move, this.bIsPunishEnabled, PUNISH_AS_SEARCHED);
+    command.setIndexEnd(end);
+    const s = new State();
+    writePosition(scratch, 0, s);
     (this.childrenNode ??= []).push(new Node(s, this.bIsPunishEnabled));
     return true;
   }
@@ -227,15 +172,8 @@ export class Node implements CommandReceiver {
   }
 }
 
-/** Empties both enemy holes of the mover's inner hole `inner` (each must hold cows); returns the cows taken. */
-function takeEnemyHoles(s: State, inner: number): number {
-  const o = Helper.opponent(s.getCurrentPlayer());
-  const facing = Helper.opponentIndex(Row.Upper, inner);
-  const behind = Helper.opponentIndex(Row.Lower, inner);
-  const upper = s.getBoard(o, facing);
-  const lower = s.getBoard(o, behind);
-  assert(upper > 0 && lower > 0, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
-  s.setBoard(o, facing, 0);
-  s.setBoard(o, behind, 0);
-  return upper + lower;
+/** Both enemy holes of the mover's inner hole `inner` in the position read hold cows, as a capture there needs. */
+function assertEnemyHoles(inner: number): void {
+  const theirs = theirsOf(scratch, 0);
+  assert(inner >= 8 && scratch[theirs + 23 - inner] > 0 && scratch[theirs + inner - 8] > 0, '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
 }

@@ -5,7 +5,7 @@
 // the side the search runs for), and the position read back from such a key.
 import { Player } from '../Enums';
 import { State } from '../rules/State';
-import { CAN_EAT, COUNT, CURRENT, EAT_ACTIVE, PREVIOUS, SIDE } from './Searcher';
+import { CAN_EAT, COUNT, CURRENT, EAT_ACTIVE, PREVIOUS, SIDE } from '../rules/Position';
 
 /** The key bits of a search itself: the side it runs for and the punish rule. */
 export function searchKeyBits(playerMax: number, isPunishEnabled: boolean): number {

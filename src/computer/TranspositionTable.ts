@@ -113,13 +113,6 @@ export class TranspositionTable {
     return this.meta[entry] !== 0;
   }
 
-  /** Entries in use (walks the whole table). */
-  countUsed(): number {
-    let used = 0;
-    for (const word of this.meta) if (word !== 0) used++;
-    return used;
-  }
-
   /** Copies entry `entry`'s key into `into` at `at` (for checking entries). */
   readKey(entry: number, into: Int32Array, at: number): void {
     into.set(this.keys.subarray(entry * KEY_WORDS, (entry + 1) * KEY_WORDS), at);

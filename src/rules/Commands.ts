@@ -203,7 +203,8 @@ export function unitStepOfType(type: number): Command | null {
   }
 }
 
-function newUnitStep(type: CommandType): Command {
+/** A new unit step of `type`, which must be one. */
+export function newUnitStep(type: number): Command {
   const step = unitStepOfType(type);
   if (step === null) throw new Error(`a command of type ${type} is no unit step`);
   return step;

@@ -1,23 +1,28 @@
-import { CommandType, HoleBackwards, Parameter, Player, Row } from '../Enums';
+import { CommandType, Player, Row } from '../Enums';
 import { State } from './State';
 import type { Command } from './Command';
+import { CommandEat, CommandEatBackwards, CommandGoForward, newUnitStep } from './Commands';
 import {
-  CommandEat,
-  CommandEatBackwards,
-  CommandGoForward,
-  CommandMove,
-  CommandUnitDraw,
-  CommandUnitEat,
-  CommandUnitPunish,
-  CommandUnitSeed,
-} from './Commands';
-import { assert } from '../utilities/Utility';
-
-const NONE = Parameter.NotInitialized;
-const HOLES = Parameter.PlayerHoleMax;
+  EAT,
+  EAT_BACKWARDS,
+  generateMoves,
+  GO_FORWARD,
+  isLegal,
+  LOWER,
+  MAX_MOVES,
+  MAX_STEPS,
+  stepBegin,
+  stepEnd,
+  stepKind,
+  stepRow,
+  UNIT_EAT,
+  unitStepsOf,
+} from './Moves';
+import { CURRENT, NO_HOLE, newPosition, readPosition, scanPosition, SIDE, totalOf, valueOf, writePosition } from './Position';
 
 /**
- * The rules of the game, as pure operations on a `State`. Only
+ * The rules of the game, as operations on a `State`: each reads the state
+ * into the compact position of `Moves` and asks the moves there. Only
  * `breakCommands` changes the state it is given.
  *
  * A turn is a chain of moves: a sowing from any hole of two or more cows (or
@@ -55,25 +60,8 @@ export class Helper {
     if (type !== CommandType.GoForward && type !== CommandType.Eat && type !== CommandType.EatBackwards) {
       return true;
     }
-    const p = state.getCurrentPlayer();
-    if (p === Player.None) return false;
-    const b = move.getIndexBegin();
-    if (b < 0 || b > 15) return false;
-    const cows = state.getBoard(p, b);
-    if (cows <= 1) return false;
-    const current = state.getCurrentIndex();
-    switch (type) {
-      case CommandType.GoForward:
-        return current === NONE || current === b;
-      case CommandType.Eat:
-        return b >= 8 && current === b && state.getEatActive() && canEatYet(state) && enemyHolesFull(state, p, b);
-      case CommandType.EatBackwards: {
-        if (current !== NONE && current !== b) return false;
-        if (!canEatYet(state) || !isBackwardsHole(b) || cows >= b + 16) return false;
-        const landing = (b + 16 - cows) % 16;
-        return landing >= 8 && state.getBoard(p, landing) >= 1 && enemyHolesFull(state, p, landing);
-      }
-    }
+    readPosition(state, scratch, 0);
+    return isLegal(scratch, 0, type, move.getIndexBegin());
   }
 
   /**
@@ -82,46 +70,18 @@ export class Helper {
    * both captures clear eat-active. Callers that only look give a copy.
    */
   static breakCommands(state: State, move: Command, isPunishEnabled: boolean): Command[] {
-    const p = state.getCurrentPlayer();
-    const b = move.getIndexBegin();
-    const steps: Command[] = [];
-    switch (move.getType()) {
-      case CommandType.GoForward: {
-        if (isPunishEnabled && Helper.couldEatAt(state, b)) steps.push(unitStep(new CommandUnitPunish(), b, b));
-        state.setEatActive(true);
-        state.setCurrentIndexPrevious(b);
-        const cows = state.getBoard(p, b);
-        assert(cows > 1, 'nCows <= 1');
-        steps.push(unitStep(new CommandUnitDraw(), b, NONE));
-        for (let k = 1; k <= cows; k++) {
-          const hole = (b + k) % HOLES;
-          steps.push(unitStep(new CommandUnitSeed(), hole, k === cows ? hole : NONE));
-        }
-        break;
-      }
-      case CommandType.Eat: {
-        state.setEatActive(false);
-        const into = state.getCurrentIndexPrevious();
-        steps.push(eatStep(Row.Lower, b, into), eatStep(Row.Upper, b, into));
-        break;
-      }
-      case CommandType.EatBackwards: {
-        state.setEatActive(false);
-        const cows = state.getBoard(p, b);
-        assert(cows > 1, 'nCows <= 1');
-        steps.push(unitStep(new CommandUnitDraw(), b, NONE));
-        state.setCurrentIndexPrevious(b);
-        for (let k = 1; k <= cows; k++) {
-          steps.push(unitStep(new CommandUnitSeed(), (((b - k) % HOLES) + HOLES) % HOLES, NONE));
-        }
-        const landing = (((b - cows) % HOLES) + HOLES) % HOLES;
-        assert(landing >= 8 && enemyHolesFull(state, p, landing), '(nCowsUpperRow > 0) && (nCowsLowerRow > 0)');
-        steps.push(eatStep(Row.Lower, landing, b), eatStep(Row.Upper, landing, b));
-        break;
-      }
-      default:
-        break;
+    const type = move.getType();
+    if (type !== CommandType.GoForward && type !== CommandType.Eat && type !== CommandType.EatBackwards) return [];
+    readPosition(state, scratch, 0);
+    let count: number;
+    try {
+      count = unitStepsOf(scratch, 0, type, move.getIndexBegin(), isPunishEnabled, stepList, 0);
+    } finally {
+      // What the rules changed before a broken condition stays changed.
+      writePosition(scratch, 0, state);
     }
+    const steps: Command[] = [];
+    for (let i = 0; i < count; i++) steps.push(unitStepCommand(stepList[i]));
     return steps;
   }
 
@@ -130,17 +90,10 @@ export class Helper {
    * sowing from it is legal, and neither a capture nor a backward capture is.
    */
   static canOnlyMoveForward(state: State): boolean {
-    const current = state.getCurrentIndex();
-    if (current === NONE) return false;
-    const probe = new CommandMove();
-    probe.setIndexBegin(current);
-    probe.setType(CommandType.GoForward);
-    const forward = Helper.testMove(state, probe);
-    probe.setType(CommandType.Eat);
-    const eat = Helper.testMove(state, probe);
-    probe.setType(CommandType.EatBackwards);
-    const backwards = Helper.testMove(state, probe);
-    return forward && !eat && !backwards;
+    readPosition(state, scratch, 0);
+    const current = scratch[CURRENT];
+    if (current === NO_HOLE) return false;
+    return isLegal(scratch, 0, GO_FORWARD, current) && !isLegal(scratch, 0, EAT, current) && !isLegal(scratch, 0, EAT_BACKWARDS, current);
   }
 
   /**
@@ -149,16 +102,14 @@ export class Helper {
    * the side to move's cow total; 0 while no side is to move.
    */
   static eval(state: State): number {
-    const p = state.getCurrentPlayer();
-    if (p === Player.None) return 0;
-    if (isBeaten(state, p)) return -100;
-    if (isBeaten(state, Helper.opponent(p))) return 100;
-    return total(state, p);
+    readPosition(state, scratch, 0);
+    return valueOf(scratch, 0);
   }
 
   /** The cow total of the side to move (of B while no side is to move). */
   static evalHeuristic(state: State): number {
-    return total(state, state.getCurrentPlayer() === Player.PlayerA ? Player.PlayerA : Player.PlayerB);
+    readPosition(state, scratch, 0);
+    return totalOf(scanPosition(scratch, 0), scratch[SIDE]);
   }
 
   /**
@@ -168,90 +119,33 @@ export class Helper {
    * punish rule on.
    */
   static generateMoves(state: State, isPunishEnabled: boolean): Command[] {
+    readPosition(state, scratch, 0);
+    const count = generateMoves(scratch, 0, isPunishEnabled, moveList, 0);
     const moves: Command[] = [];
-    let captureFound = false;
-    for (let i = 0; i < HOLES; i++) {
-      const eat = candidate(new CommandEat(), i);
-      if (Helper.testMove(state, eat)) {
-        captureFound = true;
-        moves.push(eat);
-      }
-      if (!captureFound || isPunishEnabled) {
-        const backwards = candidate(new CommandEatBackwards(), i);
-        if (Helper.testMove(state, backwards)) moves.push(backwards);
-      }
-    }
-    if (!captureFound || isPunishEnabled) {
-      for (let i = 0; i < HOLES; i++) {
-        const forward = candidate(new CommandGoForward(), i);
-        if (Helper.testMove(state, forward)) moves.push(forward);
-      }
-    }
+    for (let i = 0; i < count; i++) moves.push(moveCommand(moveList[i]));
     return moves;
   }
-
-  /**
-   * Whether a capture at inner hole `b` would be legal now (the conditions of
-   * the punish step that precedes a forward sowing from such a hole).
-   */
-  private static couldEatAt(state: State, b: number): boolean {
-    const p = state.getCurrentPlayer();
-    return (
-      b >= 8 &&
-      b <= 15 &&
-      state.getBoard(p, b) > 1 &&
-      canEatYet(state) &&
-      state.getCurrentIndex() !== NONE &&
-      state.getEatActive() &&
-      enemyHolesFull(state, p, b)
-    );
-  }
 }
 
-function canEatYet(state: State): boolean {
-  return state.getCount() >= state.getCanEatCount();
+/** The position the rules read a `State` into; each operation reads it anew. */
+const scratch = newPosition();
+const moveList = new Int32Array(MAX_MOVES);
+const stepList = new Int32Array(MAX_STEPS);
+
+/** A candidate move as a fresh command, with no end hole yet. */
+function moveCommand(move: number): Command {
+  const kind = move >> 4;
+  const command = kind === EAT ? new CommandEat() : kind === EAT_BACKWARDS ? new CommandEatBackwards() : new CommandGoForward();
+  command.setIndexBegin(move & 15);
+  command.setIndexEnd(NO_HOLE);
+  return command;
 }
 
-function isBackwardsHole(b: number): boolean {
-  return (
-    b === HoleBackwards.CanGoBackwards1 ||
-    b === HoleBackwards.CanGoBackwards2 ||
-    b === HoleBackwards.CanGoBackwards3 ||
-    b === HoleBackwards.CanGoBackwards4
-  );
-}
-
-/** Both enemy holes of p's inner hole `inner` hold at least one cow. */
-function enemyHolesFull(state: State, p: Player, inner: number): boolean {
-  const o = Helper.opponent(p);
-  return state.getBoard(o, 23 - inner) >= 1 && state.getBoard(o, inner - 8) >= 1;
-}
-
-function isBeaten(state: State, player: Player): boolean {
-  for (let i = 0; i < HOLES; i++) if (state.getBoard(player, i) > 1) return false;
-  return true;
-}
-
-function total(state: State, player: Player): number {
-  let sum = 0;
-  for (let i = 0; i < HOLES; i++) sum += state.getBoard(player, i);
-  return sum;
-}
-
-function unitStep(step: Command, begin: number, end: number): Command {
-  step.setIndexBegin(begin);
-  step.setIndexEnd(end);
-  return step;
-}
-
-function eatStep(row: Row, begin: number, end: number): Command {
-  const step = unitStep(new CommandUnitEat(), begin, end);
-  step.setRow(row);
-  return step;
-}
-
-function candidate(move: Command, begin: number): Command {
-  move.setIndexBegin(begin);
-  move.setIndexEnd(NONE);
-  return move;
+function unitStepCommand(step: number): Command {
+  const kind = stepKind(step);
+  const command = newUnitStep(kind);
+  command.setIndexBegin(stepBegin(step));
+  command.setIndexEnd(stepEnd(step));
+  if (kind === UNIT_EAT) command.setRow(stepRow(step) === LOWER ? Row.Lower : Row.Upper);
+  return command;
 }

@@ -127,9 +127,10 @@ const PREVIOUS_SHIFT = 2;
 const CURRENT_SHIFT = 7;
 
 /** "00" to "ff": the two-digit form of every hole count. */
-const HEX_PAIRS: readonly string[] = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'));
+export const HEX_PAIRS: readonly string[] = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'));
 
-function hexDigit(code: number): number {
+/** The value of one lowercase hexadecimal digit, given its character code. */
+export function hexDigit(code: number): number {
   // '0'-'9' are 48-57, 'a'-'f' are 97-102.
   return code <= 57 ? code - 48 : code - 87;
 }
