@@ -205,10 +205,6 @@ export class StatusLine extends Observer {
     return halfway && p !== Player.None ? Helper.opponent(p) : p;
   }
 
-  getEvent(): BoardEvent {
-    return this.event;
-  }
-
   /** What the other side did in its last turn, while it is news; none beside a refusal. */
   getNews(): Message[] {
     const report = this.news.getReport();
