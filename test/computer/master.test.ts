@@ -6,7 +6,7 @@ import { Node } from '../../src/computer/Node';
 import type { SearchRequest } from '../../src/computer/SearchRunner';
 import { SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
 import { StrategyMaster } from '../../src/computer/StrategyMaster';
-import { Bound } from '../../src/computer/TranspositionTable';
+import { Bound, KEY_WORDS, NONE, TranspositionTable } from '../../src/computer/TranspositionTable';
 import {
   type FromSearchThread,
   type SearchThread,
@@ -397,5 +397,117 @@ describe('the master level', () => {
     expect(
       Helper.generateMoves(gm.getState(), p.punish).map((c) => c.getType() * 16 + c.getIndexBegin()),
     ).toEqual(expect.arrayContaining(ties));
+  });
+});
+
+/** A key of the master's memory: nine whole numbers, at `at` in a longer array as the search keeps them. */
+function keyOf(seed: number, at = 0): Int32Array {
+  const key = new Int32Array(at + KEY_WORDS + 3).fill(-7);
+  for (let w = 0; w < KEY_WORDS; w++) key[at + w] = Math.imul(seed + 1, 0x9e3779b1) ^ (w * 0x01010101);
+  return key;
+}
+
+describe("the master's memory", () => {
+  /** What the entry the memory answers for `key` at `depth` holds; null for none. */
+  function found(table: TranspositionTable, key: Int32Array, depth: number, at = 0): unknown[] | null {
+    const entry = table.probe(key, at, depth);
+    if (entry === NONE) return null;
+    return [table.getDepth(entry), table.getBound(entry), table.getValue(entry), table.getMove(entry)];
+  }
+
+  it('is empty at first and after a clear, and answers each stored position with what was stored for it', () => {
+    const table = new TranspositionTable(6);
+    expect(table.getSize()).toBe(64);
+    const p = keyOf(1, 4);
+    expect([found(table, p, 3, 4), table.countUsed()]).toEqual([null, 0]);
+    table.store(p, 4, 3, Bound.Lower, -123_456, 3 * 16 + 15);
+    const q = keyOf(2);
+    table.store(q, 0, 255, Bound.Upper, 999_999, NONE);
+    table.store(keyOf(3), 0, 0, Bound.Exact, 0, 0);
+    expect(found(table, p, 3, 4)).toEqual([3, Bound.Lower, -123_456, 63]);
+    expect(found(table, q, 255)).toEqual([255, Bound.Upper, 999_999, NONE]);
+    expect(found(table, keyOf(3), 0)).toEqual([0, Bound.Exact, 0, 0]);
+    expect(table.countUsed()).toBe(3);
+    const entry = table.probe(p, 4, 3);
+    expect(table.isUsed(entry)).toBe(true);
+    const into = new Int32Array(KEY_WORDS + 2);
+    table.readKey(entry, into, 2);
+    expect([...into]).toEqual([0, 0, ...p.subarray(4, 4 + KEY_WORDS)]);
+    table.clear();
+    expect([found(table, p, 3, 4), found(table, q, 255), table.countUsed(), table.isUsed(entry)]).toEqual([null, null, 0, false]);
+  });
+
+  it.each([0, 4, 8])('tells apart two positions whose keys differ in word %i alone', (word) => {
+    const table = new TranspositionTable(1);
+    const p = keyOf(5);
+    const q = keyOf(5);
+    q[word] ^= 1 << 30;
+    table.store(p, 0, 2, Bound.Exact, 10, 1);
+    expect(found(table, q, 2)).toBeNull();
+    table.store(q, 0, 2, Bound.Exact, 20, 2);
+    expect([found(table, p, 2), found(table, q, 2)]).toEqual([
+      [2, Bound.Exact, 10, 1],
+      [2, Bound.Exact, 20, 2],
+    ]);
+  });
+
+  it('answers a position searched to another depth with that entry, for its move, and the very depth first', () => {
+    const table = new TranspositionTable(1);
+    const p = keyOf(6);
+    table.store(p, 0, 4, Bound.Lower, 40, 17);
+    expect(found(table, p, 6)).toEqual([4, Bound.Lower, 40, 17]);
+    table.store(p, 0, 6, Bound.Upper, 60, 18);
+    expect([found(table, p, 4), found(table, p, 6), [4, 6].includes(Number(found(table, p, 5)?.[0]))]).toEqual([
+      [4, Bound.Lower, 40, 17],
+      [6, Bound.Upper, 60, 18],
+      true,
+    ]);
+    // The same position and depth stored again takes the entry's place, wherever it is.
+    table.store(p, 0, 4, Bound.Exact, 41, 19);
+    table.store(p, 0, 6, Bound.Exact, 61, 20);
+    expect([found(table, p, 4), found(table, p, 6), table.countUsed()]).toEqual([
+      [4, Bound.Exact, 41, 19],
+      [6, Bound.Exact, 61, 20],
+      2,
+    ]);
+  });
+
+  // A table of two entries is one bucket: every position meets every other there.
+  it.each([
+    ['the deeper search keeps its place; the shallower takes the other', [[1, 5], [2, 3]], [1, 2]],
+    ['a deeper search takes the place, and the one there goes to the other', [[1, 3], [2, 5]], [1, 2]],
+    ['a search as deep takes the place', [[1, 4], [2, 4]], [1, 2]],
+    ['the other place goes to the latest of the shallower ones', [[1, 5], [2, 3], [3, 4]], [1, 3]],
+    ['the place and the other each go on to the next deeper one', [[1, 3], [2, 4], [3, 5]], [2, 3]],
+  ] as const)('in a full bucket %s', (_how, stores, kept) => {
+    const table = new TranspositionTable(1);
+    for (const [seed, depth] of stores) table.store(keyOf(seed), 0, depth, Bound.Exact, seed * 10, seed);
+    const held = [1, 2, 3].filter((seed) => table.probe(keyOf(seed), 0, 0) !== NONE);
+    expect(held).toEqual(kept);
+    for (const seed of held) expect(found(table, keyOf(seed), 0)?.slice(2)).toEqual([seed * 10, seed]);
+  });
+
+  it('gives an older search\u2019s entries way to a new search\u2019s, however shallow, from one search to the next', () => {
+    const table = new TranspositionTable(1);
+    table.store(keyOf(1), 0, 9, Bound.Exact, 1, 1);
+    table.newSearch();
+    table.store(keyOf(2), 0, 2, Bound.Exact, 2, 2);
+    table.store(keyOf(3), 0, 1, Bound.Exact, 3, 3);
+    // Key 2 is of this search now and deeper than 3: it stays, 3 takes the other place.
+    expect([1, 2, 3].map((seed) => table.probe(keyOf(seed), 0, 0) !== NONE)).toEqual([false, true, true]);
+    table.newSearch();
+    table.store(keyOf(4), 0, 1, Bound.Exact, 4, 4);
+    expect(found(table, keyOf(4), 1)).toEqual([1, Bound.Exact, 4, 4]);
+    expect([2, 3].map((seed) => table.probe(keyOf(seed), 0, 0) !== NONE)).toEqual([true, false]);
+  });
+
+  it('spreads positions over the whole table: as many as a tenth of its size are all kept', () => {
+    const table = new TranspositionTable(10);
+    const keys = Array.from({ length: 100 }, (_, seed) => keyOf(seed + 10));
+    keys.forEach((key, i) => {
+      table.store(key, 0, 3, Bound.Exact, i, i % 60);
+    });
+    expect(keys.map((key) => found(table, key, 3)?.[2])).toEqual(keys.map((_, i) => i));
+    expect(table.countUsed()).toBe(100);
   });
 });
