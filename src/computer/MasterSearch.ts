@@ -1,16 +1,15 @@
 // The master's search from the root: deepened one choice at a time until its
 // work budget (positions looked at), its depth or, as a safety cap, its time
 // runs out, the root's candidates tried best first by the previous depth's
-// scores, the ties of the deepest depth searched as its answer, and the
-// expected line of play read back from the memory.
+// scores, and the ties of the deepest depth searched as its answer.
 import type { Player } from '../Enums';
 import type { State } from '../rules/State';
-import { BOTH_ALIVE, ENTER, HIGH, LineSearch, LOW, MAX_LEVELS, MAX_UNITS } from './LineSearch';
+import { ENTER, HIGH, LineSearch, LOW, MAX_UNITS } from './LineSearch';
 import type { MasterSettings } from './MasterSettings';
 import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
-import { MAX_MOVES, STRIDE } from './Searcher';
-import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
+import { STRIDE } from './Searcher';
+import { KEY_WORDS, type TranspositionTable } from './TranspositionTable';
 
 /** Steps of the search between two looks at the clock. */
 const CLOCK_EVERY = 1024;
@@ -43,8 +42,6 @@ export interface SearchOutcome {
   nodes: number;
   /** Search time in milliseconds. */
   ms: number;
-  /** The expected line of play from the root: the first tie and the best replies, packed moves. */
-  principalVariation: number[];
   /** Whether the move is the opening book's (no search then). */
   fromBook: boolean;
 }
@@ -251,7 +248,6 @@ export class MasterSearch extends LineSearch {
       depth,
       nodes: this.nNodesVisited,
       ms: this.elapsedMs,
-      principalVariation: [],
       fromBook: false,
     };
   }
@@ -264,7 +260,6 @@ export class MasterSearch extends LineSearch {
 
   private finish(): void {
     this.done = true;
-    this.outcome.principalVariation = this.principalVariation();
   }
 
   /**
@@ -278,33 +273,8 @@ export class MasterSearch extends LineSearch {
     return positionOfKey(key);
   }
 
-  /** The best line found: the first best root candidate, then the memory's best moves and forced plies. */
-  private principalVariation(): number[] {
-    if (this.outcome.ties.length === 0) return [];
-    const line = [this.outcome.ties[0]];
-    let units = Math.min(MAX_UNITS, this.outcome.depth * this.settings.turnChoice) - this.costOf(0, this.rootMoves.length);
-    this.play(0, STRIDE, line[0]);
-    for (let level = 1; level < MAX_LEVELS - 1 && units > 0; level++) {
-      const count = this.generate(level);
-      if (count === 0 || this.isDecided(level)) break;
-      let move = this.moves[level * MAX_MOVES];
-      if (count > 1) {
-        const entry = this.probe(level, units);
-        if (entry === NONE || this.table.getMove(entry) === NONE) break;
-        move = this.table.getMove(entry);
-      }
-      line.push(move);
-      units -= this.costOf(level, count);
-      this.play(level * STRIDE, (level + 1) * STRIDE, move);
-    }
-    return line;
-  }
-
-  private isDecided(level: number): boolean {
-    return this.aliveAt(level) !== BOTH_ALIVE;
-  }
 }
 
 function emptyOutcome(): SearchOutcome {
-  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, principalVariation: [], fromBook: false };
+  return { ties: [], score: NaN, depth: 0, nodes: 0, ms: 0, fromBook: false };
 }

@@ -351,7 +351,7 @@ describe('the runners of the master search', () => {
     );
     const answers: SearchOutcome[] = [];
     const reply = (id: number): void => {
-      const outcome: SearchOutcome = { ties: [id], score: 1, depth: 1, nodes: 1, ms: 1, principalVariation: [], fromBook: false };
+      const outcome: SearchOutcome = { ties: [id], score: 1, depth: 1, nodes: 1, ms: 1, fromBook: false };
       thread.onmessage?.({ data: { id, outcome } } as MessageEvent<FromSearchThread>);
     };
     const first = runner.start(requestOf(sample[0], byDepth(2)), (o) => answers.push(o));
