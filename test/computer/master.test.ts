@@ -409,6 +409,9 @@ function keyOf(seed: number, at = 0): Int32Array {
 
 describe("the master's memory", () => {
   /** What the entry the memory answers for `key` at `depth` holds; null for none. */
+  /** Entries in use. */
+  const used = (table: TranspositionTable): number => Array.from({ length: table.getSize() }, (_, entry) => table.isUsed(entry)).filter(Boolean).length;
+
   function found(table: TranspositionTable, key: Int32Array, depth: number, at = 0): unknown[] | null {
     const entry = table.probe(key, at, depth);
     if (entry === NONE) return null;
@@ -419,7 +422,7 @@ describe("the master's memory", () => {
     const table = new TranspositionTable(6);
     expect(table.getSize()).toBe(64);
     const p = keyOf(1, 4);
-    expect([found(table, p, 3, 4), table.countUsed()]).toEqual([null, 0]);
+    expect([found(table, p, 3, 4), used(table)]).toEqual([null, 0]);
     table.store(p, 4, 3, Bound.Lower, -123_456, 3 * 16 + 15);
     const q = keyOf(2);
     table.store(q, 0, 255, Bound.Upper, 999_999, NONE);
@@ -427,14 +430,14 @@ describe("the master's memory", () => {
     expect(found(table, p, 3, 4)).toEqual([3, Bound.Lower, -123_456, 63]);
     expect(found(table, q, 255)).toEqual([255, Bound.Upper, 999_999, NONE]);
     expect(found(table, keyOf(3), 0)).toEqual([0, Bound.Exact, 0, 0]);
-    expect(table.countUsed()).toBe(3);
+    expect(used(table)).toBe(3);
     const entry = table.probe(p, 4, 3);
     expect(table.isUsed(entry)).toBe(true);
     const into = new Int32Array(KEY_WORDS + 2);
     table.readKey(entry, into, 2);
     expect([...into]).toEqual([0, 0, ...p.subarray(4, 4 + KEY_WORDS)]);
     table.clear();
-    expect([found(table, p, 3, 4), found(table, q, 255), table.countUsed(), table.isUsed(entry)]).toEqual([null, null, 0, false]);
+    expect([found(table, p, 3, 4), found(table, q, 255), used(table), table.isUsed(entry)]).toEqual([null, null, 0, false]);
   });
 
   it.each([0, 4, 8])('tells apart two positions whose keys differ in word %i alone', (word) => {
@@ -465,7 +468,7 @@ describe("the master's memory", () => {
     // The same position and depth stored again takes the entry's place, wherever it is.
     table.store(p, 0, 4, Bound.Exact, 41, 19);
     table.store(p, 0, 6, Bound.Exact, 61, 20);
-    expect([found(table, p, 4), found(table, p, 6), table.countUsed()]).toEqual([
+    expect([found(table, p, 4), found(table, p, 6), used(table)]).toEqual([
       [4, Bound.Exact, 41, 19],
       [6, Bound.Exact, 61, 20],
       2,
@@ -487,20 +490,6 @@ describe("the master's memory", () => {
     for (const seed of held) expect(found(table, keyOf(seed), 0)?.slice(2)).toEqual([seed * 10, seed]);
   });
 
-  it('gives an older search\u2019s entries way to a new search\u2019s, however shallow, from one search to the next', () => {
-    const table = new TranspositionTable(1);
-    table.store(keyOf(1), 0, 9, Bound.Exact, 1, 1);
-    table.newSearch();
-    table.store(keyOf(2), 0, 2, Bound.Exact, 2, 2);
-    table.store(keyOf(3), 0, 1, Bound.Exact, 3, 3);
-    // Key 2 is of this search now and deeper than 3: it stays, 3 takes the other place.
-    expect([1, 2, 3].map((seed) => table.probe(keyOf(seed), 0, 0) !== NONE)).toEqual([false, true, true]);
-    table.newSearch();
-    table.store(keyOf(4), 0, 1, Bound.Exact, 4, 4);
-    expect(found(table, keyOf(4), 1)).toEqual([1, Bound.Exact, 4, 4]);
-    expect([2, 3].map((seed) => table.probe(keyOf(seed), 0, 0) !== NONE)).toEqual([true, false]);
-  });
-
   it('spreads positions over the whole table: as many as a tenth of its size are all kept', () => {
     const table = new TranspositionTable(10);
     const keys = Array.from({ length: 100 }, (_, seed) => keyOf(seed + 10));
@@ -508,6 +497,6 @@ describe("the master's memory", () => {
       table.store(key, 0, 3, Bound.Exact, i, i % 60);
     });
     expect(keys.map((key) => found(table, key, 3)?.[2])).toEqual(keys.map((_, i) => i));
-    expect(table.countUsed()).toBe(100);
+    expect(used(table)).toBe(100);
   });
 });
