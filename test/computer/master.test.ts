@@ -257,6 +257,23 @@ describe('the master search', () => {
     expect(search.getOutcome().depth).toBeLessThan(30);
   });
 
+  it.each([
+    ['no depth asked for', SETTINGS, { budgetMs: Infinity, maxDepth: 0, maxNodes: Infinity }, 1],
+    ['a work budget spent before its first depth is done', SETTINGS, { budgetMs: Infinity, maxDepth: 30, maxNodes: 1 }, 1],
+    ['no time at all', SETTINGS, { budgetMs: 0, maxDepth: 30, maxNodes: Infinity }, 1],
+    // Its memory files depths of at most 250 units.
+    ['choices of 100 units each, asked for 30', { ...SETTINGS, turnChoice: 100 }, byDepth(30), 2],
+    ['choices of 300 units each, asked for 30', { ...SETTINGS, turnChoice: 300 }, byDepth(30), 1],
+  ] as const)('searches with %s as it searches to the depth it can: %i', (_case, settings, limits, depth) => {
+    const search = new MasterSearch(12, settings);
+    for (const p of sample.slice(0, 3)) {
+      const limited = searchOnce(search, p.hash, p.punish, limits);
+      const whole = searchOnce(search, p.hash, p.punish, byDepth(depth));
+      expect([limited.depth, limited.ties, limited.score, limited.nodes]).toEqual([depth, whole.ties, whole.score, whole.nodes]);
+      expect(whole.nodes).toBeGreaterThan(1);
+    }
+  });
+
   it('answers a single candidate and no candidate without searching', () => {
     const search = new MasterSearch(10, SETTINGS);
     search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
