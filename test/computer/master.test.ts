@@ -499,6 +499,7 @@ describe("the master's memory", () => {
     ['a search as deep takes the place', [[1, 4], [2, 4]], [1, 2]],
     ['the other place goes to the latest of the shallower ones', [[1, 5], [2, 3], [3, 4]], [1, 3]],
     ['the place and the other each go on to the next deeper one', [[1, 3], [2, 4], [3, 5]], [2, 3]],
+    ['a position stored again at its depth stays where it is, and goes first from the other place', [[1, 3], [2, 3], [1, 3], [3, 3]], [2, 3]],
   ] as const)('in a full bucket %s', (_how, stores, kept) => {
     const table = new TranspositionTable(1);
     for (const [seed, depth] of stores) table.store(keyOf(seed), 0, depth, Bound.Exact, seed * 10, seed);
