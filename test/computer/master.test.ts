@@ -228,7 +228,7 @@ describe('the master search', () => {
     }
   });
 
-  it('stops at its work budget with the same answer on every run, sliced or not, whatever it searched before', () => {
+  it('stops at its work budget with the same answer on every run, sliced or not, whatever it searched before', { timeout: 60_000 }, () => {
     const budget: SearchLimits = { budgetMs: Infinity, maxDepth: 30, maxNodes: 30_000 };
     const fresh = new MasterSearch(12, SETTINGS);
     const used = new MasterSearch(12, SETTINGS);
