@@ -248,9 +248,14 @@ describe('the master search', () => {
 
   it('stops deepening when its time is spent, and when deeper searches would change nothing', () => {
     const search = new MasterSearch(12, SETTINGS);
+    const started = performance.now();
     const timed = searchOnce(search, choices[0].hash, choices[0].punish, { budgetMs: 5, maxDepth: 30, maxNodes: Infinity });
+    const wall = performance.now() - started;
     expect(timed.depth).toBeGreaterThanOrEqual(1);
     expect(timed.depth).toBeLessThan(30);
+    // The time it tells is the time it took.
+    expect(timed.ms).toBeGreaterThan(0);
+    expect(timed.ms).toBeLessThanOrEqual(wall);
     // Every sowing ends its turn and B's only sowing then beats B: the whole game tree is two choices deep.
     search.begin(position({ a: { 0: 2, 8: 2 }, b: { 3: 2 } }), true, byDepth(30));
     search.run(Infinity);
