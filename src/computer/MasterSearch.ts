@@ -272,7 +272,6 @@ export class MasterSearch extends LineSearch {
     this.table.readKey(entry, key, 0);
     return positionOfKey(key);
   }
-
 }
 
 function emptyOutcome(): SearchOutcome {
