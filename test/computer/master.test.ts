@@ -266,6 +266,7 @@ describe('the master search', () => {
     ['no depth asked for', SETTINGS, { budgetMs: Infinity, maxDepth: 0, maxNodes: Infinity }, 1],
     ['a work budget spent before its first depth is done', SETTINGS, { budgetMs: Infinity, maxDepth: 30, maxNodes: 1 }, 1],
     ['no time at all', SETTINGS, { budgetMs: 0, maxDepth: 30, maxNodes: Infinity }, 1],
+    ['a time cap it does not reach', SETTINGS, { budgetMs: 60_000, maxDepth: 4, maxNodes: Infinity }, 4],
     // Its memory files depths of at most 250 units.
     ['choices of 100 units each, asked for 30', { ...SETTINGS, turnChoice: 100 }, byDepth(30), 2],
     ['choices of 300 units each, asked for 30', { ...SETTINGS, turnChoice: 300 }, byDepth(30), 1],
@@ -283,7 +284,7 @@ describe('the master search', () => {
     const search = new MasterSearch(10, SETTINGS);
     search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
     expect(search.isDone()).toBe(true);
-    expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0 });
+    expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0, fromBook: false });
     // A to move on hole 5, which holds one cow: no candidate (a position that does not arise in play).
     search.begin(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true, byDepth(5));
     expect(search.getOutcome().ties).toEqual([]);
