@@ -1,13 +1,14 @@
 // Counts the pinned tables once and writes them beside their positions:
 // test/fixtures/perft.json (the positions every sequence of moves reaches,
-// depth by depth, as the game plays a move and as the search simulates one)
-// and test/fixtures/searchNodes.json (what each computer level's search
-// looks at on fixed positions). Run it only when a rule or a search is meant
-// to change; the tests then hold the game to the new tables.
+// depth by depth, as the game plays a move and as the search simulates one),
+// test/fixtures/searchNodes.json (what each computer level's search looks at
+// on fixed positions) and test/fixtures/masterNodes.json (the same for the
+// master, under its settings and limits). Run it only when a rule or a
+// search is meant to change; the tests then hold the game to the new tables.
 //
 //   npx tsx scripts/gen-pins.ts
 import { writeFileSync } from 'node:fs';
-import { perftTables, searchTables } from '../test/fixtures/pins';
+import { masterTables, perftTables, searchTables } from '../test/fixtures/pins';
 
 /** JSON with one line per entry of a table, so that a change reads as the lines it changes. */
 function tableJson(value: unknown): string {
@@ -18,4 +19,5 @@ function tableJson(value: unknown): string {
 
 writeFileSync(new URL('../test/fixtures/perft.json', import.meta.url), tableJson(perftTables()));
 writeFileSync(new URL('../test/fixtures/searchNodes.json', import.meta.url), tableJson(searchTables()));
-console.log('wrote test/fixtures/perft.json and test/fixtures/searchNodes.json');
+writeFileSync(new URL('../test/fixtures/masterNodes.json', import.meta.url), tableJson(masterTables()));
+console.log('wrote test/fixtures/perft.json, test/fixtures/searchNodes.json and test/fixtures/masterNodes.json');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CommandSave } from '../src/rules/Commands';
 import { Language, Player } from '../src/Enums';
-import { KEPT_GAME_KEY, keepOptions, readKeptGame, readKeptHistory, writeKeptGame } from '../src/game/KeptGame';
+import { KEPT_GAME_KEY, keepOptions, readKeptGame, readKeptHistory, readKeptMoves, writeKeptGame } from '../src/game/KeptGame';
 import { MemoryStore } from '../src/platform/Platform';
 import { readSavedGame, type SavedGame, savedGameEntries } from '../src/game/SavedGame';
 import { freshGame, optionsOf, play, position, setPosition } from './fixtures/game';
@@ -119,6 +119,47 @@ describe('the kept game', () => {
     expect(keepOptions(store, { language: Language.French, bIsSoundEnabled: false })).toBe(true);
     expect(readKeptGame(store)).toEqual({ ...saved, options: { ...saved.options, language: Language.French, bIsSoundEnabled: false } });
     expect(readKeptHistory(store)).toBe('the undo history');
+  });
+
+  it('keeps the undo history and the record of moves it was given, and reads each back as no text without one', () => {
+    expect([readKeptHistory(store), readKeptMoves(store)]).toEqual([null, null]);
+    writeKeptGame(store, saved, 'the undo history', '1. a13');
+    expect([readKeptGame(store), readKeptHistory(store), readKeptMoves(store)]).toEqual([saved, 'the undo history', '1. a13']);
+    writeKeptGame(store, saved);
+    expect([readKeptGame(store), readKeptHistory(store), readKeptMoves(store)]).toEqual([saved, null, null]);
+  });
+
+  it.each([
+    ['not a record at all', 'half a rec'],
+    ['the text null', 'null'],
+    ['a text alone', JSON.stringify('1. a13')],
+    ['a record of another kind', JSON.stringify({ format: 'another game', entries: {}, history: 'the undo history', moves: '1. a13' })],
+    ['a history and moves that are not texts', JSON.stringify({ format: 'bwetamu kept game 1', entries: {}, history: 3, moves: ['1. a13'] })],
+  ])('reads no undo history and no record of moves from %s', (_case, text) => {
+    store.setItem(KEPT_GAME_KEY, text);
+    expect([readKeptHistory(store), readKeptMoves(store)]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['not a record at all', 'half a rec'],
+    ['a record of another kind', JSON.stringify({ format: 'another game', entries: {} })],
+    ['entries that are a list', JSON.stringify({ format: 'bwetamu kept game 1', entries: [] })],
+    ['entries that are a text', JSON.stringify({ format: 'bwetamu kept game 1', entries: 'nCount' })],
+    ['entries that are null', JSON.stringify({ format: 'bwetamu kept game 1', entries: null })],
+  ])('keeps no options where there is no kept game to change: %s', (_case, text) => {
+    if (text !== null) store.setItem(KEPT_GAME_KEY, text);
+    expect(keepOptions(store, { language: Language.French })).toBe(false);
+    expect(store.getItem(KEPT_GAME_KEY)).toBe(text);
+  });
+
+  it('a store that refuses the options keeps the record as it was', () => {
+    const full = new FullStore();
+    writeKeptGame(store, saved, 'the undo history');
+    const kept = store.getItem(KEPT_GAME_KEY) ?? '';
+    MemoryStore.prototype.setItem.call(full, KEPT_GAME_KEY, kept);
+    expect(keepOptions(full, { language: Language.French })).toBe(false);
+    expect(full.getItem(KEPT_GAME_KEY)).toBe(kept);
   });
 
   it('a store that refuses the record keeps no older one', () => {

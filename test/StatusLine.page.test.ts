@@ -137,6 +137,9 @@ describe('the status line and the side names, as the page shows them', () => {
     expect(game.gm.getState().getCurrentPlayer()).toBe(B);
     expect(marked()).toEqual(['A']);
     expect(line.getMessage().key).toBe('statusSowing');
+    // The second half brings the cows home: the position names A again, and A's turn goes on.
+    game.timer.tick();
+    expect([game.gm.getIsBusy(), game.gm.getState().getCurrentPlayer(), marked(), line.getMessage().key]).toEqual([true, A, ['A'], 'statusSowing']);
   });
 
   it('says who won, and leaves the notice with the won game: a fresh board says who may start', () => {
@@ -144,10 +147,29 @@ describe('the status line and the side names, as the page shows them', () => {
     game.gm.setWinner(A);
     line.update();
     expect(shown()).toBe('A won. Touch the board for a new game.');
+    // A gesture puts away a refusal, not a win.
+    line.onGesture();
+    expect(shown()).toBe('A won. Touch the board for a new game.');
     game.gm.setWinner(Player.None);
     setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 }, side: Player.None, count: 0 }));
     line.update();
     expect(shown()).not.toContain('won');
+  });
+
+  it('says what is said of a position of the past while it is looked at, and marks its side to move; then the live game again', () => {
+    const { game, line } = lineOver(0);
+    setPosition(game.gm, position({ a: { 8: 4 }, b: { 8: 4 } }));
+    line.update();
+    const live = [shown(), kind(), marked()];
+    line.setReview({ messages: [{ key: 'reviewStart' }, { key: 'statusSideToMove', params: { side: 'B' } }], side: B });
+    expect([shown(), kind(), marked()]).toEqual([
+      `${messageText(game.gm.getLanguage(), { key: 'reviewStart' })} B to move`,
+      'review',
+      ['B'],
+    ]);
+    line.setReview(null);
+    expect([shown(), kind(), marked()]).toEqual(live);
+    expect(live).toEqual(['A to move', '', ['A']]);
   });
 
   it('is one line for the page, asked for as often as one likes', () => {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Language, Player } from '../src/Enums';
 import { captureFrom } from '../src/game/CaptureFrom';
 import { addresseeOf, isFaceToFace, NO_EVENT, sideLabels, StatusLine, statusOf, type BoardEvent, type StatusInput } from '../src/shell/StatusLine';
-import { answerTurnSignal, drag, freshGame, optionsOf, play } from './fixtures/game';
+import { answerTurnSignal, byDepth, drag, freshGame, ManualScheduler, MASTER, masterOf, optionsOf, play } from './fixtures/game';
+import { SliceSearchRunner } from '../src/computer/SliceSearchRunner';
+import { parseRecord } from '../src/game/GameRecord';
 import { CommandUndo } from '../src/rules/Commands';
 import { Observer } from '../src/game/Observer';
 import { messageText, textOf } from '../src/i18n/Texts';
@@ -76,6 +78,7 @@ describe('addresseeOf: whom the status line speaks to, for two persons face to f
     ['a drag out of turn while A is to move', input({ ...opening, side: A }, [PERSON, PERSON], false, { kind: 'refused', reason: 'not-your-turn' }), B],
     ['the start: either side may open', input(opening, [PERSON, PERSON]), Player.None],
     ['a won game, told to both', input(opening, [PERSON, PERSON], false, { kind: 'won', winner: B }), Player.None],
+    ['a won game in a position with B to move, told to both', input({ ...opening, side: B }, [PERSON, PERSON], false, { kind: 'won', winner: A }), Player.None],
     ['moves being taken back', { ...input({ ...opening, side: B }, [PERSON, PERSON]), undoing: true }, Player.None],
   ] as const)('%s: %s', (_name, given, side) => {
     expect(addresseeOf(given)).toBe(side);
@@ -176,6 +179,34 @@ describe('the status line of a game', () => {
     const from = [8, 9, 10, 11, 12, 13, 14, 15].find((hole) => game.gm.getState().getBoard(A, hole) > 1) ?? 8;
     drag(game.gm, A, from, A, (from + 1) % 16);
     expect([game.gm.getIsBusy(), game.gm.getRefusal(), game.gm.getCommandStack().size()]).toEqual([true, null, 1]);
+  });
+
+  it('says who won a game taken up over from its record, as it says it of a game won here', () => {
+    const game = freshGame();
+    play(game.gm, optionsOf(game.gm, { strategyA: PERSON, strategyB: PERSON }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    const parsed = parseRecord('[A "person"]\n[B "person"]\n[Result "B resigned"]\nA13-14');
+    if (!('record' in parsed)) throw new Error('the record parses');
+    const options = optionsOf(game.gm);
+    options.setRecord(parsed.record);
+    play(game.gm, options);
+    expect([game.gm.getIsGameOver(), game.gm.getState().getCurrentPlayer(), line.getMessage()]).toEqual([true, B, { key: 'statusSideWon', params: { side: 'A' } }]);
+  });
+
+  it('between two computers, tells the last turn of one while the other thinks over its answer', () => {
+    const game = freshGame();
+    answerTurnSignal(game);
+    const slices = new ManualScheduler();
+    masterOf(game.gm).setRunner(new SliceSearchRunner(slices, 0));
+    masterOf(game.gm).setLimits(byDepth(2));
+    play(game.gm, optionsOf(game.gm, { strategyA: BEGINNER, strategyB: MASTER }));
+    const line = new StatusLine(game.gm);
+    game.gm.attach(line);
+    for (let n = 0; n < 100 && !game.gm.getIsThinking(); n++) game.timer.runOut();
+    expect([game.gm.getIsBusy(), game.gm.getIsThinking(), game.gm.getState().getCurrentPlayer()]).toEqual([true, true, B]);
+    expect([...line.getNews(), line.getMessage()].map((message) => message.key)).toEqual(['newsSowed', 'statusComputerThinking']);
+    expect(line.getNews()[0].params).toMatchObject({ side: 'A' });
   });
 
   it('said "The computer is playing" while the computer\'s moves were being taken back (regression): it says moves are taken back', () => {

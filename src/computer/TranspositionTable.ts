@@ -11,11 +11,10 @@ export type Bound = (typeof Bound)[keyof typeof Bound];
 /** Whole numbers in a position's key: the 32 holes four to a number, and the header. */
 export const KEY_WORDS = 9;
 
-// An entry's meta word: depth (8 bits), bound (2), move + 1 (7), search
-// generation (8) and a mark that the slot is in use.
+// An entry's meta word: depth (8 bits), bound (2), move + 1 (7) and a mark
+// that the slot is in use.
 const BOUND_SHIFT = 8;
 const MOVE_SHIFT = 10;
-const GENERATION_SHIFT = 17;
 const USED = 1 << 30;
 
 /** No entry, and no move. */
@@ -23,15 +22,14 @@ export const NONE = -1;
 
 /**
  * A bounded table of two-entry buckets: the first entry of a bucket keeps the
- * deeper search (or this search's), the second takes whatever the first
- * turns away, so the table never grows and recent work is always kept.
+ * deeper search, the second takes whatever the first turns away, so the
+ * table never grows and recent work is always kept.
  */
 export class TranspositionTable {
   private readonly keys: Int32Array;
   private readonly meta: Int32Array;
   private readonly values: Int32Array;
   private readonly bucketMask: number;
-  private generation = 0;
 
   /** A table of 2^`log2Entries` entries. */
   constructor(log2Entries: number) {
@@ -44,11 +42,6 @@ export class TranspositionTable {
 
   getSize(): number {
     return this.meta.length;
-  }
-
-  /** Starts a new search: entries of older searches give way to new ones first. */
-  newSearch(): void {
-    this.generation = (this.generation + 1) & 0xff;
   }
 
   clear(): void {
@@ -77,18 +70,13 @@ export class TranspositionTable {
     let entry: number;
     if (this.holds(first, key, at, depth)) entry = first;
     else if (this.holds(second, key, at, depth)) entry = second;
-    else if (
-      this.meta[first] === 0 ||
-      this.getGeneration(first) !== this.generation ||
-      depth >= this.getDepth(first)
-    ) {
-      // The first entry goes to the second place, the new one takes its place.
+    else if (depth >= this.getDepth(first)) {
+      // The first entry (an empty one reads as depth 0) goes to the second place, the new one takes its place.
       this.copy(first, second);
       entry = first;
     } else entry = second;
     this.keys.set(key.subarray(at, at + KEY_WORDS), entry * KEY_WORDS);
-    this.meta[entry] =
-      USED | (this.generation << GENERATION_SHIFT) | ((move + 1) << MOVE_SHIFT) | (bound << BOUND_SHIFT) | depth;
+    this.meta[entry] = USED | ((move + 1) << MOVE_SHIFT) | (bound << BOUND_SHIFT) | depth;
     this.values[entry] = value;
   }
 
@@ -116,10 +104,6 @@ export class TranspositionTable {
   /** Copies entry `entry`'s key into `into` at `at` (for checking entries). */
   readKey(entry: number, into: Int32Array, at: number): void {
     into.set(this.keys.subarray(entry * KEY_WORDS, (entry + 1) * KEY_WORDS), at);
-  }
-
-  private getGeneration(entry: number): number {
-    return (this.meta[entry] >> GENERATION_SHIFT) & 0xff;
   }
 
   private holds(entry: number, key: Int32Array, at: number, depth: number): boolean {

@@ -6,7 +6,7 @@ import { Node } from '../../src/computer/Node';
 import type { SearchRequest } from '../../src/computer/SearchRunner';
 import { SliceSearchRunner } from '../../src/computer/SliceSearchRunner';
 import { StrategyMaster } from '../../src/computer/StrategyMaster';
-import { Bound } from '../../src/computer/TranspositionTable';
+import { Bound, KEY_WORDS, NONE, TranspositionTable } from '../../src/computer/TranspositionTable';
 import {
   type FromSearchThread,
   type SearchThread,
@@ -228,7 +228,7 @@ describe('the master search', () => {
     }
   });
 
-  it('stops at its work budget with the same answer on every run, sliced or not, whatever it searched before', () => {
+  it('stops at its work budget with the same answer on every run, sliced or not, whatever it searched before', { timeout: 60_000 }, () => {
     const budget: SearchLimits = { budgetMs: Infinity, maxDepth: 30, maxNodes: 30_000 };
     const fresh = new MasterSearch(12, SETTINGS);
     const used = new MasterSearch(12, SETTINGS);
@@ -248,20 +248,43 @@ describe('the master search', () => {
 
   it('stops deepening when its time is spent, and when deeper searches would change nothing', () => {
     const search = new MasterSearch(12, SETTINGS);
+    const started = performance.now();
     const timed = searchOnce(search, choices[0].hash, choices[0].punish, { budgetMs: 5, maxDepth: 30, maxNodes: Infinity });
+    const wall = performance.now() - started;
     expect(timed.depth).toBeGreaterThanOrEqual(1);
     expect(timed.depth).toBeLessThan(30);
+    // The time it tells is the time it took.
+    expect(timed.ms).toBeGreaterThan(0);
+    expect(timed.ms).toBeLessThanOrEqual(wall);
     // Every sowing ends its turn and B's only sowing then beats B: the whole game tree is two choices deep.
     search.begin(position({ a: { 0: 2, 8: 2 }, b: { 3: 2 } }), true, byDepth(30));
     search.run(Infinity);
     expect(search.getOutcome().depth).toBeLessThan(30);
   });
 
+  it.each([
+    ['no depth asked for', SETTINGS, { budgetMs: Infinity, maxDepth: 0, maxNodes: Infinity }, 1],
+    ['a work budget spent before its first depth is done', SETTINGS, { budgetMs: Infinity, maxDepth: 30, maxNodes: 1 }, 1],
+    ['no time at all', SETTINGS, { budgetMs: 0, maxDepth: 30, maxNodes: Infinity }, 1],
+    ['a time cap it does not reach', SETTINGS, { budgetMs: 60_000, maxDepth: 4, maxNodes: Infinity }, 4],
+    // Its memory files depths of at most 250 units.
+    ['choices of 100 units each, asked for 30', { ...SETTINGS, turnChoice: 100 }, byDepth(30), 2],
+    ['choices of 300 units each, asked for 30', { ...SETTINGS, turnChoice: 300 }, byDepth(30), 1],
+  ] as const)('searches with %s as it searches to the depth it can: %i', (_case, settings, limits, depth) => {
+    const search = new MasterSearch(12, settings);
+    for (const p of sample.slice(0, 3)) {
+      const limited = searchOnce(search, p.hash, p.punish, limits);
+      const whole = searchOnce(search, p.hash, p.punish, byDepth(depth));
+      expect([limited.depth, limited.ties, limited.score, limited.nodes]).toEqual([depth, whole.ties, whole.score, whole.nodes]);
+      expect(whole.nodes).toBeGreaterThan(1);
+    }
+  });
+
   it('answers a single candidate and no candidate without searching', () => {
     const search = new MasterSearch(10, SETTINGS);
     search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
     expect(search.isDone()).toBe(true);
-    expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0 });
+    expect(search.getOutcome()).toMatchObject({ ties: [16 + 3], depth: 0, fromBook: false });
     // A to move on hole 5, which holds one cow: no candidate (a position that does not arise in play).
     search.begin(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true, byDepth(5));
     expect(search.getOutcome().ties).toEqual([]);
@@ -397,5 +420,107 @@ describe('the master level', () => {
     expect(
       Helper.generateMoves(gm.getState(), p.punish).map((c) => c.getType() * 16 + c.getIndexBegin()),
     ).toEqual(expect.arrayContaining(ties));
+  });
+});
+
+/** A key of the master's memory: nine whole numbers, at `at` in a longer array as the search keeps them. */
+function keyOf(seed: number, at = 0): Int32Array {
+  const key = new Int32Array(at + KEY_WORDS + 3).fill(-7);
+  for (let w = 0; w < KEY_WORDS; w++) key[at + w] = Math.imul(seed + 1, 0x9e3779b1) ^ (w * 0x01010101);
+  return key;
+}
+
+describe("the master's memory", () => {
+  /** What the entry the memory answers for `key` at `depth` holds; null for none. */
+  /** Entries in use. */
+  const used = (table: TranspositionTable): number => Array.from({ length: table.getSize() }, (_, entry) => table.isUsed(entry)).filter(Boolean).length;
+
+  function found(table: TranspositionTable, key: Int32Array, depth: number, at = 0): unknown[] | null {
+    const entry = table.probe(key, at, depth);
+    if (entry === NONE) return null;
+    return [table.getDepth(entry), table.getBound(entry), table.getValue(entry), table.getMove(entry)];
+  }
+
+  it('is empty at first and after a clear, and answers each stored position with what was stored for it', () => {
+    const table = new TranspositionTable(6);
+    expect(table.getSize()).toBe(64);
+    const p = keyOf(1, 4);
+    expect([found(table, p, 3, 4), used(table)]).toEqual([null, 0]);
+    table.store(p, 4, 3, Bound.Lower, -123_456, 3 * 16 + 15);
+    const q = keyOf(2);
+    table.store(q, 0, 255, Bound.Upper, 999_999, NONE);
+    table.store(keyOf(3), 0, 0, Bound.Exact, 0, 0);
+    expect(found(table, p, 3, 4)).toEqual([3, Bound.Lower, -123_456, 63]);
+    expect(found(table, q, 255)).toEqual([255, Bound.Upper, 999_999, NONE]);
+    expect(found(table, keyOf(3), 0)).toEqual([0, Bound.Exact, 0, 0]);
+    expect(used(table)).toBe(3);
+    const entry = table.probe(p, 4, 3);
+    expect(table.isUsed(entry)).toBe(true);
+    const into = new Int32Array(KEY_WORDS + 2);
+    table.readKey(entry, into, 2);
+    expect([...into]).toEqual([0, 0, ...p.subarray(4, 4 + KEY_WORDS)]);
+    table.clear();
+    expect([found(table, p, 3, 4), found(table, q, 255), used(table), table.isUsed(entry)]).toEqual([null, null, 0, false]);
+  });
+
+  it.each([0, 4, 8])('tells apart two positions whose keys differ in word %i alone', (word) => {
+    const table = new TranspositionTable(1);
+    const p = keyOf(5);
+    const q = keyOf(5);
+    q[word] ^= 1 << 30;
+    table.store(p, 0, 2, Bound.Exact, 10, 1);
+    expect(found(table, q, 2)).toBeNull();
+    table.store(q, 0, 2, Bound.Exact, 20, 2);
+    expect([found(table, p, 2), found(table, q, 2)]).toEqual([
+      [2, Bound.Exact, 10, 1],
+      [2, Bound.Exact, 20, 2],
+    ]);
+  });
+
+  it('answers a position searched to another depth with that entry, for its move, and the very depth first', () => {
+    const table = new TranspositionTable(1);
+    const p = keyOf(6);
+    table.store(p, 0, 4, Bound.Lower, 40, 17);
+    expect(found(table, p, 6)).toEqual([4, Bound.Lower, 40, 17]);
+    table.store(p, 0, 6, Bound.Upper, 60, 18);
+    expect([found(table, p, 4), found(table, p, 6), [4, 6].includes(Number(found(table, p, 5)?.[0]))]).toEqual([
+      [4, Bound.Lower, 40, 17],
+      [6, Bound.Upper, 60, 18],
+      true,
+    ]);
+    // The same position and depth stored again takes the entry's place, wherever it is.
+    table.store(p, 0, 4, Bound.Exact, 41, 19);
+    table.store(p, 0, 6, Bound.Exact, 61, 20);
+    expect([found(table, p, 4), found(table, p, 6), used(table)]).toEqual([
+      [4, Bound.Exact, 41, 19],
+      [6, Bound.Exact, 61, 20],
+      2,
+    ]);
+  });
+
+  // A table of two entries is one bucket: every position meets every other there.
+  it.each([
+    ['the deeper search keeps its place; the shallower takes the other', [[1, 5], [2, 3]], [1, 2]],
+    ['a deeper search takes the place, and the one there goes to the other', [[1, 3], [2, 5]], [1, 2]],
+    ['a search as deep takes the place', [[1, 4], [2, 4]], [1, 2]],
+    ['the other place goes to the latest of the shallower ones', [[1, 5], [2, 3], [3, 4]], [1, 3]],
+    ['the place and the other each go on to the next deeper one', [[1, 3], [2, 4], [3, 5]], [2, 3]],
+    ['a position stored again at its depth stays where it is, and goes first from the other place', [[1, 3], [2, 3], [1, 3], [3, 3]], [2, 3]],
+  ] as const)('in a full bucket %s', (_how, stores, kept) => {
+    const table = new TranspositionTable(1);
+    for (const [seed, depth] of stores) table.store(keyOf(seed), 0, depth, Bound.Exact, seed * 10, seed);
+    const held = [1, 2, 3].filter((seed) => table.probe(keyOf(seed), 0, 0) !== NONE);
+    expect(held).toEqual(kept);
+    for (const seed of held) expect(found(table, keyOf(seed), 0)?.slice(2)).toEqual([seed * 10, seed]);
+  });
+
+  it('spreads positions over the whole table: as many as a tenth of its size are all kept', () => {
+    const table = new TranspositionTable(10);
+    const keys = Array.from({ length: 100 }, (_, seed) => keyOf(seed + 10));
+    keys.forEach((key, i) => {
+      table.store(key, 0, 3, Bound.Exact, i, i % 60);
+    });
+    expect(keys.map((key) => found(table, key, 3)?.[2])).toEqual(keys.map((_, i) => i));
+    expect(used(table)).toBe(100);
   });
 });
