@@ -14,9 +14,11 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's processor time in the event. */
+  tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean } };
+  args?: { name?: string; data?: { timerId?: number; singleShot?: boolean; documentLoaderURL?: string } };
 }
 
 /** One change and the frame that shows it, in milliseconds of the main thread. */
@@ -102,4 +104,27 @@ export function changeCosts(traceJson: string, mark: string): ChangeCosts {
       return cost === null ? [] : [cost];
     });
   return { ticks: costs(tickTasks), marked: costs(markTasks) };
+}
+
+/**
+ * The main thread's tasks of the page at `url` from its navigation on, each
+ * as [start after navigation, processor time of the thread] in milliseconds.
+ */
+export function mainThreadTasks(traceJson: string, url: string): [number, number][] {
+  const parsed = JSON.parse(traceJson) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const navigation = events.find((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(url));
+  if (navigation === undefined) return [];
+  // The main thread that navigated: the renderer's main thread of the same process.
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === navigation.pid);
+  if (main === undefined) return [];
+  const tasks: [number, number][] = [];
+  let end = -Infinity;
+  for (const e of events.filter((t) => t.pid === main.pid && t.tid === main.tid && t.ph === 'X' && t.name === TASK).sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < end) continue; // nested
+    end = e.ts + (e.dur ?? 0);
+    if (end < navigation.ts) continue;
+    tasks.push([(e.ts - navigation.ts) / 1000, (e.tdur ?? e.dur ?? 0) / 1000]);
+  }
+  return tasks;
 }

@@ -10,16 +10,23 @@
 //   longest task from navigation to the first move's answer (A 12 onto 13, and
 //   the beginner's turn after it), how long after the release the board shows
 //   the move's first step, and how long after a tap on Undo the first step
-//   taken back.
+//   taken back. While the long tasks are counted the page is asked only
+//   through DevTools itself: the driver's own waits would first put a large
+//   script of the driver's into the page, a long task that is not the game's;
+// - the same visit on this machine's processor, traced, each task by the
+//   processor time its thread spent on it, four times over (as Lighthouse
+//   reckons a slower processor): a figure that the machine's load moves
+//   much less than the long tasks' own clock.
 //
 //   npm run bench -- startup [--baseline REF]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
 import { buildGame } from './gameBuild';
+import { mainThreadTasks, TRACE_CATEGORIES } from './mainThreadTrace';
 import { baselineRef, CPU_SLOWDOWN, PHONE } from './phoneRun';
 
 const DRAG_VISITS = 3;
@@ -60,14 +67,38 @@ const boardReady = (page: Page) => page.waitForFunction(() => performance.getEnt
 const markAt = (page: Page, name: string) => page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? NaN, name);
 
 async function freshPage(browser: Browser, width: number, height: number, slowdown: number): Promise<Page> {
+  return (await freshPageWithSession(browser, width, height, slowdown)).page;
+}
+
+async function freshPageWithSession(browser: Browser, width: number, height: number, slowdown: number): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: PHONE.deviceScaleFactor });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
-  if (slowdown !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const cdp = await context.newCDPSession(page);
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, cdp };
+}
+
+/**
+ * Waits until `expression` is true in the page, asking through DevTools
+ * itself: the driver's own waits put a script of their own into the page
+ * first, a long task of the driver's that the count of long tasks would take
+ * for the game's.
+ */
+async function untilTrue(cdp: CDPSession, expression: string, timeoutMs = 60000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: unknown } };
+    if (result.value === true) return;
+    await new Promise((wait) => setTimeout(wait, 50));
   }
-  return page;
+  throw new Error(`not true within ${timeoutMs} ms: ${expression}`);
+}
+
+/** The value of `expression` in the page, read through DevTools (see `untilTrue`). */
+async function readInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value: T } };
+  return result.value;
 }
 
 interface DragReady {
@@ -102,14 +133,57 @@ async function startShifts(browser: Browser, url: string, width: number, height:
   return { total: shifts.reduce((sum, s) => sum + s.value, 0), moved: [...new Set(shifts.flatMap((s) => s.moved))] };
 }
 
-/** Where hole `index` of A lies on the page: its inner row runs 15 .. 8 from the left, its outer row 0 .. 7. */
-async function holeCentre(page: Page, index: number): Promise<{ x: number; y: number; size: number }> {
-  const box = await page.evaluate(() => {
-    const rect = (document.getElementById('board') as HTMLCanvasElement).getBoundingClientRect();
-    return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 };
+/** Where the holes of A lie on the page: its inner row runs 15 .. 8 from the left, its outer row 0 .. 7. */
+async function holeCentres(cdp: CDPSession): Promise<{ x: number; y: number; size: number }[]> {
+  const box = await readInPage<{ left: number; top: number; hole: number }>(
+    cdp,
+    `(() => { const rect = document.getElementById('board').getBoundingClientRect(); return { left: rect.left, top: rect.top, hole: (rect.width - 40) / 8 }; })()`,
+  );
+  return Array.from({ length: 16 }, (_, index) => {
+    const [column, row] = index >= 8 ? [15 - index, 2] : [index, 3];
+    return { x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole, size: box.hole };
   });
-  const [column, row] = index >= 8 ? [15 - index, 2] : [index, 3];
-  return { x: box.left + 20 + (column + 0.5) * box.hole, y: box.top + 8 + (row + 0.5) * box.hole, size: box.hole };
+}
+
+/** Runs in the page: see `watchChange`. */
+function changeWatcher({ type, points }: { type: string; points: { x: number; y: number; size: number }[] }): void {
+  const canvas = document.getElementById('board') as HTMLCanvasElement;
+  const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
+  // Five by five pixels across each hole, so that any picture drawn there changes some of them.
+  const look = (): string => {
+    const rect = canvas.getBoundingClientRect();
+    const scale = canvas.width / rect.width;
+    const seen: number[] = [];
+    for (const p of points) {
+      for (let i = -2; i <= 2; i++) {
+        for (let j = -2; j <= 2; j++) {
+          const x = Math.round((p.x - rect.left + (i * p.size) / 6) * scale);
+          const y = Math.round((p.y - rect.top + (j * p.size) / 6) * scale);
+          const d = context2d.getImageData(x, y, 1, 1).data;
+          seen.push(d[0], d[1], d[2]);
+        }
+      }
+    }
+    return seen.join(',');
+  };
+  const w = globalThis as unknown as { __change: { at: number; shownAfterMs: number } };
+  const before = look();
+  w.__change = { at: NaN, shownAfterMs: NaN };
+  window.addEventListener(
+    type,
+    () => {
+      w.__change.at = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const frame = (now: number) => {
+    if (!Number.isNaN(w.__change.at) && now >= w.__change.at && look() !== before) {
+      w.__change.shownAfterMs = now - w.__change.at;
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
 /**
@@ -117,55 +191,14 @@ async function holeCentre(page: Page, index: number): Promise<{ x: number; y: nu
  * answers, once the board's pixels at the given points first differ from what
  * they are now, the milliseconds from that event to the frame that shows it.
  */
-async function watchChange(page: Page, type: string, points: { x: number; y: number; size: number }[]): Promise<void> {
-  await page.evaluate(
-    ({ type, points }) => {
-      const canvas = document.getElementById('board') as HTMLCanvasElement;
-      const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
-      // Five by five pixels across each hole, so that any picture drawn there changes some of them.
-      const look = (): string => {
-        const rect = canvas.getBoundingClientRect();
-        const scale = canvas.width / rect.width;
-        const seen: number[] = [];
-        for (const p of points) {
-          for (let i = -2; i <= 2; i++) {
-            for (let j = -2; j <= 2; j++) {
-              const x = Math.round((p.x - rect.left + (i * p.size) / 6) * scale);
-              const y = Math.round((p.y - rect.top + (j * p.size) / 6) * scale);
-              const d = context2d.getImageData(x, y, 1, 1).data;
-              seen.push(d[0], d[1], d[2]);
-            }
-          }
-        }
-        return seen.join(',');
-      };
-      const w = globalThis as unknown as { __change: { at: number; shownAfterMs: number } };
-      const before = look();
-      w.__change = { at: NaN, shownAfterMs: NaN };
-      window.addEventListener(
-        type,
-        () => {
-          w.__change.at = performance.now();
-        },
-        { capture: true, once: true },
-      );
-      const frame = (now: number) => {
-        if (!Number.isNaN(w.__change.at) && now >= w.__change.at && look() !== before) {
-          w.__change.shownAfterMs = now - w.__change.at;
-          return;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    },
-    { type, points },
-  );
+async function watchChange(cdp: CDPSession, type: string, points: { x: number; y: number; size: number }[]): Promise<void> {
+  await readInPage(cdp, `(${changeWatcher.toString()})(${JSON.stringify({ type, points })})`);
 }
 
-const changeShown = (page: Page) =>
-  page.waitForFunction(() => (globalThis as unknown as { __change: { shownAfterMs: number } }).__change.shownAfterMs, null, { timeout: 60000, polling: 50 }).then((h) => h.jsonValue());
-
-const undoOffered = (page: Page) => page.waitForFunction(() => !(document.getElementById('menuItemUndo') as HTMLButtonElement).disabled, null, { timeout: 60000 });
+async function changeShown(cdp: CDPSession): Promise<number> {
+  await untilTrue(cdp, '!Number.isNaN(globalThis.__change.shownAfterMs)');
+  return readInPage<number>(cdp, 'globalThis.__change.shownAfterMs');
+}
 
 interface Phone {
   longestTaskMs: number;
@@ -181,30 +214,62 @@ interface Phone {
  * beginner's whole answer, every long task meanwhile; when the release and
  * a tap on Undo are first seen on the board.
  */
-async function onPhone(browser: Browser, url: string): Promise<Phone> {
-  const page = await freshPage(browser, PHONE.width, PHONE.height, CPU_SLOWDOWN);
-  await page.goto(url);
-  await boardReady(page);
-  const from = await holeCentre(page, 12);
-  const to = await holeCentre(page, 13);
-  // The origin hole as it stands before the press: the drag shows it empty, the release with its cows again until the first step.
-  await watchChange(page, 'pointerup', [from]);
-  await page.mouse.move(from.x, from.y);
+/** A 12 dragged onto 13 with the mouse. */
+async function openingMove(page: Page, holes: { x: number; y: number }[]): Promise<void> {
+  await page.mouse.move(holes[12].x, holes[12].y);
   await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.move(holes[13].x, holes[13].y, { steps: 10 });
   await page.mouse.up();
-  const releaseToStepMs = await changeShown(page);
-  await undoOffered(page);
-  const { longTasks } = await readProbe(page);
+}
+
+async function onPhone(browser: Browser, url: string): Promise<Phone> {
+  // Everything the page is asked until the answer goes through DevTools itself (see `untilTrue`).
+  const { page, cdp } = await freshPageWithSession(browser, PHONE.width, PHONE.height, CPU_SLOWDOWN);
+  await page.goto(url);
+  await untilTrue(cdp, "performance.getEntriesByName('board-ready').length > 0");
+  const holes = await holeCentres(cdp);
+  // The origin hole as it stands before the press: the drag shows it empty, the release with its cows again until the first step.
+  await watchChange(cdp, 'pointerup', [holes[12]]);
+  await openingMove(page, holes);
+  const releaseToStepMs = await changeShown(cdp);
+  await untilTrue(cdp, "!document.getElementById('menuItemUndo').disabled");
+  const { longTasks } = await readInPage<Probe>(cdp, 'globalThis.__startProbe');
   // Undo: the first step taken back may be anywhere on the board.
-  const holes = await Promise.all(Array.from({ length: 16 }, (_, i) => holeCentre(page, i)));
   const theirs = holes.map((h) => ({ ...h, y: h.y - 2 * h.size }));
-  await watchChange(page, 'click', [...holes, ...theirs]);
+  await watchChange(cdp, 'click', [...holes, ...theirs]);
   await page.click('#menuItemUndo');
-  const undoToStepMs = await changeShown(page);
+  const undoToStepMs = await changeShown(cdp);
   await page.context().close();
   const long = longTasks.filter(([, length]) => length > LONG_TASK_MS);
   return { longestTaskMs: Math.max(0, ...longTasks.map(([, length]) => length)), longTasks: long.length, tasks: long, releaseToStepMs, undoToStepMs };
+}
+
+interface CpuTasks {
+  longestMs: number;
+  over: number;
+  /** The tasks over the limit: start after navigation and CPU time x4. */
+  tasks: [number, number][];
+}
+
+/**
+ * The same visit on this machine's processor, traced: each main-thread task
+ * from navigation to the answer by the processor time its thread spent on
+ * it, four times over, as Lighthouse reckons a processor four times slower.
+ * Time the thread waited for the processor (other work on the machine) is
+ * left out, so these figures vary much less with the machine's load than
+ * the long tasks above.
+ */
+async function cpuTasks(browser: Browser, url: string): Promise<CpuTasks> {
+  const { page, cdp } = await freshPageWithSession(browser, PHONE.width, PHONE.height, 1);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await page.goto(url);
+  await untilTrue(cdp, "performance.getEntriesByName('board-ready').length > 0");
+  await openingMove(page, await holeCentres(cdp));
+  await untilTrue(cdp, "!document.getElementById('menuItemUndo').disabled");
+  const tasks = mainThreadTasks((await browser.stopTracing()).toString(), url).map(([at, cpu]): [number, number] => [at, cpu * CPU_SLOWDOWN]);
+  await page.context().close();
+  const over = tasks.filter(([, ms]) => ms > LONG_TASK_MS);
+  return { longestMs: Math.max(0, ...tasks.map(([, ms]) => ms)), over: over.length, tasks: over };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -221,6 +286,7 @@ const sizes = [
 const ready: DragReady[][] = builds.map(() => []);
 const shifts: Shifts[][][] = builds.map(() => sizes.map(() => []));
 const phone: Phone[][] = builds.map(() => []);
+const cpu: CpuTasks[][] = builds.map(() => []);
 const browser = await launchChromium();
 try {
   for (let n = 0; n < DRAG_VISITS; n++) for (let b = 0; b < builds.length; b++) ready[b].push(await dragReady(browser, urls[b]));
@@ -230,6 +296,7 @@ try {
     }
   }
   for (let n = 0; n < TASK_VISITS; n++) for (let b = 0; b < builds.length; b++) phone[b].push(await onPhone(browser, urls[b]));
+  for (let n = 0; n < TASK_VISITS; n++) for (let b = 0; b < builds.length; b++) cpu[b].push(await cpuTasks(browser, urls[b]));
 } finally {
   await browser.close();
   for (const server of servers) await server.close();
@@ -246,6 +313,9 @@ const rows: [string, (b: number) => string][] = [
   ]),
   [`CPU ${CPU_SLOWDOWN}x: longest task, navigation to the first answer, of ${TASK_VISITS} (goal <= ${LONG_TASK_MS} ms)`, (b) => `${Math.max(...phone[b].map((p) => p.longestTaskMs)).toFixed(0)} ms`],
   [`  tasks over ${LONG_TASK_MS} ms, all visits`, (b) => String(phone[b].reduce((sum, p) => sum + p.longTasks, 0))],
+  [`the same by the thread's processor time x ${CPU_SLOWDOWN}, unslowed, longest of ${TASK_VISITS}`, (b) => `${Math.max(...cpu[b].map((c) => c.longestMs)).toFixed(0)} ms`],
+  ['  its median over the visits', (b) => `${median(cpu[b].map((c) => c.longestMs)).toFixed(0)} ms`],
+  [`  tasks over ${LONG_TASK_MS} ms so counted, all visits`, (b) => String(cpu[b].reduce((sum, c) => sum + c.over, 0))],
   [`  release to the first step shown, median`, (b) => `${median(phone[b].map((p) => p.releaseToStepMs)).toFixed(0)} ms`],
   [`  tap on Undo to the first step shown, median`, (b) => `${median(phone[b].map((p) => p.undoToStepMs)).toFixed(0)} ms`],
 ];
@@ -257,4 +327,6 @@ builds.forEach((build, b) => {
   const moved = [...new Set(shifts[b].flatMap((visits) => visits.flatMap((v) => v.moved)))];
   const tasks = phone[b].flatMap((p) => p.tasks).map(([at, length]) => `${length.toFixed(0)} ms at ${at.toFixed(0)}`);
   console.log(`${build.name}: moved ${moved.length === 0 ? 'nothing' : moved.join(', ')}; long tasks ${tasks.length === 0 ? 'none' : tasks.join(', ')}`);
+  const counted = cpu[b].flatMap((c) => c.tasks).map(([at, ms]) => `${ms.toFixed(0)} ms at ${at.toFixed(0)}`);
+  console.log(`${build.name}: by processor time x ${CPU_SLOWDOWN}, tasks over ${LONG_TASK_MS} ms: ${counted.length === 0 ? 'none' : counted.join(', ')}`);
 });

@@ -168,6 +168,29 @@ describe('the board layout', () => {
   });
 });
 
+/** The board's pixels once it is drawn whole again for the same window: the layout and the pictures stand. */
+async function drawnWholeAgain(page: EnginePage): Promise<string> {
+  const laidOut = await page.evaluate(() => performance.getEntriesByName('board-laid-out').length);
+  await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+  await page.waitForFunction((before) => performance.getEntriesByName('board-laid-out').length > before, laidOut);
+  return boardPixels(page);
+}
+
+describe('the first drawing of the board', () => {
+  it.for([
+    // Whole device pixels: the counts and numbers are pictures made ahead; 2.625: the board drawn a piece at a time.
+    { dpr: 3, width: 844, height: 390 },
+    { dpr: 2.625, width: 412, height: 823 },
+  ])('made in pieces at $dpr x, shows the same pixels as the board drawn whole again', async ({ dpr, width, height }, { skip }) => {
+    skip(width < narrowestWindow(), `the engine's window is at least ${narrowestWindow()} px wide`);
+    skip(engine() === 'webkit' && !Number.isInteger(dpr), 'WebKitGTK takes whole pixel ratios only');
+    const { page, errors } = await open({ width, height, deviceScaleFactor: dpr });
+    const first = await boardPixels(page);
+    expect(await drawnWholeAgain(page)).toBe(first);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a move on the board', () => {
   it('by mouse: A 12 onto 13 sows, the beginner answers, undo waits for the end and brings the opening back', async () => {
     const { page, errors } = await open({ width: 840, height: 480, header: 40, footer: 20 });
@@ -198,11 +221,7 @@ describe('a move on the board', () => {
       await mouseDrag(page, holeCentre(g, A, 12), holeCentre(g, A, 13));
       await waitForUndoEnabled(page, 1);
       const stepped = await boardPixels(page);
-      // The same window again: the layout and the pictures stand, and the board is drawn whole.
-      const laidOut = await page.evaluate(() => performance.getEntriesByName('board-laid-out').length);
-      await page.evaluate(() => window.dispatchEvent(new Event('resize')));
-      await page.waitForFunction((before) => performance.getEntriesByName('board-laid-out').length > before, laidOut);
-      expect(await boardPixels(page)).toBe(stepped);
+      expect(await drawnWholeAgain(page)).toBe(stepped);
       expect(errors).toEqual([]);
     }
   });

@@ -19,9 +19,10 @@ import type { TooltipView } from './TooltipView';
 import type { List } from '../utilities/List';
 import { drawMark } from './MarkDrawing';
 import { marksByHole, type MarkKind, type HoleMark } from './MoveMarks';
-import { countText, drawCountLabel, prepareCountLabel, type LabelRect } from './CountLabel';
-import { drawHoleNumber, holeNumberCorner } from './HoleNumbers';
+import { canMakePictures, countText, drawCountLabel, prepareCountLabel, type LabelRect } from './CountLabel';
+import { drawHoleNumber, holeNumberCorner, prepareHoleNumber } from './HoleNumbers';
 import { platform, type TimerHandle } from '../platform/Platform';
+import { CellPictures } from './CellPictures';
 
 /** The last cow picture, which stands for this many cows and more. */
 const MOST_SHOWN_COWS = 23;
@@ -95,6 +96,8 @@ export class BoardDrawing {
   private preparing: TimerHandle | null = null;
   /** The count shown on the drag surface: the origin hole's, as it was last drawn before it was drawn empty. */
   private nDraggedCows = 0;
+  /** The board picture under each cell, cut out for a step to copy. */
+  private readonly cellPictures = new CellPictures();
   /** The layout the holes stand in; null before the first. */
   private layout: BoardLayout | null = null;
 
@@ -140,6 +143,64 @@ export class BoardDrawing {
       if (dirty.length > 0) this.drawRegion(picture, holes, geometry, images, geometry.onPixelGrid ? dirty : null);
     }
     if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
+  }
+
+  /**
+   * The board's first drawing of `picture` as pieces of work, to be run in
+   * tasks of their own, in order, each short. Where counts and numbers are
+   * pictures made once, the pieces make each picture that drawing shows,
+   * and leave the drawing itself to the next `drawBoard`, which then only
+   * copies them. Elsewhere the pieces are the whole board's drawing itself,
+   * the board beneath and then hole by hole, the very drawing `drawBoard`
+   * makes in one go: the next `drawBoard` draws only what changed since.
+   * Empty where the surface cannot be drawn on.
+   */
+  firstDrawingPieces(picture: BoardPicture): (() => void)[] {
+    const context = this.boardSurface.getContext();
+    const ratio = this.boardSurface.getRatio();
+    if (context === null) return [];
+    if (!canMakePictures(ratio)) return this.wholeDrawingPieces(picture);
+    const upright = this.layout?.upright ?? false;
+    const jobs = new Map<string, () => void>();
+    for (let player = 0; player < this.rectHole.length; player++) {
+      for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
+        const rect = drawnRect(this.rectHole[player][index]);
+        const cows = sourceOf(picture, holeKey(player as Player, index)).getBoard(player as Player, index);
+        const text = countText(cows, MOST_SHOWN_COWS);
+        if (cows > 0) {
+          jobs.set(`count ${rect.width}x${rect.height} ${text}`, () => {
+            prepareCountLabel(context, rect.width, rect.height, ratio, text);
+          });
+        }
+        if (picture.coordinates) {
+          const corner = holeNumberCorner(upright, player as Player, index);
+          const number = String(index + 1);
+          jobs.set(`number ${rect.width}x${rect.height} ${corner} ${number}`, () => {
+            prepareHoleNumber(context, rect, number, corner, ratio);
+          });
+        }
+      }
+    }
+    return [...jobs.values()];
+  }
+
+  /** `drawBoard`'s drawing of the whole board in pieces; the last one records it as drawn. */
+  private wholeDrawingPieces(picture: BoardPicture): (() => void)[] {
+    const images = ImageRepository.getInstance();
+    const geometry = this.measureHoles();
+    const holes = holeLooks(picture);
+    if (picture.showTooltip) this.placeTooltip(picture);
+    const tooltip = picture.showTooltip ? this.tooltipView.getLook() : '';
+    const tooltipBounds = tooltip === '' ? null : this.tooltipView.getBounds();
+    this.drawn = null;
+    return [
+      ...this.regionPieces(picture, holes, geometry, images, null),
+      () => {
+        this.drawn = { looks: holes.looks, tooltip, tooltipBounds, geometry };
+        this.prepareLabels(geometry);
+        if (picture.dragged !== null) this.drawDragged(images, picture.dragged);
+      },
+    ];
   }
 
   /** The next drawing draws the whole board: the surface was resized (and so cleared), or the layout changed. */
@@ -207,46 +268,61 @@ export class BoardDrawing {
    * all of it.
    */
   private drawRegion(picture: BoardPicture, holes: HoleLooks, geometry: HoleGeometry, images: ImageRepository, region: Rect[] | null): void {
+    for (const piece of this.regionPieces(picture, holes, geometry, images, region)) piece();
+  }
+
+  /** The drawing of `drawRegion`, in order, as pieces of work: the board beneath (of the whole board), each hole, the count. */
+  private regionPieces(picture: BoardPicture, holes: HoleLooks, geometry: HoleGeometry, images: ImageRepository, region: Rect[] | null): (() => void)[] {
     const width = this.boardSurface.getWidth();
     const height = this.boardSurface.getHeight();
     const board = images.getImageBoard();
     const boardLoaded = images.isLoaded(board);
     const context = this.boardSurface.getContext();
     const upright = this.layout?.upright ?? false;
+    const pieces: (() => void)[] = [];
     if (region === null) {
-      // Cleared first: where the board picture lets light through, no earlier count may linger.
-      this.boardSurface.clear(0, 0, width, height);
-      if (boardLoaded) this.drawBoardPicture(board, width, height, null);
+      pieces.push(() => {
+        // Cleared first: where the board picture lets light through, no earlier count may linger.
+        this.boardSurface.clear(0, 0, width, height);
+        if (boardLoaded) this.drawBoardPicture(board, width, height, null);
+      });
     }
     for (let player = 0; player < this.rectHole.length; player++) {
       for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
-        const hole = this.rectHole[player][index];
-        if (region !== null) {
-          if (!meets(region, geometry.rects[player][index])) continue;
-          const cell = geometry.cells[player][index];
-          this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
-          if (boardLoaded) this.drawBoardPicture(board, width, height, cell);
-        }
-        const at = holeKey(player as Player, index);
-        hole.draw(this.boardSurface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
-        const dragged = picture.dragged;
-        if (dragged !== null && dragged.player === player && dragged.index === index) {
-          // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
-          this.nDraggedCows = hole.getCows();
-          hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
-        }
-        if (context === null) continue;
-        const cows = hole.getCows();
-        if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
-        if (picture.coordinates) {
-          const corner = holeNumberCorner(upright, player as Player, index);
-          drawHoleNumber(context, geometry.labels[player][index], String(index + 1), corner, this.boardSurface.getRatio());
-        }
-        const kinds = holes.marks.get(at);
-        if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player, upright);
+        if (region !== null && !meets(region, geometry.rects[player][index])) continue;
+        pieces.push(() => {
+          const hole = this.rectHole[player][index];
+          if (region !== null) {
+            const cell = geometry.cells[player][index];
+            this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
+            if (boardLoaded) this.drawBoardPicture(board, width, height, cell);
+          }
+          const at = holeKey(player as Player, index);
+          hole.draw(this.boardSurface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
+          const dragged = picture.dragged;
+          if (dragged !== null && dragged.player === player && dragged.index === index) {
+            // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
+            this.nDraggedCows = hole.getCows();
+            hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
+          }
+          if (context === null) return;
+          const cows = hole.getCows();
+          if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
+          if (picture.coordinates) {
+            const corner = holeNumberCorner(upright, player as Player, index);
+            drawHoleNumber(context, geometry.labels[player][index], String(index + 1), corner, this.boardSurface.getRatio());
+          }
+          const kinds = holes.marks.get(at);
+          if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player, upright);
+        });
       }
     }
-    if (picture.showTooltip) this.tooltipView.onRepaint();
+    if (picture.showTooltip) {
+      pieces.push(() => {
+        this.tooltipView.onRepaint();
+      });
+    }
+    return pieces;
   }
 
   /**
@@ -257,7 +333,28 @@ export class BoardDrawing {
   private drawBoardPicture(board: BoardImage, width: number, height: number, region: Rect | null): void {
     if (this.layout?.upright === true) this.boardSurface.drawImageTransposed(board, width, height, region);
     else if (region === null) this.boardSurface.drawImage(board, 0, 0, width, height);
-    else this.boardSurface.drawImagePart(board, region, width, height);
+    else if (!this.drawCellPiece(board, width, height, region)) this.boardSurface.drawImagePart(board, region, width, height);
+  }
+
+  /**
+   * Copies the board picture's piece under `region` (a cell on whole device
+   * pixels) where the picture is at the surface's own pixels and the piece
+   * has been cut: the very pixels the clipped drawing of the whole picture
+   * puts there. False where it draws nothing.
+   */
+  private drawCellPiece(board: BoardImage, width: number, height: number, region: Rect): boolean {
+    const picture = board.getPicture();
+    const context = this.boardSurface.getContext();
+    const ratio = this.boardSurface.getRatio();
+    if (context === null || typeof ImageBitmap !== 'function' || !(picture instanceof ImageBitmap)) return false;
+    if (picture.width !== Math.round(width * ratio) || picture.height !== Math.round(height * ratio)) return false;
+    const pixels = [region.x, region.y, region.width, region.height].map((value) => value * ratio);
+    const whole = pixels.map(Math.round);
+    if (pixels.some((value, at) => Math.abs(value - whole[at]) > 1e-6)) return false;
+    const piece = this.cellPictures.pieceOf(picture, whole[0], whole[1], whole[2], whole[3]);
+    if (piece === null) return false;
+    context.drawImage(piece, region.x, region.y, region.width, region.height);
+    return true;
   }
 
   /** The count written over a hole's tablet. */

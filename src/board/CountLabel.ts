@@ -247,7 +247,7 @@ export type LabelPicture = ImageBitmap | OffscreenCanvas;
  * the text is drawn in place.
  */
 export function pictureOnce(box: LabelRect, ratio: number, paint: (context: OffscreenCanvasRenderingContext2D) => void): LabelPicture | null {
-  if (typeof OffscreenCanvas !== 'function' || !Number.isInteger(ratio) || ratio <= 0) return null;
+  if (!canMakePictures(ratio)) return null;
   const canvas = new OffscreenCanvas(box.width * ratio, box.height * ratio);
   const offscreen = canvas.getContext('2d');
   if (offscreen === null) return null;
@@ -255,6 +255,11 @@ export function pictureOnce(box: LabelRect, ratio: number, paint: (context: Offs
   paint(offscreen);
   // A canvas copied onto the board is first taken a snapshot of at every copy; a bitmap is not.
   return typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+}
+
+/** Whether labels and numbers are drawn once as pictures at this ratio of device pixels per CSS pixel (else in place). */
+export function canMakePictures(ratio: number): boolean {
+  return typeof OffscreenCanvas === 'function' && Number.isInteger(ratio) && ratio > 0;
 }
 
 /** The label as a picture of its own, its pill's smoothed edge included. */

@@ -5,7 +5,7 @@
  * drag to their own modules; it never changes the game's state itself.
  */
 import './board.css';
-import { BoardDrawing } from './BoardDrawing';
+import { BoardDrawing, type BoardPicture } from './BoardDrawing';
 import { currentOptions } from '../game/CurrentOptions';
 import { BoardInput, registerInput, turnSignal, type BoardInputHost } from './BoardInput';
 import type { CommandMove } from '../rules/Commands';
@@ -76,6 +76,9 @@ export interface SidePosition {
 /** The hints of a position looked back at: none. */
 const NO_HINTS = new List<HintEntry>();
 
+/** The longest run of work in one task while the pictures of the board's first drawing are made, in milliseconds. */
+const READY_PIECE_MS = 6;
+
 /** How long each state of a refused hole's flash lasts, in milliseconds: on, off, on; then off for good. */
 const FLASH_MS = [140, 100, 160] as const;
 
@@ -109,6 +112,8 @@ export class GameView implements BoardInputHost {
   /** The board is drawn turned upright, as the last layout laid it out. */
   private bIsUpright = false;
   private readonly firstDrawn: Promise<void>;
+  /** Until the board is first drawn. */
+  private isFirstDrawingDue = true;
   private resolveFirstDrawn: () => void = () => undefined;
   /** What the game has just done and what is open now, as marks on the holes. */
   private readonly moveMarks = new MoveMarks();
@@ -123,6 +128,7 @@ export class GameView implements BoardInputHost {
   private reviewMarks: readonly HoleMark[] = [];
   /** The cows that travel during each step, on a surface of their own over the board. */
   private readonly motion: BoardMotion;
+  private readonly travel: TravelSurface;
   private readonly haptics: Haptics;
 
   /**
@@ -149,8 +155,9 @@ export class GameView implements BoardInputHost {
     this.drawing = new BoardDrawing(boardSurface, dragSurface, this.rectHole, this.tooltipView);
     this.input = new BoardInput(this, this.rectHole);
     this.haptics = new Haptics(this.gameManager);
+    this.travel = travel ?? travelSurfaceOver(boardSurface.getCanvas(), dragSurface.getCanvas(), this.rectHole);
     this.motion = new BoardMotion(
-      travel ?? travelSurfaceOver(boardSurface.getCanvas(), dragSurface.getCanvas(), this.rectHole),
+      this.travel,
       () => {
         this.onRepaint();
       },
@@ -272,13 +279,59 @@ export class GameView implements BoardInputHost {
     });
   }
 
-  /** The layout's pictures are at their sizes: the full repaint. */
+  /**
+   * The layout's pictures are at their sizes: the full repaint. Before the
+   * board's first drawing, the pictures of the counts and numbers it shows
+   * are made first, a few in each task, so that the drawing only copies them
+   * and no task of the start keeps a slow phone busy for long.
+   */
   private layoutDone(): void {
+    if (this.isFirstDrawingDue) {
+      const jobs = this.drawing.firstDrawingPieces(this.shownPicture());
+      if (jobs.length > 0) {
+        this.readyInPieces(jobs, this.nLayout);
+        return;
+      }
+    }
+    this.drawLaidOut();
+  }
+
+  /** Runs `jobs` in tasks of at most a few milliseconds each, then draws layout `layoutNumber` unless a newer one came. */
+  private readyInPieces(jobs: (() => void)[], layoutNumber: number): void {
+    platform.timer.setTimeout(() => {
+      if (layoutNumber !== this.nLayout) return;
+      const started = performance.now();
+      while (jobs.length > 0 && performance.now() - started < READY_PIECE_MS) jobs.shift()?.();
+      if (jobs.length > 0) this.readyInPieces(jobs, layoutNumber);
+      else this.drawLaidOut();
+    }, 0);
+  }
+
+  /** The board is laid out and its first pieces, if any, are drawn: the board is drawn (the first time, only what is still to draw). */
+  private drawLaidOut(): void {
+    const isFirst = this.isFirstDrawingDue;
+    this.isFirstDrawingDue = false;
     this.bIsLaidOut = true;
-    this.onRepaintOffline();
+    if (isFirst) this.drawChanged();
+    else this.onRepaintOffline();
     this.resolveFirstDrawn();
+    if (isFirst) this.prepareFirstMove();
     // For the benchmarks and the browser tests: the board stands drawn for its layout, with its pictures at their sizes.
     performance.mark('board-laid-out');
+  }
+
+  /**
+   * After the board's first drawing, each in a task of its own: what the
+   * first press and the first step would otherwise make first, the big
+   * count's font and the travelling cows' pictures.
+   */
+  private prepareFirstMove(): void {
+    platform.timer.setTimeout(() => {
+      this.tooltipView.prepare();
+      platform.timer.setTimeout(() => {
+        this.travel.prepare?.(Parameter.GuiHoleWidth, Parameter.GuiHoleHeight);
+      }, 0);
+    }, 0);
   }
 
   /**
@@ -312,17 +365,20 @@ export class GameView implements BoardInputHost {
 
   private drawChanged(): void {
     if (!this.bIsLaidOut) return;
+    this.drawing.drawBoard(this.shownPicture());
+  }
+
+  /** The board as a drawing shows it now. */
+  private shownPicture(): BoardPicture {
     if (this.reviewState !== null) {
       // A position of the past: its holes alone, with no hint, count, mark or lifted cows.
-      this.drawing.drawBoard({ state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: this.reviewMarks, coordinates: this.gameManager.getIsCoordinatesShown() });
-      return;
+      return { state: this.reviewState, hintList: NO_HINTS, showTooltip: false, dragged: null, marks: this.reviewMarks, coordinates: this.gameManager.getIsCoordinatesShown() };
     }
     if (this.side !== null) {
       // Of the marks, only a refused hole's flash: the others tell of the live game.
-      this.drawing.drawBoard({ state: this.side.getState(), hintList: NO_HINTS, showTooltip: false, dragged: this.input.getDragged(), marks: this.getShownMarks(), coordinates: this.gameManager.getIsCoordinatesShown() });
-      return;
+      return { state: this.side.getState(), hintList: NO_HINTS, showTooltip: false, dragged: this.input.getDragged(), marks: this.getShownMarks(), coordinates: this.gameManager.getIsCoordinatesShown() };
     }
-    this.drawing.drawBoard({
+    return {
       state: this.state,
       hintList: this.hintList,
       showTooltip: this.bIsHintEnabled,
@@ -330,7 +386,7 @@ export class GameView implements BoardInputHost {
       marks: this.marks,
       coordinates: this.gameManager.getIsCoordinatesShown(),
       arriving: this.motion.getArriving(),
-    });
+    };
   }
 
   getMarks(): readonly HoleMark[] {

@@ -87,6 +87,11 @@ export function drawHoleNumber(context: CanvasRenderingContext2D, hole: LabelRec
   context.restore();
 }
 
+/** Makes the picture of a hole's number ready to be copied, as the first drawing of the board would find it. */
+export function prepareHoleNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): void {
+  if (hole.width > 0 && hole.height > 0 && Number.isInteger(hole.left) && Number.isInteger(hole.top)) placedNumber(context, hole, text, corner, ratio);
+}
+
 function placedNumber(context: CanvasRenderingContext2D, hole: LabelRect, text: string, corner: NumberCorner, ratio: number): PlacedPicture | null {
   const key = `${hole.width}x${hole.height}|${ratio}|${corner}|${text}`;
   let placed = placedNumbers.get(key);

@@ -101,6 +101,18 @@ export class TooltipView {
     };
   }
 
+  /**
+   * Has the browser find the count's font once, off the page, so that the
+   * first press, which draws the count, does not wait for the lookup.
+   */
+  prepare(): void {
+    if (typeof OffscreenCanvas !== 'function') return;
+    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    if (context === null) return;
+    context.font = FONT;
+    context.measureText('0');
+  }
+
   onRepaint(): void {
     const context = this.surface.getContext();
     if (this.sText === '' || context === null) return;

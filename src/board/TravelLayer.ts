@@ -36,6 +36,8 @@ export interface TravelSurface {
   land(): void;
   /** Nothing travels and the hand shows nothing. */
   clear(): void;
+  /** Made ready, unseen, for holes of this size, so that the first step has no surface to make. */
+  prepare?(width: number, height: number): void;
 }
 
 /** How high the held cows float over their hole, as a share of the hole's height, and how much larger they look. */
@@ -48,6 +50,10 @@ const ARC_BOW = 0.32;
 /** Points of a path given to the browser's animation; it interpolates between them. */
 const PATH_POINTS = 9;
 const MOST_SHOWN_COWS = 23;
+/** How many pictures of cows on their way are made ahead: a step has one or two flights, a capture's and the punish's more. */
+const PREPARED_FLIGHTS = 2;
+/** How a travel's pace changes along its path. */
+const TRAVEL_EASING = 'ease-in-out';
 /** One frame of the screen, in milliseconds. */
 const FRAME_MS = 16;
 /** The painted figure's corner of a cow picture, left out of travelling cows: only the hand shows its count. */
@@ -57,6 +63,8 @@ const FIGURE_CORNER = { x: 0.66, y: 0.8 };
 class Sprite {
   private readonly surface: Surface;
   private animation: Animation | null = null;
+  /** The travel last made for this picture, under way or ended, to be played again for the next. */
+  private played: Animation | null = null;
   /** What the picture shows: its cows, whether it is the hand, and the hole size it was drawn for. */
   private drawn = '';
   /** The transform and opacity last written to its style. */
@@ -91,6 +99,11 @@ class Sprite {
     context.restore();
   }
 
+  /** The same, only while the picture is hidden: one that shows cows keeps them. */
+  drawUnseen(cows: number, hand: boolean, width: number, height: number): void {
+    if (!this.shown) this.draw(cows, hand, width, height);
+  }
+
   /**
    * Starts to travel along `path` over `duration` ms, writing no style: a
    * travel started after a style was written would have the page work its
@@ -99,8 +112,25 @@ class Sprite {
    */
   start(path: Keyframe[], duration: number): Animation {
     this.stop();
-    const animation = this.canvas.animate(path, { duration, easing: 'ease-in-out' });
+    const animation = this.replay(path, duration) ?? this.canvas.animate(path, { duration, easing: TRAVEL_EASING });
     this.animation = animation;
+    this.played = animation;
+    return animation;
+  }
+
+  /**
+   * The travel this picture made last, given the new path and played again
+   * from its start: on a slow phone, making a new travel at every step costs
+   * more than the step's drawing. Null where there is none to play again.
+   */
+  private replay(path: Keyframe[], duration: number): Animation | null {
+    const animation = this.played;
+    const effect = animation?.effect;
+    if (animation == null || typeof KeyframeEffect !== 'function' || !(effect instanceof KeyframeEffect) || animation.playState !== 'finished') return null;
+    effect.setKeyframes(path);
+    effect.updateTiming({ duration, easing: TRAVEL_EASING });
+    animation.onfinish = null;
+    animation.play();
     return animation;
   }
 
@@ -214,6 +244,21 @@ export class TravelLayer implements TravelSurface {
       this.lateLanding = null;
       if (last.playState !== 'paused') this.land();
     }, duration + FRAME_MS);
+  }
+
+  /**
+   * While nothing travels: the hand and the first pictures of cows on their
+   * way are made and drawn once, hidden, at the hole size, as a sowing's
+   * steps draw them (one cow each), so that the first step of a move only
+   * moves them.
+   */
+  prepare(width: number, height: number): void {
+    if (this.landing !== null) return;
+    const w = Math.round(width);
+    const h = Math.round(height);
+    while (this.flying.length < PREPARED_FLIGHTS) this.flying.push(this.makeSprite());
+    for (const sprite of this.flying) sprite.drawUnseen(1, false, w, h);
+    this.hand.drawUnseen(1, true, w, h);
   }
 
   land(): void {

@@ -80,7 +80,12 @@ export class Startup {
   /** True while the home page is hidden, that is while another page is shown. */
   private areTabsOn = false;
   private isInitialized = false;
+  private isScreenSetUp = false;
   private arePicturesStarted = false;
+  /** Sizes and places the board surface for the layout its pictures were started for, once they have been. */
+  private placeBoard: () => void = () => undefined;
+  /** The board view has started: it sizes and places the board surface itself. */
+  private isBoardStarted = false;
   /** The wait for the ready event, while it runs. */
   private readyWait: TimerHandle | null = null;
   /** The settings pages' objects, each made anew at each show of its page. */
@@ -131,8 +136,12 @@ export class Startup {
         { once: true },
       );
     }
-    this.connectPages();
-    registerServiceWorker();
+    // The pages' entries and the offline cache follow in a task of their own: the one that
+    // runs the page's script is long enough on a slow phone.
+    platform.timer.setTimeout(() => {
+      this.connectPages();
+      registerServiceWorker();
+    }, 0);
   }
 
   getIsMenuOn(): boolean {
@@ -162,8 +171,15 @@ export class Startup {
     platform.timer.setTimeout(() => {
       this.prepareBoard();
     }, 0);
+    platform.timer.setTimeout(() => {
+      this.placeBoard();
+    }, 0);
     warmUpSearchInPieces((piece) => platform.timer.setTimeout(piece, 0));
     if (!isPhonePlatform()) {
+      // The screen's keys and lines are set up in a task of their own, the game in the next.
+      platform.timer.setTimeout(() => {
+        this.setUpScreen();
+      }, 0);
       platform.timer.setTimeout(() => {
         this.initialize();
       }, 0);
@@ -183,17 +199,22 @@ export class Startup {
    */
   private prepareBoard(): void {
     const layout = this.startPictures();
-    // The board surface's backing store is made now too, at the size the board is laid out at:
-    // made at the first drawing, it would cost a slow phone some tens of milliseconds then.
-    // The surface stays empty, and so unseen, until the board view draws on it.
-    // The board's place is taken now too, so that it appears there when it is drawn, and does not move.
-    const board = document.getElementById('board');
-    if (layout !== null && board instanceof HTMLCanvasElement) {
-      new Surface(board).setSize(layout.width, layout.height);
-      placeWrapper(board, layout.x, layout.y);
-    }
-    // The texts around the board take their sizes for it before they are first shown.
-    if (layout !== null) showLayout(layout);
+    if (layout === null) return;
+    // In the next task, the board surface's backing store is made, at the size the board is laid
+    // out at: made at the first drawing, it would cost a slow phone some tens of milliseconds then.
+    // The surface stays empty, and hidden, until the board view draws on it: a frame that shows
+    // a canvas hands its pixels over, the blank ones too.
+    // The board's place is taken then too, so that it appears there when it is drawn, and does not move.
+    this.placeBoard = () => {
+      const board = document.getElementById('board');
+      if (board instanceof HTMLCanvasElement && !this.isBoardStarted) {
+        board.style.visibility = 'hidden';
+        new Surface(board).setSize(layout.width, layout.height);
+        placeWrapper(board, layout.x, layout.y);
+      }
+      // The texts around the board take their sizes for it before they are first shown.
+      showLayout(layout);
+    };
   }
 
   /** The phone is ready: the banner, then the initialisation unless the wait already ran it. */
@@ -210,31 +231,8 @@ export class Startup {
   initialize(): void {
     if (this.isInitialized) return;
     this.isInitialized = true;
-    this.toolkit.configure();
+    this.setUpScreen();
     const splash = findSplashScreen();
-    this.board = canvas('board');
-    this.drag = canvas('drag');
-    document.addEventListener('menubutton', () => {
-      this.onMenuButton();
-    });
-    window.addEventListener('keydown', (event) => {
-      this.onKeyDown(event);
-    });
-    // The home page does not scroll or bounce under a moving finger. Left to
-    // the browser are a move that cannot be cancelled (a scroll already under
-    // way), a pinch (two fingers or more), which zooms the page for a player
-    // who needs it larger, and a finger that pans a page zoomed in. The board
-    // itself never zooms: it takes its own touches.
-    element('homePage').addEventListener(
-      'touchmove',
-      (event) => {
-        if (event.cancelable && event.touches.length < 2 && !isZoomedIn()) event.preventDefault();
-      },
-      { passive: false },
-    );
-    // Before the board view: the status line hears of a win before the next game begins.
-    StatusLine.getInstance();
-    new ComputerStartsButton(button('computerStarts'), SingletonGameManager.getInstance()).connect();
     // The board's images, whose loads began during the wait (or begin now, when the ready
     // event came first), each scaled to the size the window shows it at. The board view
     // starts when they are all in, in a task of its own, so that neither this one nor
@@ -266,6 +264,36 @@ export class Startup {
     for (let node: HTMLElement | null = this.board; node !== null; node = node.parentElement) node.style.overflow = 'visible';
   }
 
+  /** Once, at or just before the initialisation: the screen's surfaces, keys and touches, the status line and the computer's button. */
+  private setUpScreen(): void {
+    if (this.isScreenSetUp) return;
+    this.isScreenSetUp = true;
+    this.toolkit.configure();
+    this.board = canvas('board');
+    this.drag = canvas('drag');
+    document.addEventListener('menubutton', () => {
+      this.onMenuButton();
+    });
+    window.addEventListener('keydown', (event) => {
+      this.onKeyDown(event);
+    });
+    // The home page does not scroll or bounce under a moving finger. Left to
+    // the browser are a move that cannot be cancelled (a scroll already under
+    // way), a pinch (two fingers or more), which zooms the page for a player
+    // who needs it larger, and a finger that pans a page zoomed in. The board
+    // itself never zooms: it takes its own touches.
+    element('homePage').addEventListener(
+      'touchmove',
+      (event) => {
+        if (event.cancelable && event.touches.length < 2 && !isZoomedIn()) event.preventDefault();
+      },
+      { passive: false },
+    );
+    // Before the board view: the status line hears of a win before the next game begins.
+    StatusLine.getInstance();
+    new ComputerStartsButton(button('computerStarts'), SingletonGameManager.getInstance()).connect();
+  }
+
   /**
    * The board's pictures start loading, once, at the sizes the window shows
    * them at. Answers the board's layout they were started for, or null when
@@ -285,6 +313,7 @@ export class Startup {
    * game as it stands.
    */
   private startBoard(): void {
+    this.isBoardStarted = true;
     const endDialog = new EndDialog(this.dialogs, SingletonGameManager.getInstance(), {
       lookBack: () => {
         this.puzzle?.leave();
@@ -317,6 +346,7 @@ export class Startup {
     }
     void view.whenDrawn().then(() => {
       // The board is drawn: the picture that stood in for it during the start goes.
+      this.board?.style.removeProperty('visibility');
       document.getElementById('startupPicture')?.setAttribute('hidden', '');
       // A first visitor is offered the first lesson, once.
       this.lesson?.offerOnFirstVisit();
