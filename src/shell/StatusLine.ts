@@ -250,14 +250,9 @@ export class StatusLine extends Observer implements GestureNotice {
     if (winner !== Player.None) this.event = { kind: 'won', winner };
     // A game taken up over (a finished record) says who won it, as the game that was won here does.
     else if (manager.getIsGameOver()) this.event = { kind: 'won', winner: manager.getGameWinner() };
-    else if (hash !== this.lastHash && !this.winStands()) this.event = NO_EVENT;
+    else if (hash !== this.lastHash) this.event = NO_EVENT;
     this.lastHash = hash;
     this.render();
-  }
-
-  /** A won game's notice stays while the game is over, its last position on the board. */
-  private winStands(): boolean {
-    return this.event.kind === 'won' && this.gameManager.getIsGameOver();
   }
 
   private render(): void {
