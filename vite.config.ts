@@ -97,6 +97,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The page's code is one module and its workers: nothing for the preload helper to do, whose
+    // script would only run in the page's first task.
+    modulePreload: { polyfill: false },
     // The board's pictures stay files of their own, even the smallest: the picture threads
     // fetch them, and the offline cache keeps them as the browser's cache has them.
     assetsInlineLimit: (file) => (file.endsWith('.avif') ? false : undefined),

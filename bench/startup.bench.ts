@@ -37,10 +37,20 @@ const LONG_TASK_MS = 50;
 
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-startup-'));
 
+/**
+ * The store key of the first lesson's offer: each visit comes as a visitor
+ * who said "Not now" to it before, so that its box does not stand between
+ * the board and the drag.
+ */
+const LESSON_OFFER_KEY = 'lesson.offer';
+
 // Runs in the page before its own code: every layout shift and every long task
-// from navigation on. (__name: the helper that tsx's compiler calls in the functions sent to the page.)
+// from navigation on; the lesson's offer answered. (__name: the helper that tsx's compiler calls in the functions sent to the page.)
 const PROBE = `(() => {
   globalThis.__name = (f) => f;
+  try {
+    if (localStorage.getItem('${LESSON_OFFER_KEY}') === null) localStorage.setItem('${LESSON_OFFER_KEY}', 'later');
+  } catch {}
   const probe = { shifts: [], longTasks: [] };
   globalThis.__startProbe = probe;
   const describe = (node) => !node ? '?' : node.id ? '#' + node.id : node.nodeName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.split(' ')[0] : '');
