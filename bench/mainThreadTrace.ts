@@ -8,6 +8,8 @@
 
 /** The trace categories `changeCosts` reads. */
 export const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+/** The trace categories `mainThreadTasks` reads: those above, the navigation's commit, the page's script and the font look-ups. */
+export const TASK_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'navigation', 'v8', 'fonts'];
 
 interface TraceEvent {
   name: string;
@@ -106,11 +108,32 @@ export function changeCosts(traceJson: string, mark: string): ChangeCosts {
   return { ticks: costs(tickTasks), marked: costs(markTasks) };
 }
 
+/** What a task of the main thread was, by what it holds: the first that it holds names it. */
+const TASK_KINDS: [event: string, kind: string][] = [
+  ['RenderFrameImpl::CommitNavigation', "the browser's navigation commit"],
+  ['v8.evaluateModule', "the page's script, first run"],
+  ['UpdateLayoutTree', 'a frame'],
+  ['Paint', 'a frame'],
+  ['Commit', 'a frame'],
+  ['ParseHTML', 'reading the page'],
+  ['TimerFire', 'a timer of the page'],
+  ['EventDispatch', 'an event of the page'],
+  ['FunctionCall', 'a call of the page'],
+];
+
+/** One main-thread task: when after navigation, the thread's processor time in it, and what it was. */
+export interface MainThreadTask {
+  atMs: number;
+  cpuMs: number;
+  /** What it was, with its largest parts (a frame's style, layout and fonts; a canvas handed over). */
+  kind: string;
+}
+
 /**
- * The main thread's tasks of the page at `url` from its navigation on, each
- * as [start after navigation, processor time of the thread] in milliseconds.
+ * The main thread's tasks of the page at `url` from its navigation on, in
+ * milliseconds after navigation, each with its processor time and what it was.
  */
-export function mainThreadTasks(traceJson: string, url: string): [number, number][] {
+export function mainThreadTasks(traceJson: string, url: string): MainThreadTask[] {
   const parsed = JSON.parse(traceJson) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
   const navigation = events.find((e) => e.name === 'navigationStart' && (e.args?.data?.documentLoaderURL ?? '').startsWith(url));
@@ -118,13 +141,34 @@ export function mainThreadTasks(traceJson: string, url: string): [number, number
   // The main thread that navigated: the renderer's main thread of the same process.
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === navigation.pid);
   if (main === undefined) return [];
-  const tasks: [number, number][] = [];
+  const own = events.filter((t) => t.pid === main.pid && t.tid === main.tid && t.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const tasks: MainThreadTask[] = [];
   let end = -Infinity;
-  for (const e of events.filter((t) => t.pid === main.pid && t.tid === main.tid && t.ph === 'X' && t.name === TASK).sort((a, b) => a.ts - b.ts)) {
-    if (e.ts < end) continue; // nested
+  own.forEach((e, at) => {
+    if (e.name !== TASK || e.ts < end) return; // nested
     end = e.ts + (e.dur ?? 0);
-    if (end < navigation.ts) continue;
-    tasks.push([(e.ts - navigation.ts) / 1000, (e.tdur ?? e.dur ?? 0) / 1000]);
-  }
+    if (end < navigation.ts) return;
+    const inside: TraceEvent[] = [];
+    for (let i = at + 1; i < own.length && own[i].ts <= end; i++) inside.push(own[i]);
+    tasks.push({ atMs: (e.ts - navigation.ts) / 1000, cpuMs: (e.tdur ?? e.dur ?? 0) / 1000, kind: kindOf(inside) });
+  });
   return tasks;
+}
+
+/** Names a task by the events it holds, with the processor time of its largest parts. */
+function kindOf(inside: TraceEvent[]): string {
+  const cpu = (name: string) => inside.filter((e) => e.name === name).reduce((sum, e) => sum + (e.tdur ?? e.dur ?? 0), 0) / 1000;
+  const kind = TASK_KINDS.find(([event]) => inside.some((e) => e.name === event))?.[1] ?? 'other';
+  const parts: [string, number][] = [
+    ['style', cpu('UpdateLayoutTree')],
+    ['layout', cpu('Layout')],
+    ['paint', cpu('Paint')],
+    // Without a GPU, a frame's commit is mostly a changed canvas's pixels handed to the compositor.
+    ['commit', cpu(FRAME)],
+    ['script', cpu('v8.evaluateModule') + cpu('FunctionCall')],
+  ];
+  const fonts = inside.filter((e) => e.name === 'FontDataManager::onMatchFamilyStyle').length;
+  const shown = parts.filter(([, ms]) => ms >= 0.5).map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`);
+  const said = [shown.length === 0 ? '' : `unslowed: ${shown.join(', ')}`, fonts === 0 ? '' : `${fonts} font look-ups`].filter((part) => part !== '');
+  return said.length === 0 ? kind : `${kind} (${said.join('; ')})`;
 }

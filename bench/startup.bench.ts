@@ -26,7 +26,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
 import { buildGame } from './gameBuild';
-import { mainThreadTasks, TRACE_CATEGORIES } from './mainThreadTrace';
+import { mainThreadTasks, TASK_TRACE_CATEGORIES, type MainThreadTask } from './mainThreadTrace';
 import { baselineRef, CPU_SLOWDOWN, PHONE } from './phoneRun';
 
 const DRAG_VISITS = 3;
@@ -257,8 +257,8 @@ async function onPhone(browser: Browser, url: string): Promise<Phone> {
 interface CpuTasks {
   longestMs: number;
   over: number;
-  /** The tasks over the limit: start after navigation and CPU time x4. */
-  tasks: [number, number][];
+  /** The tasks over the limit, their processor time x4. */
+  tasks: MainThreadTask[];
 }
 
 /**
@@ -267,19 +267,19 @@ interface CpuTasks {
  * it, four times over, as Lighthouse reckons a processor four times slower.
  * Time the thread waited for the processor (other work on the machine) is
  * left out, so these figures vary much less with the machine's load than
- * the long tasks above.
+ * the long tasks above. Each long task is named by what it held.
  */
 async function cpuTasks(browser: Browser, url: string): Promise<CpuTasks> {
   const { page, cdp } = await freshPageWithSession(browser, PHONE.width, PHONE.height, 1);
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, { categories: TASK_TRACE_CATEGORIES });
   await page.goto(url);
   await untilTrue(cdp, "performance.getEntriesByName('board-ready').length > 0");
   await openingMove(page, await holeCentres(cdp));
   await untilTrue(cdp, "!document.getElementById('menuItemUndo').disabled");
-  const tasks = mainThreadTasks((await browser.stopTracing()).toString(), url).map(([at, cpu]): [number, number] => [at, cpu * CPU_SLOWDOWN]);
+  const tasks = mainThreadTasks((await browser.stopTracing()).toString(), url).map((task) => ({ ...task, cpuMs: task.cpuMs * CPU_SLOWDOWN }));
   await page.context().close();
-  const over = tasks.filter(([, ms]) => ms > LONG_TASK_MS);
-  return { longestMs: Math.max(0, ...tasks.map(([, ms]) => ms)), over: over.length, tasks: over };
+  const over = tasks.filter((task) => task.cpuMs > LONG_TASK_MS);
+  return { longestMs: Math.max(0, ...tasks.map((task) => task.cpuMs)), over: over.length, tasks: over };
 }
 
 const builds: { name: string; dist: string }[] = [];
@@ -337,6 +337,6 @@ builds.forEach((build, b) => {
   const moved = [...new Set(shifts[b].flatMap((visits) => visits.flatMap((v) => v.moved)))];
   const tasks = phone[b].flatMap((p) => p.tasks).map(([at, length]) => `${length.toFixed(0)} ms at ${at.toFixed(0)}`);
   console.log(`${build.name}: moved ${moved.length === 0 ? 'nothing' : moved.join(', ')}; long tasks ${tasks.length === 0 ? 'none' : tasks.join(', ')}`);
-  const counted = cpu[b].flatMap((c) => c.tasks).map(([at, ms]) => `${ms.toFixed(0)} ms at ${at.toFixed(0)}`);
-  console.log(`${build.name}: by processor time x ${CPU_SLOWDOWN}, tasks over ${LONG_TASK_MS} ms: ${counted.length === 0 ? 'none' : counted.join(', ')}`);
+  const counted = cpu[b].flatMap((c) => c.tasks).map((task) => `\n  ${task.cpuMs.toFixed(0)} ms at ${task.atMs.toFixed(0)}: ${task.kind}`);
+  console.log(`${build.name}: by processor time x ${CPU_SLOWDOWN}, tasks over ${LONG_TASK_MS} ms: ${counted.length === 0 ? 'none' : counted.join('')}`);
 });
