@@ -326,6 +326,32 @@ describe('the start-up wait', () => {
   });
 });
 
+describe('the board first shown', () => {
+  it('already has over it everything a move puts there: the cells of the keys and screen readers, the travelling cows unseen', async () => {
+    // Whatever is put over the board once it shows has the whole board's pixels handed to the compositor again.
+    const page = await browser.newPage({ width: 844, height: 390, deviceScaleFactor: 2 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { atFirstShow: { cells: number; travelling: number } | null };
+      w.atFirstShow = null;
+      document.addEventListener('DOMContentLoaded', () => {
+        const board = document.getElementById('board') as HTMLCanvasElement;
+        new MutationObserver(() => {
+          if (w.atFirstShow !== null || board.style.visibility !== '' || board.width <= 760) return;
+          w.atFirstShow = { cells: document.querySelectorAll('#viewport .hole-cell').length, travelling: document.querySelectorAll('#viewport canvas.travelling-cows').length };
+        }).observe(board, { attributes: true, attributeFilter: ['style'] });
+      });
+    }, undefined);
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
+    const atFirstShow = await page.evaluate(() => (window as unknown as { atFirstShow: unknown }).atFirstShow);
+    const after = await page.evaluate(() => ({ cells: document.querySelectorAll('#viewport .hole-cell').length, travelling: document.querySelectorAll('#viewport canvas.travelling-cows').length }));
+    expect(after.cells).toBe(32);
+    expect(atFirstShow).toEqual(after);
+    expect(page.errors).toEqual([]);
+    await page.close();
+  });
+});
+
 /** The shipped page right after its load, before the start-up's wait has run out. */
 async function openShellNoWait(): Promise<{ page: EnginePage; errors: string[]; context: EnginePage }> {
   const { page, errors } = await openPage(browser, inject('baseUrl'), { width: 844, height: 390, deviceScaleFactor: 2 });

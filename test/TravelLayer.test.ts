@@ -105,7 +105,18 @@ describe('the travelling cows', () => {
     expect(placeOf(hand.style.transform).slice(0, 2)).toEqual([holes[A][13].left, holes[A][13].top - 0.4 * holes[A][13].height]);
     expect(pictures().flatMap((picture) => picture.getAnimations()).filter((animation) => animation.playState === 'running')).toEqual([]);
     layer.clear();
-    expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0']);
+    expect(pictures().filter((picture) => picture.style.opacity !== '0')).toEqual([]);
+  });
+
+  it('are all on the page, unseen and under cows lifted by the keys, before the board first shows', () => {
+    // The hand and the two cows a step's first sowings show: put over a board already shown, each
+    // would have the board's whole picture handed to the compositor again.
+    const made = pictures();
+    expect(made).toHaveLength(3);
+    expect(made.map((picture) => picture.style.opacity)).toEqual(['0', '0', '0']);
+    expect(viewport.lastElementChild?.id).toBe('drag');
+    layer.play(seed, 420, () => undefined);
+    expect(pictures()).toEqual(made);
   });
 
   it('land by the clock a frame after their time where the page shows its frames late, within the step', () => {

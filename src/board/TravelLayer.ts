@@ -192,7 +192,10 @@ export class TravelLayer implements TravelSurface {
     /** The element the pictures go before: cows lifted by the keys stay on top. */
     private readonly before: Element | null,
   ) {
+    // Every picture that the first steps show is put on the page now, while the board is still
+    // hidden: a picture put over the board once it shows has its pixels handed over again.
     this.hand = this.makeSprite();
+    while (this.flying.length < PREPARED_FLIGHTS) this.flying.push(this.makeSprite());
   }
 
   play(motion: StepMotion, duration: number, landed: () => void): void {

@@ -345,16 +345,17 @@ export class Startup {
       gameManager.play(options);
     }
     void view.whenDrawn().then(() => {
-      // The board is drawn: the picture that stood in for it during the start goes.
-      this.board?.style.removeProperty('visibility');
-      document.getElementById('startupPicture')?.setAttribute('hidden', '');
-      // A first visitor is offered the first lesson, once.
-      this.lesson?.offerOnFirstVisit();
-      performance.mark('board-drawn');
-      // The cells that the keys and screen readers play through follow in a task of their
-      // own, so the board is shown without waiting for them.
+      // The board is drawn, still hidden. The cells that the keys and screen readers play
+      // through are put over it in a task of their own, and the board is shown with them: each
+      // frame that changes what lies over a shown board hands all its pixels over again.
       platform.timer.setTimeout(() => {
         startBoardCells(view);
+        // The picture that stood in for the board during the start goes.
+        this.board?.style.removeProperty('visibility');
+        document.getElementById('startupPicture')?.setAttribute('hidden', '');
+        // A first visitor is offered the first lesson, once.
+        this.lesson?.offerOnFirstVisit();
+        performance.mark('board-drawn');
         // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
         performance.mark('board-ready');
       }, 0);
