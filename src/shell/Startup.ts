@@ -348,16 +348,21 @@ export class Startup {
       // The board is drawn, still hidden. The cells that the keys and screen readers play
       // through are put over it in a task of their own, and the board is shown with them: each
       // frame that changes what lies over a shown board hands all its pixels over again.
+      // The cells' styles and places are worked out in their task too, so that the frame that
+      // shows the board has little more to do than hand its pixels over.
       platform.timer.setTimeout(() => {
         startBoardCells(view);
-        // The picture that stood in for the board during the start goes.
-        this.board?.style.removeProperty('visibility');
-        document.getElementById('startupPicture')?.setAttribute('hidden', '');
-        // A first visitor is offered the first lesson, once.
-        this.lesson?.offerOnFirstVisit();
-        performance.mark('board-drawn');
-        // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
-        performance.mark('board-ready');
+        this.board?.getBoundingClientRect();
+        platform.timer.setTimeout(() => {
+          // The picture that stood in for the board during the start goes.
+          this.board?.style.removeProperty('visibility');
+          document.getElementById('startupPicture')?.setAttribute('hidden', '');
+          // A first visitor is offered the first lesson, once.
+          this.lesson?.offerOnFirstVisit();
+          performance.mark('board-drawn');
+          // For the benchmarks and the browser tests: the board is drawn and every way of playing on it is open.
+          performance.mark('board-ready');
+        }, 0);
       }, 0);
     });
     // A game taken up with a computer to move (or not begun between two computers) goes on,
