@@ -346,13 +346,15 @@ export class Startup {
     }
     void view.whenDrawn().then(() => {
       // The board is drawn, still hidden. The cells that the keys and screen readers play
-      // through are put over it in a task of their own, and the board is shown with them: each
-      // frame that changes what lies over a shown board hands all its pixels over again.
-      // The cells' styles and places are worked out in their task too, so that the frame that
-      // shows the board has little more to do than hand its pixels over.
+      // through are put over it in a task of their own, their styles and places are worked out
+      // in the next, and the board is shown in the one after: each frame that changes what lies
+      // over a shown board hands all its pixels over again, and the frame that shows it has
+      // little more to do than hand them over.
       platform.timer.setTimeout(() => {
         startBoardCells(view);
-        this.board?.getBoundingClientRect();
+        platform.timer.setTimeout(() => {
+          this.board?.getBoundingClientRect();
+        }, 0);
         platform.timer.setTimeout(() => {
           // The picture that stood in for the board during the start goes.
           this.board?.style.removeProperty('visibility');
