@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { preview } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
-import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
+import { baselineRef, CPU_SLOWDOWN, LESSON_OFFER_ANSWERED, PHONE, repo, runs } from './phoneRun';
 import { buildGame, sourceTree, viteBuild } from './gameBuild';
 
 const THINKING = 'The computer is thinking';
@@ -97,6 +97,7 @@ const PROBE = `(() => {
 /** A fresh page with the master as B; A opens with 12 onto 13 and the master's whole turn is watched. */
 async function answer(browser: Browser, url: string, workers: boolean): Promise<Thought> {
   const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor });
+  await context.addInitScript(LESSON_OFFER_ANSWERED);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

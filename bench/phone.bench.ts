@@ -31,7 +31,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/playwrightDriver';
-import { baselineRef, CPU_SLOWDOWN, PHONE, repo, runs } from './phoneRun';
+import { baselineRef, CPU_SLOWDOWN, LESSON_OFFER_ANSWERED, PHONE, repo, runs } from './phoneRun';
 import { changeCosts, TRACE_CATEGORIES, type ChangeCost } from './mainThreadTrace';
 import { buildGame, sourceTree, viteBuild } from './gameBuild';
 
@@ -414,6 +414,7 @@ const kindOf = (path: string): string =>
 async function visit(browser: Browser, server: CountingServer): Promise<Visit> {
   server.sent.length = 0;
   const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor });
+  await context.addInitScript(LESSON_OFFER_ANSWERED);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -7,6 +7,15 @@ export const CPU_SLOWDOWN = 4;
 /** A phone held sideways, at three device pixels to a CSS pixel. */
 export const PHONE = { width: 844, height: 390, deviceScaleFactor: 3 };
 
+/**
+ * Runs in a benchmark's game page before the game's code: the visitor has
+ * answered the first lesson's offer ("Not now") on an earlier visit, so its
+ * box does not lie over the board where the benchmark plays.
+ */
+export const LESSON_OFFER_ANSWERED = `try {
+  if (localStorage.getItem('lesson.offer') === null) localStorage.setItem('lesson.offer', 'later');
+} catch {}`;
+
 /** The value after `name` on the command line, if given. */
 export function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);

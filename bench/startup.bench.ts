@@ -27,7 +27,7 @@ import { preview, type PreviewServer } from 'vite';
 import { launchChromium } from '../e2e/playwrightDriver';
 import { buildGame } from './gameBuild';
 import { mainThreadTasks, TASK_TRACE_CATEGORIES, type MainThreadTask } from './mainThreadTrace';
-import { baselineRef, CPU_SLOWDOWN, PHONE } from './phoneRun';
+import { baselineRef, CPU_SLOWDOWN, LESSON_OFFER_ANSWERED, PHONE } from './phoneRun';
 
 const DRAG_VISITS = 3;
 const SHIFT_VISITS = 10;
@@ -37,20 +37,10 @@ const LONG_TASK_MS = 50;
 
 const work = mkdtempSync(join(tmpdir(), 'bwetamu-startup-'));
 
-/**
- * The store key of the first lesson's offer: each visit comes as a visitor
- * who said "Not now" to it before, so that its box does not stand between
- * the board and the drag.
- */
-const LESSON_OFFER_KEY = 'lesson.offer';
-
 // Runs in the page before its own code: every layout shift and every long task
-// from navigation on; the lesson's offer answered. (__name: the helper that tsx's compiler calls in the functions sent to the page.)
+// from navigation on. (__name: the helper that tsx's compiler calls in the functions sent to the page.)
 const PROBE = `(() => {
   globalThis.__name = (f) => f;
-  try {
-    if (localStorage.getItem('${LESSON_OFFER_KEY}') === null) localStorage.setItem('${LESSON_OFFER_KEY}', 'later');
-  } catch {}
   const probe = { shifts: [], longTasks: [] };
   globalThis.__startProbe = probe;
   const describe = (node) => !node ? '?' : node.id ? '#' + node.id : node.nodeName.toLowerCase() + (node.className && typeof node.className === 'string' ? '.' + node.className.split(' ')[0] : '');
@@ -82,6 +72,7 @@ async function freshPage(browser: Browser, width: number, height: number, slowdo
 
 async function freshPageWithSession(browser: Browser, width: number, height: number, slowdown: number): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: PHONE.deviceScaleFactor });
+  await context.addInitScript(LESSON_OFFER_ANSWERED);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
