@@ -40,6 +40,8 @@ export interface MasterSettings {
   book: boolean;
   /** Whether the memory answers with a deeper entry too (else only with one of the very depth). */
   deeperEntries: boolean;
+  /** Whether the two latest moves that cut off the search at a level are tried early there. */
+  killers: boolean;
 }
 
 export const MASTER_SETTINGS: MasterSettings = {
@@ -49,6 +51,7 @@ export const MASTER_SETTINGS: MasterSettings = {
   forced: 4,
   quiescencePlies: 24,
   deeperEntries: false,
+  killers: false,
   book: true,
   reduction: 0,
   lateMove: 3,

@@ -1,0 +1,86 @@
+// Where the master loses, and how much more work would buy there: the games
+// of the strength benchmark's rows (the same seeds, layouts and openings)
+// restricted to one kind, played by the master at several budgets. Prints
+// the master's wins of each kind at each budget.
+//
+//   npm run bench -- ceiling [ROW] [KIND] [MULTIPLES] [GAMES]
+//
+// ROW expert or plain15 (the strength row whose games are played); KIND
+// "weak-behind" (the master is the side with a third of the other's cows and
+// the other side opens), "weak" (the master has the fewer cows), "behind"
+// (the other side opens) or "all"; MULTIPLES a comma list of the master's
+// work per move as multiples of its own (1,4,16 by default); GAMES the row's
+// games (400). ONLY keeps the games listed (by their place k in the row);
+// MATCH_PROCESSES sets the processes.
+import { Layout, Player } from '../src/Enums';
+import { MASTER_NODES } from '../src/computer/StrategyMaster';
+import { playAll, processCount, type MatchJob } from './matchPool';
+import type { PlayerSpec } from './matchPlayers';
+import { pairJobs } from './matchSchedule';
+import { formatShare } from './matchStats';
+
+const ROW = process.argv[2] ?? 'expert';
+const KIND = process.argv[3] ?? 'weak-behind';
+const MULTIPLES = (process.argv[4] ?? '1,4,16').split(',').map(Number);
+const GAMES = Number(process.argv[5] ?? 400);
+
+const opponents: Partial<Record<string, { spec: PlayerSpec; seedBase: number }>> = {
+  expert: { spec: { kind: 'expert' }, seedBase: 1 },
+  plain11: { spec: { kind: 'plain', depth: 11 }, seedBase: 2 },
+  plain13: { spec: { kind: 'plain', depth: 13 }, seedBase: 3 },
+  plain15: { spec: { kind: 'plain', depth: 15 }, seedBase: 4 },
+};
+const row = opponents[ROW];
+if (row === undefined) throw new Error(`no row ${ROW}`);
+
+/** The master's side in job `k` of a row (A in job 2k, B in job 2k + 1). */
+const masterSide = (k: number): Player => (k % 2 === 0 ? Player.PlayerA : Player.PlayerB);
+const weakSide = (layout: Layout): Player | null =>
+  layout === Layout.RandomAdvantagePlayerA ? Player.PlayerB : layout === Layout.RandomAdvantagePlayerB ? Player.PlayerA : null;
+
+function wanted(job: MatchJob, k: number): boolean {
+  const side = masterSide(k);
+  const weak = weakSide(job.setup.layout) === side;
+  const behind = job.setup.first !== side;
+  switch (KIND) {
+    case 'weak-behind':
+      return weak && behind;
+    case 'weak':
+      return weak;
+    case 'behind':
+      return behind;
+    default:
+      return true;
+  }
+}
+
+const base = pairJobs({ kind: 'master' }, row.spec, { games: GAMES, seedBase: row.seedBase, firstId: 0 });
+/** ONLY: a comma list of the row's games (k) to play, of those of the kind. */
+const only = (process.env.ONLY ?? '').split(',').filter((k) => k !== '').map(Number);
+const chosen = base
+  .map((job, k) => ({ job, k }))
+  .filter(({ job, k }) => wanted(job, k) && (only.length === 0 || only.includes(k)));
+const all: { multiple: number; k: number; job: MatchJob }[] = [];
+let id = 0;
+for (const multiple of MULTIPLES) {
+  const master: PlayerSpec = { kind: 'master', nodes: MASTER_NODES * multiple, timeCapMs: multiple === 1 ? 1000 : 2000 * multiple };
+  for (const { job, k } of chosen) {
+    const side = masterSide(k);
+    all.push({ multiple, k, job: { ...job, id: id++, a: side === Player.PlayerA ? master : row.spec, b: side === Player.PlayerA ? row.spec : master } });
+  }
+}
+const started = performance.now();
+const results = await playAll(all.map((x) => x.job));
+console.log(
+  `${all.length} games on ${processCount()} processes in ${((performance.now() - started) / 1000).toFixed(0)} s; ` +
+    `row ${ROW}, kind ${KIND}, ${chosen.length} games of ${GAMES}`,
+);
+for (const multiple of MULTIPLES) {
+  const mine = all.map((x, i) => ({ ...x, r: results[i] })).filter((x) => x.multiple === multiple);
+  const won = mine.filter((x) => x.r.winnerSide === masterSide(x.k));
+  const draws = mine.filter((x) => x.r.winnerSide === Player.None).length;
+  console.log(
+    `master ×${multiple} (${MASTER_NODES * multiple} positions): won ${won.length} of ${mine.length}, ` +
+      `${formatShare(won.length + draws / 2, mine.length)}; games won (k): ${won.map((x) => x.k).join(' ')}`,
+  );
+}
