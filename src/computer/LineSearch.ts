@@ -8,7 +8,7 @@ import { Player } from '../Enums';
 import { type MasterSettings, MASTER_SETTINGS, type MasterWeights } from './MasterSettings';
 import { writeKey } from './PositionKey';
 import { GO_FORWARD, MAX_MOVES, PUNISH_AS_PLAYED } from '../rules/Moves';
-import { A_ALIVE, aliveOf, B_ALIVE, BOTH_ALIVE, CAN_EAT, COUNT, CURRENT, scanPosition, SIDE, STRIDE } from '../rules/Position';
+import { A_ALIVE, aliveOf, B_ALIVE, BOTH_ALIVE, CAN_EAT, COUNT, CURRENT, otherSide, scanPosition, SIDE, STRIDE } from '../rules/Position';
 import { Searcher } from './Searcher';
 import { Bound, KEY_WORDS, NONE, TranspositionTable } from './TranspositionTable';
 
@@ -222,15 +222,17 @@ export class LineSearch extends Searcher {
     if (b[at + CURRENT] === -1) {
       let edge = w.tempo;
       if (w.threat !== 0 && b[at + COUNT] >= b[at + CAN_EAT]) edge += w.threat * this.threat(at, side);
+      // The other side captures at its next turn at the earliest.
+      if (w.counterThreat !== 0 && b[at + COUNT] + 1 >= b[at + CAN_EAT]) edge += w.counterThreat * this.threat(at, otherSide(side));
       score += side === Player.PlayerA ? edge : -edge;
     }
     return this.playerMax === Player.PlayerA ? score : -score;
   }
 
   /**
-   * The most cows that the side to move at `at`, at the start of its turn,
-   * takes with the first capture of one move: a sowing that ends in an
-   * occupied inner hole facing two full enemy holes, or a backward capture.
+   * The most cows that `side`, at the start of its turn at `at`, takes with
+   * the first capture of one move: a sowing that ends in an occupied inner
+   * hole facing two full enemy holes, or a backward capture.
    */
   private threat(at: number, side: number): number {
     const b = this.board;

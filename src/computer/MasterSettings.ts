@@ -19,6 +19,8 @@ export interface MasterWeights {
   tempo: number;
   /** Per cow the side to move can take with one sowing or backward capture. */
   threat: number;
+  /** Per cow the other side could take so at its next turn, were the position its own to move. */
+  counterThreat: number;
 }
 
 /** The master's evaluation and depth rule. */
@@ -45,7 +47,7 @@ export interface MasterSettings {
 }
 
 export const MASTER_SETTINGS: MasterSettings = {
-  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0 },
+  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0, counterThreat: 0 },
   turnChoice: 8,
   midTurnChoice: 8,
   forced: 4,
