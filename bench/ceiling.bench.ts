@@ -9,7 +9,8 @@
 // "weak-behind" (the master is the side with a third of the other's cows and
 // the other side opens), "weak" (the master has the fewer cows), "behind"
 // (the other side opens) or "all"; MULTIPLES a comma list of the master's
-// work per move as multiples of its own (1,4,16 by default); GAMES the row's
+// work per move as multiples of its own (1,4,16 by default), each with the
+// settings of a tuning candidate after a colon if wanted ("1:killers"); GAMES the row's
 // games (400). ONLY keeps the games listed (by their place k in the row);
 // MATCH_PROCESSES sets the processes.
 import { Layout, Player } from '../src/Enums';
@@ -18,10 +19,18 @@ import { playAll, processCount, type MatchJob } from './matchPool';
 import type { PlayerSpec } from './matchPlayers';
 import { pairJobs } from './matchSchedule';
 import { formatShare } from './matchStats';
+import { CANDIDATES } from './tuneCandidates';
 
 const ROW = process.argv[2] ?? 'expert';
 const KIND = process.argv[3] ?? 'weak-behind';
-const MULTIPLES = (process.argv[4] ?? '1,4,16').split(',').map(Number);
+/** Each a multiple of the master's work, with a candidate's settings after a colon (bench/tuneCandidates.ts). */
+const PLAYERS = (process.argv[4] ?? '1,4,16').split(',').map((text) => {
+  const [multiple, ...rest] = text.split(':');
+  const name = rest.join(':');
+  const candidate = CANDIDATES.find((c) => c.name === name);
+  if (name !== '' && candidate === undefined) throw new Error(`no candidate ${name}`);
+  return { label: text, multiple: Number(multiple), settings: candidate?.settings };
+});
 const GAMES = Number(process.argv[5] ?? 400);
 
 const opponents: Partial<Record<string, { spec: PlayerSpec; seedBase: number }>> = {
@@ -60,13 +69,18 @@ const only = (process.env.ONLY ?? '').split(',').filter((k) => k !== '').map(Num
 const chosen = base
   .map((job, k) => ({ job, k }))
   .filter(({ job, k }) => wanted(job, k) && (only.length === 0 || only.includes(k)));
-const all: { multiple: number; k: number; job: MatchJob }[] = [];
+const all: { label: string; k: number; job: MatchJob }[] = [];
 let id = 0;
-for (const multiple of MULTIPLES) {
-  const master: PlayerSpec = { kind: 'master', nodes: MASTER_NODES * multiple, timeCapMs: multiple === 1 ? 1000 : 2000 * multiple };
+for (const { label, multiple, settings } of PLAYERS) {
+  const master: PlayerSpec = {
+    kind: 'master',
+    nodes: MASTER_NODES * multiple,
+    timeCapMs: multiple === 1 ? 1000 : 2000 * multiple,
+    ...(settings === undefined ? {} : { settings }),
+  };
   for (const { job, k } of chosen) {
     const side = masterSide(k);
-    all.push({ multiple, k, job: { ...job, id: id++, a: side === Player.PlayerA ? master : row.spec, b: side === Player.PlayerA ? row.spec : master } });
+    all.push({ label, k, job: { ...job, id: id++, a: side === Player.PlayerA ? master : row.spec, b: side === Player.PlayerA ? row.spec : master } });
   }
 }
 const started = performance.now();
@@ -75,12 +89,12 @@ console.log(
   `${all.length} games on ${processCount()} processes in ${((performance.now() - started) / 1000).toFixed(0)} s; ` +
     `row ${ROW}, kind ${KIND}, ${chosen.length} games of ${GAMES}`,
 );
-for (const multiple of MULTIPLES) {
-  const mine = all.map((x, i) => ({ ...x, r: results[i] })).filter((x) => x.multiple === multiple);
+for (const { label, multiple } of PLAYERS) {
+  const mine = all.map((x, i) => ({ ...x, r: results[i] })).filter((x) => x.label === label);
   const won = mine.filter((x) => x.r.winnerSide === masterSide(x.k));
   const draws = mine.filter((x) => x.r.winnerSide === Player.None).length;
   console.log(
-    `master ×${multiple} (${MASTER_NODES * multiple} positions): won ${won.length} of ${mine.length}, ` +
+    `master ×${label} (${MASTER_NODES * multiple} positions): won ${won.length} of ${mine.length}, ` +
       `${formatShare(won.length + draws / 2, mine.length)}; games won (k): ${won.map((x) => x.k).join(' ')}`,
   );
 }

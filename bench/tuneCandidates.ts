@@ -13,10 +13,10 @@ function variant(name: string, change: Partial<Omit<MasterSettings, 'weights'>>,
 }
 
 export const CANDIDATES: readonly Candidate[] = [
-  variant('mobility +16', {}, { mobility: MASTER_SETTINGS.weights.mobility + 16 }),
-  variant('tempo +16', {}, { tempo: MASTER_SETTINGS.weights.tempo + 16 }),
-  variant('threat +8', {}, { threat: MASTER_SETTINGS.weights.threat + 8 }),
-  variant('exposed -3', {}, { exposed: MASTER_SETTINGS.weights.exposed - 3 }),
-  variant('forced ply 2 units', { forced: 2 }),
-  variant('no quiescence', { quiescencePlies: 0 }),
+  // From a logistic model of who wins, fitted to the start of every turn of 1,200 games (`npm run bench -- fit`).
+  variant('fitted', {}, { mobility: 10, tempo: 40, threat: 38, counterThreat: -17 }),
+  variant('fitted threats and tempo', {}, { tempo: 40, threat: 38, counterThreat: -17 }),
+  variant('fitted threats', {}, { threat: 38, counterThreat: -17 }),
+  variant('fitted threats and tempo, halved', {}, { tempo: 20, threat: 19, counterThreat: -8 }),
+  variant('killers', { killers: true }),
 ];
