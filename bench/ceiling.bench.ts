@@ -10,7 +10,8 @@
 // the other side opens), "weak" (the master has the fewer cows), "behind"
 // (the other side opens) or "all"; MULTIPLES a comma list of the master's
 // work per move as multiples of its own (1,4,16 by default), each with the
-// settings of a tuning candidate after a colon if wanted ("1:killers"); GAMES the row's
+// settings of a tuning candidate after a colon if wanted ("1:killers"; the
+// names hold no comma); GAMES the row's
 // games (400). ONLY keeps the games listed (by their place k in the row);
 // MATCH_PROCESSES sets the processes.
 import { Layout, Player } from '../src/Enums';
@@ -18,7 +19,7 @@ import { MASTER_NODES } from '../src/computer/StrategyMaster';
 import { playAll, processCount, type MatchJob } from './matchPool';
 import type { PlayerSpec } from './matchPlayers';
 import { pairJobs } from './matchSchedule';
-import { formatShare } from './matchStats';
+import { formatShare, quantile } from './matchStats';
 import { CANDIDATES } from './tuneCandidates';
 
 const ROW = process.argv[2] ?? 'expert';
@@ -93,8 +94,12 @@ for (const { label, multiple } of PLAYERS) {
   const mine = all.map((x, i) => ({ ...x, r: results[i] })).filter((x) => x.label === label);
   const won = mine.filter((x) => x.r.winnerSide === masterSide(x.k));
   const draws = mine.filter((x) => x.r.winnerSide === Player.None).length;
+  const times = mine
+    .flatMap((x) => (masterSide(x.k) === Player.PlayerA ? x.r.searchedA : x.r.searchedB))
+    .map((m) => m.ms)
+    .sort((p, q) => p - q);
   console.log(
     `master ×${label} (${MASTER_NODES * multiple} positions): won ${won.length} of ${mine.length}, ` +
-      `${formatShare(won.length + draws / 2, mine.length)}; games won (k): ${won.map((x) => x.k).join(' ')}`,
+      `${formatShare(won.length + draws / 2, mine.length)}; search per move median ${quantile(times, 0.5).toFixed(1)} ms; games won (k): ${won.map((x) => x.k).join(' ')}`,
   );
 }

@@ -15,8 +15,10 @@ function variant(name: string, change: Partial<Omit<MasterSettings, 'weights'>>,
 export const CANDIDATES: readonly Candidate[] = [
   // From a logistic model of who wins, fitted to the start of every turn of 1,200 games (`npm run bench -- fit`).
   variant('fitted', {}, { mobility: 10, tempo: 40, threat: 38, counterThreat: -17 }),
+  variant('fitted more mobility', {}, { mobility: 20, tempo: 47, threat: 38, counterThreat: -17 }),
+  variant('fitted more threat', {}, { mobility: 10, tempo: 47, threat: 50, counterThreat: -25 }),
   variant('fitted threats and tempo', {}, { tempo: 40, threat: 38, counterThreat: -17 }),
   variant('fitted threats', {}, { threat: 38, counterThreat: -17 }),
-  variant('fitted threats and tempo, halved', {}, { tempo: 20, threat: 19, counterThreat: -8 }),
+  variant('fitted threats and tempo halved', {}, { tempo: 20, threat: 19, counterThreat: -8 }),
   variant('killers', { killers: true }),
 ];
