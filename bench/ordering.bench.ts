@@ -17,6 +17,8 @@ const POSITIONS = Number(process.argv[3] ?? 150);
 const VARIANTS: { name: string; settings: MasterSettings }[] = [
   { name: 'today', settings: { ...MASTER_SETTINGS, book: false } },
   { name: 'killers', settings: { ...MASTER_SETTINGS, book: false, killers: true } },
+  { name: 'cows alone', settings: { ...MASTER_SETTINGS, book: false, weights: { ...MASTER_SETTINGS.weights, mobility: 0, tempo: 0, threat: 0, counterThreat: 0 } } },
+  { name: 'today again', settings: { ...MASTER_SETTINGS, book: false } },
 ];
 
 const hashes: string[] = [];
@@ -42,5 +44,8 @@ VARIANTS.forEach((variant, v) => {
   }
   const ms = performance.now() - started;
   const differ = scores[v].filter((s, i) => s !== scores[0][i] && !Number.isNaN(s)).length;
-  console.log(`${variant.name}: ${sample.length} positions to depth ${DEPTH}, ${nodes} positions looked at, ${ms.toFixed(0)} ms; best score differs from today's in ${differ}`);
+  console.log(
+    `${variant.name}: ${sample.length} positions to depth ${DEPTH}, ${nodes} positions looked at, ${ms.toFixed(0)} ms ` +
+      `(${((1e6 * ms) / nodes).toFixed(0)} ns each); best score differs from today's in ${differ}`,
+  );
 });

@@ -202,13 +202,15 @@ export class LineSearch extends Searcher {
     let mobility = 0;
     let inner = 0;
     let exposed = 0;
+    // The inner row's figures are looked at only when weighed.
+    const rows = w.inner !== 0 || w.exposed !== 0;
     for (let hole = 0; hole < 16; hole++) {
       const x = b[at + hole];
       const y = b[at + 16 + hole];
       material += x - y;
       if (x > 1) mobility++;
       if (y > 1) mobility--;
-      if (hole >= 8) {
+      if (rows && hole >= 8) {
         inner += x - y;
         // An inner hole and the outer hole behind it are taken together, if both hold cows.
         const xBehind = b[at + 15 - hole];
