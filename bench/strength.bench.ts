@@ -12,7 +12,7 @@
 // (expert, plain11, plain13, plain15, plain15-opens-regular). A game still
 // going after 1000 turns is a draw, half a point. MATCH_PROCESSES sets the
 // processes (all cores but two by default).
-import { Layout } from '../src/Enums';
+import { Layout, Player } from '../src/Enums';
 import { MASTER_NODES, MASTER_TIME_CAP_MS } from '../src/computer/StrategyMaster';
 import { playAll, processCount, type MatchJob, type MatchResult } from './matchPool';
 import { nameOf, type PlayerSpec } from './matchPlayers';
@@ -94,6 +94,37 @@ for (const row of rows) {
   const goal = row.goal > 0 ? `at least ${(100 * row.goal).toFixed(0)}%: ${met ? 'met' : 'NOT met'}` : '';
   if (row.goal > 0) goals.push(`${nameOf(row.opponent)} (${row.what}) ${met ? 'met' : 'NOT met'}`);
   console.log(`| ${nameOf(row.opponent)}, ${row.what} | ${t.games} | ${formatShare(t.points, t.games)} | ${t.draws} | ${goal} |`);
+}
+
+// Where each row's games were won: by the master's cows at the start against
+// the other side's (the random layouts give one side three times the other's)
+// and by who opened.
+const kindOf = (job: MatchJob, masterIsA: boolean): string => {
+  const layout = job.setup.layout;
+  const cows =
+    layout === Layout.Regular
+      ? 'regular'
+      : layout === Layout.RandomAdvantageEqual
+        ? 'even'
+        : (layout === Layout.RandomAdvantagePlayerA) === masterIsA
+          ? '3x the cows'
+          : 'a third of the cows';
+  const opens = (job.setup.first === Player.PlayerA) === masterIsA ? 'opens' : 'answers';
+  return `${cows}, ${opens}`;
+};
+console.log('\n| master against | where the master won (won of games) |\n|---|---|');
+for (const row of rows) {
+  const jobs = jobsOf.get(row) ?? [];
+  const counts = new Map<string, { won: number; games: number }>();
+  jobs.forEach((job, k) => {
+    const kind = kindOf(job, k % 2 === 0);
+    const c = counts.get(kind) ?? { won: 0, games: 0 };
+    c.games++;
+    if ((resultOf.get(job.id) as MatchResult).winnerSide === (k % 2 === 0 ? Player.PlayerA : Player.PlayerB)) c.won++;
+    counts.set(kind, c);
+  });
+  const text = [...counts.entries()].sort().map(([kind, c]) => `${kind} ${c.won}/${c.games}`).join('; ');
+  console.log(`| ${nameOf(row.opponent)}, ${row.what} | ${text} |`);
 }
 
 // The master's own moves: in a row's job 2k it is A, in job 2k + 1 it is B.

@@ -12,11 +12,19 @@ function variant(name: string, change: Partial<Omit<MasterSettings, 'weights'>>,
   return { name, settings: { ...MASTER_SETTINGS, ...change, weights: { ...MASTER_SETTINGS.weights, ...weights } } };
 }
 
+/** Cows alone, and the weights given. */
+const only = (weights: Partial<MasterWeights>): MasterWeights => ({ material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0, counterThreat: 0, ...weights });
+
+// Each from a logistic model of who wins, fitted to the start of every turn
+// of 1,200 games (`npm run bench -- fit`): the master ships the fit's own
+// weights; the others are cows alone (the master before), parts of the fit
+// and the fit moved a little; and the latest cut-off moves tried early.
 export const CANDIDATES: readonly Candidate[] = [
-  variant('mobility +16', {}, { mobility: MASTER_SETTINGS.weights.mobility + 16 }),
-  variant('tempo +16', {}, { tempo: MASTER_SETTINGS.weights.tempo + 16 }),
-  variant('threat +8', {}, { threat: MASTER_SETTINGS.weights.threat + 8 }),
-  variant('exposed -3', {}, { exposed: MASTER_SETTINGS.weights.exposed - 3 }),
-  variant('forced ply 2 units', { forced: 2 }),
-  variant('no quiescence', { quiescencePlies: 0 }),
+  variant('cows alone', {}, only({})),
+  variant('fitted threats', {}, only({ threat: 38, counterThreat: -17 })),
+  variant('fitted threats and tempo', {}, only({ tempo: 40, threat: 38, counterThreat: -17 })),
+  variant('fitted threats and tempo halved', {}, only({ tempo: 20, threat: 19, counterThreat: -8 })),
+  variant('fitted less mobility', {}, only({ mobility: 10, tempo: 40, threat: 38, counterThreat: -17 })),
+  variant('fitted more threat', {}, only({ mobility: 10, tempo: 47, threat: 50, counterThreat: -25 })),
+  variant('killers', { killers: true }),
 ];

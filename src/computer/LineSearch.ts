@@ -8,7 +8,7 @@ import { Player } from '../Enums';
 import { type MasterSettings, MASTER_SETTINGS, type MasterWeights } from './MasterSettings';
 import { writeKey } from './PositionKey';
 import { GO_FORWARD, MAX_MOVES, PUNISH_AS_PLAYED } from '../rules/Moves';
-import { A_ALIVE, aliveOf, B_ALIVE, BOTH_ALIVE, CAN_EAT, COUNT, CURRENT, scanPosition, SIDE, STRIDE } from '../rules/Position';
+import { A_ALIVE, aliveOf, B_ALIVE, BOTH_ALIVE, CAN_EAT, COUNT, CURRENT, otherSide, scanPosition, SIDE, STRIDE } from '../rules/Position';
 import { Searcher } from './Searcher';
 import { Bound, KEY_WORDS, NONE, TranspositionTable } from './TranspositionTable';
 
@@ -66,6 +66,8 @@ export class LineSearch extends Searcher {
   private readonly fTrial = new Int32Array(MAX_LEVELS);
   /** 1 while a late child is searched less deep, and may still call for its whole depth. */
   private readonly fReduced = new Int32Array(MAX_LEVELS);
+  /** The two latest moves that cut off the search at each level (`NONE` for none yet). */
+  protected readonly killers = new Int32Array(MAX_LEVELS * 2).fill(NONE);
 
   protected settings: MasterSettings = MASTER_SETTINGS;
   protected weights: MasterWeights = MASTER_SETTINGS.weights;
@@ -153,12 +155,15 @@ export class LineSearch extends Searcher {
           }
         }
         this.order(level * MAX_MOVES, count, side);
+        if (this.settings.killers) this.killersToFront(level, count);
         this.toFront(level, count, table.getMove(entry));
       } else if (count > 2) {
         this.order(level * MAX_MOVES, count, side);
+        if (this.settings.killers) this.killersToFront(level, count);
       }
     } else if (count > 2) {
       this.order(level * MAX_MOVES, count, side);
+      if (this.settings.killers) this.killersToFront(level, count);
     }
     const isMax = side === this.playerMax;
     this.fAlphaIn[level] = alpha;
@@ -197,13 +202,15 @@ export class LineSearch extends Searcher {
     let mobility = 0;
     let inner = 0;
     let exposed = 0;
+    // The inner row's figures are looked at only when weighed.
+    const rows = w.inner !== 0 || w.exposed !== 0;
     for (let hole = 0; hole < 16; hole++) {
       const x = b[at + hole];
       const y = b[at + 16 + hole];
       material += x - y;
       if (x > 1) mobility++;
       if (y > 1) mobility--;
-      if (hole >= 8) {
+      if (rows && hole >= 8) {
         inner += x - y;
         // An inner hole and the outer hole behind it are taken together, if both hold cows.
         const xBehind = b[at + 15 - hole];
@@ -217,15 +224,17 @@ export class LineSearch extends Searcher {
     if (b[at + CURRENT] === -1) {
       let edge = w.tempo;
       if (w.threat !== 0 && b[at + COUNT] >= b[at + CAN_EAT]) edge += w.threat * this.threat(at, side);
+      // The other side captures at its next turn at the earliest.
+      if (w.counterThreat !== 0 && b[at + COUNT] + 1 >= b[at + CAN_EAT]) edge += w.counterThreat * this.threat(at, otherSide(side));
       score += side === Player.PlayerA ? edge : -edge;
     }
     return this.playerMax === Player.PlayerA ? score : -score;
   }
 
   /**
-   * The most cows that the side to move at `at`, at the start of its turn,
-   * takes with the first capture of one move: a sowing that ends in an
-   * occupied inner hole facing two full enemy holes, or a backward capture.
+   * The most cows that `side`, at the start of its turn at `at`, takes with
+   * the first capture of one move: a sowing that ends in an occupied inner
+   * hole facing two full enemy holes, or a backward capture.
    */
   private threat(at: number, side: number): number {
     const b = this.board;
@@ -356,7 +365,13 @@ export class LineSearch extends Searcher {
     }
     const count = this.fCount[level];
     const units = this.fUnits[level];
-    if (cut && units > 0) this.history[side * 64 + move] += units;
+    if (cut && units > 0) {
+      this.history[side * 64 + move] += units;
+      if (this.killers[level * 2] !== move) {
+        this.killers[level * 2 + 1] = this.killers[level * 2];
+        this.killers[level * 2] = move;
+      }
+    }
     if (!cut && ++this.fIndex[level] < count) {
       this.enterChild(level);
       return;
@@ -367,6 +382,14 @@ export class LineSearch extends Searcher {
       this.table.store(this.keys, level * KEY_WORDS, units, bound, toTable(best, level), this.fBestMove[level]);
     }
     this.leave(best);
+  }
+
+  /** Moves the two latest moves that cut off the search at `level` (if among its candidates) to the front, the latest first. */
+  private killersToFront(level: number, count: number): void {
+    const second = this.killers[level * 2 + 1];
+    if (second !== NONE) this.toFront(level, count, second);
+    const first = this.killers[level * 2];
+    if (first !== NONE) this.toFront(level, count, first);
   }
 
   /** Moves `move` (if among the candidates at `level`) to the front of the list. */

@@ -1,6 +1,8 @@
 // What the master's search weighs and how deep it looks: the weights of its
 // evaluation of a position, and what each kind of ply costs of its depth.
-// The values shipped are the ones that won most in matches.
+// The weights are those of a logistic model of who wins, fitted to the start
+// of every turn of 1,200 games (`npm run bench -- fit`), kept because they won
+// matches against cows alone; the depth rule's values won most in matches.
 
 /**
  * The evaluation's weights, each applied to the difference between the
@@ -19,6 +21,8 @@ export interface MasterWeights {
   tempo: number;
   /** Per cow the side to move can take with one sowing or backward capture. */
   threat: number;
+  /** Per cow the other side could take so at its next turn, were the position its own to move. */
+  counterThreat: number;
 }
 
 /** The master's evaluation and depth rule. */
@@ -40,15 +44,18 @@ export interface MasterSettings {
   book: boolean;
   /** Whether the memory answers with a deeper entry too (else only with one of the very depth). */
   deeperEntries: boolean;
+  /** Whether the two latest moves that cut off the search at a level are tried early there. */
+  killers: boolean;
 }
 
 export const MASTER_SETTINGS: MasterSettings = {
-  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0 },
+  weights: { material: 16, mobility: 20, inner: 0, exposed: 0, tempo: 47, threat: 38, counterThreat: -17 },
   turnChoice: 8,
   midTurnChoice: 8,
   forced: 4,
   quiescencePlies: 24,
   deeperEntries: false,
+  killers: false,
   book: true,
   reduction: 0,
   lateMove: 3,

@@ -12,7 +12,7 @@ import { Strategy } from './Strategy';
 import { WorkerSearchRunner } from './WorkerSearchRunner';
 
 /** The master's work per move: positions looked at, the same on every device. */
-export const MASTER_NODES = 400_000;
+export const MASTER_NODES = 360_000;
 /** The most search time per move, in milliseconds: only a device too slow for the work budget meets it. */
 export const MASTER_TIME_CAP_MS = 1000;
 

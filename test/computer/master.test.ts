@@ -44,23 +44,23 @@ function stateOf(hash: string): State {
 /** Weights with every figure of the evaluation in play, so that the tests see each of them. */
 const SETTINGS: MasterSettings = {
   ...MASTER_SETTINGS,
-  weights: { material: 16, mobility: 5, inner: 2, exposed: -1, tempo: 7, threat: 3 },
+  weights: { material: 16, mobility: 5, inner: 2, exposed: -1, tempo: 7, threat: 3, counterThreat: -2 },
   reduction: 0,
   deeperEntries: false,
+  killers: false,
 };
 /** Cows alone. */
 const MATERIAL_ONLY: MasterSettings = {
   ...SETTINGS,
-  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0 },
+  weights: { material: 16, mobility: 0, inner: 0, exposed: 0, tempo: 0, threat: 0, counterThreat: 0 },
 };
 
 function holesOf(state: State, side: Player): number[] {
   return Array.from({ length: 16 }, (_, hole) => state.getBoard(side, hole));
 }
 
-/** The most cows a first capture of one move takes, for the side to move at the start of its turn. */
-function firstCapture(state: State): number {
-  const side = state.getCurrentPlayer();
+/** The most cows a first capture of one move takes, for `side` at the start of its turn. */
+function firstCapture(state: State, side: Player): number {
   const mine = holesOf(state, side);
   const theirs = holesOf(state, Helper.opponent(side));
   let best = 0;
@@ -94,7 +94,11 @@ function plainEvaluation(state: State, playerMax: Player, settings: MasterSettin
   };
   let score = figures(playerMax) - figures(Helper.opponent(playerMax));
   if (state.getCurrentIndex() === -1) {
-    const edge = w.tempo + (state.getCount() >= state.getCanEatCount() ? w.threat * firstCapture(state) : 0);
+    const mover = state.getCurrentPlayer();
+    const edge =
+      w.tempo +
+      (state.getCount() >= state.getCanEatCount() ? w.threat * firstCapture(state, mover) : 0) +
+      (state.getCount() + 1 >= state.getCanEatCount() ? w.counterThreat * firstCapture(state, Helper.opponent(mover)) : 0);
     score += state.getCurrentPlayer() === playerMax ? edge : -edge;
   }
   return score;
