@@ -23,7 +23,6 @@ import {
   waitForDecodedSounds,
   webAudioSounds,
   type BoardPage,
-  type ShownBoardWindow,
 } from './boardHarness';
 
 let browser: EngineBrowser;
@@ -68,10 +67,10 @@ describe('the board pictures', () => {
       await page.goto(inject('baseUrl'));
       await page.waitForFunction(() => performance.getEntriesByName('board-ready').length > 0);
       const board = await page.evaluate(() => {
-        const shown = (window as unknown as ShownBoardWindow).shownBoard();
-        const alpha = (x: number, y: number) => shown.data[(Math.floor(y) * shown.width + Math.floor(x)) * 4 + 3];
+        const canvas = document.getElementById('board') as HTMLCanvasElement;
+        const context2d = canvas.getContext('2d') as CanvasRenderingContext2D;
         // The wood beside the first hole of the top row, and the cows of B's hole 8.
-        return { width: shown.width, wood: alpha(30, 30), cows: alpha(shown.width / 16, shown.height * 0.37) };
+        return { width: canvas.width, wood: context2d.getImageData(30, 30, 1, 1).data[3], cows: context2d.getImageData(canvas.width / 16, canvas.height * 0.37, 1, 1).data[3] };
       });
       expect(board.width).toBeGreaterThan(1500);
       expect([board.wood, board.cows]).toEqual([255, 255]);
@@ -97,9 +96,7 @@ describe('the counts on the holes', () => {
       const y0 = Math.round((r.y + r.size * 0.72) * ratio);
       const width = Math.floor(r.size * 0.45 * ratio);
       const height = Math.floor(r.size * 0.28 * ratio);
-      const shown = (window as unknown as ShownBoardWindow).shownBoard();
-      const data = new Uint8ClampedArray(width * height * 4);
-      for (let row = 0; row < height; row++) data.set(shown.data.subarray(((y0 + row) * shown.width + x0) * 4, ((y0 + row) * shown.width + x0 + width) * 4), row * width * 4);
+      const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(x0, y0, width, height).data;
       let top = -1;
       let bottom = -1;
       for (let row = 0; row < height; row++) {
@@ -432,9 +429,8 @@ describe('input that the board must take calmly', () => {
     expect(await geometry(page)).toMatchObject({ width: computeLayout(480, 840, 40, 20).width, upright: true });
     expect(await dragShown(page)).toBe(true);
     const middle = await page.evaluate(() => {
-      const shown = (window as unknown as ShownBoardWindow).shownBoard();
-      const at = (Math.floor(shown.height / 2) * shown.width + Math.floor(shown.width / 2)) * 4;
-      return Array.from(shown.data.slice(at, at + 4));
+      const board = document.getElementById('board') as HTMLCanvasElement;
+      return Array.from((board.getContext('2d') as CanvasRenderingContext2D).getImageData(board.width / 2, board.height / 2, 1, 1).data);
     });
     expect(middle[3]).toBe(255);
     // The lifted cows lie over their hole's new place, and follow the finger onto the new A 13.

@@ -274,7 +274,7 @@ export async function boardPixels(page: EnginePage): Promise<string> {
   await waitForLanding(page);
   return page.evaluate(async () => {
     const board = document.getElementById('board') as HTMLCanvasElement;
-    const data = (window as unknown as ShownBoardWindow).shownBoard().data;
+    const data = (board.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, board.width, board.height).data;
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
     return `${board.width}x${board.height}:${Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
   });
@@ -283,8 +283,9 @@ export async function boardPixels(page: EnginePage): Promise<string> {
 /** Keeps a copy of the board surface's pixels in the page, for `changedHoles`. */
 export async function keepBoard(page: EnginePage): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as ShownBoardWindow & { keptBoard: ImageData };
-    w.keptBoard = w.shownBoard();
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
+    (window as unknown as { keptBoard: ImageData }).keptBoard = context.getImageData(0, 0, board.width, board.height);
   });
 }
 
@@ -297,23 +298,20 @@ export async function keepBoard(page: EnginePage): Promise<void> {
  */
 export async function keepBoardAtRelease(page: EnginePage): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as ReleaseWindow & ShownBoardWindow;
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
+    const w = window as unknown as ReleaseWindow;
     w.releases = 0;
     const keep = (): void => {
       const release = ++w.releases;
       setTimeout(() => {
-        w.releasedBoard = w.shownBoard();
+        w.releasedBoard = context.getImageData(0, 0, board.width, board.height);
         w.releasedFor = release;
       }, 0);
     };
     window.addEventListener('mouseup', keep, true);
     window.addEventListener('touchend', keep, true);
   });
-}
-
-/** A page of the journeys: `shownBoard()` reads the board as it is shown (see e2e/browser.ts). */
-export interface ShownBoardWindow {
-  shownBoard(): ImageData;
 }
 
 /** The copy of the board surface that `changedHoles` and `pixelAt` read. */
@@ -342,9 +340,10 @@ export async function changedHoles(page: EnginePage, copy: BoardCopy = 'now'): P
   if (copy === 'at release') await waitForReleaseCopy(page);
   return page.evaluate((which) => {
     const board = document.getElementById('board') as HTMLCanvasElement;
+    const context = board.getContext('2d') as CanvasRenderingContext2D;
     const before = (window as unknown as { keptBoard: ImageData }).keptBoard.data;
     const released = (window as unknown as ReleaseWindow).releasedBoard;
-    const after = which === 'at release' && released !== undefined ? released.data : (window as unknown as ShownBoardWindow).shownBoard().data;
+    const after = which === 'at release' && released !== undefined ? released.data : context.getImageData(0, 0, board.width, board.height).data;
     const ratio = board.width / board.getBoundingClientRect().width;
     const hole = (document.getElementById('drag') as HTMLCanvasElement).getBoundingClientRect().width;
     // Upright, the grid starts 8 px in and 20 down, and the sideways board's column c is the screen's row 7 - c.
@@ -412,9 +411,8 @@ export async function pixelAt(page: EnginePage, x: number, y: number, copy: Boar
         const at = (cy * released.width + cx) * 4;
         return Array.from(released.data.slice(at, at + 4));
       }
-      const shown = (window as unknown as ShownBoardWindow).shownBoard();
-      const at = (cy * shown.width + cx) * 4;
-      return Array.from(shown.data.slice(at, at + 4));
+      const context = board.getContext('2d') as CanvasRenderingContext2D;
+      return Array.from(context.getImageData(cx, cy, 1, 1).data);
     },
     [x, y, copy] as const,
   );

@@ -33,31 +33,6 @@ export async function launchBrowser(): Promise<EngineBrowser> {
   return withoutLessonOffer(name === 'webkit' ? await launchWebKit() : await launchPlaywright(name));
 }
 
-/**
- * Puts `shownBoard()` into every page: the board's pixels as the player sees
- * them, the size of the board surface's backing store. Holes drawn since the
- * board's last whole drawing stand on surfaces of their own over it (class
- * "board-cell"); the board surface is read with every shown one laid over it
- * at its place, as the page lays them, so a journey reads the picture on the
- * screen rather than the board surface beneath.
- */
-function installShownBoard(): void {
-  (window as unknown as { shownBoard: () => ImageData }).shownBoard = () => {
-    const board = document.getElementById('board') as HTMLCanvasElement;
-    const context = board.getContext('2d') as CanvasRenderingContext2D;
-    const cells = [...document.querySelectorAll<HTMLCanvasElement>('canvas.board-cell')].filter((cell) => getComputedStyle(cell).visibility !== 'hidden');
-    if (cells.length === 0) return context.getImageData(0, 0, board.width, board.height);
-    const shown = document.createElement('canvas');
-    shown.width = board.width;
-    shown.height = board.height;
-    const drawn = shown.getContext('2d') as CanvasRenderingContext2D;
-    drawn.drawImage(board, 0, 0);
-    const ratio = board.width / parseFloat(board.style.width);
-    for (const cell of cells) drawn.drawImage(cell, Math.round(parseFloat(cell.style.left) * ratio), Math.round(parseFloat(cell.style.top) * ratio));
-    return drawn.getImageData(0, 0, board.width, board.height);
-  };
-}
-
 /** The store key of the first lesson's offer, and the answer that keeps it from being offered. */
 const LESSON_OFFER_KEY = 'lesson.offer';
 
@@ -70,7 +45,6 @@ function withoutLessonOffer(browser: EngineBrowser): EngineBrowser {
   const newPage = browser.newPage.bind(browser);
   browser.newPage = async (options: PageOptions): Promise<EnginePage> => {
     const page = await newPage(options);
-    await page.addInitScript(installShownBoard, null);
     if (options.lessonOffer !== true) {
       await page.addInitScript((key: string) => {
         try {

@@ -23,7 +23,6 @@ import { canMakePictures, countText, drawCountLabel, prepareCountLabel, type Lab
 import { drawHoleNumber, holeNumberCorner, prepareHoleNumber } from './HoleNumbers';
 import { platform, type TimerHandle } from '../platform/Platform';
 import { CellPictures } from './CellPictures';
-import { CellSurfaces } from './CellSurfaces';
 
 /** The last cow picture, which stands for this many cows and more. */
 const MOST_SHOWN_COWS = 23;
@@ -101,15 +100,12 @@ export class BoardDrawing {
   private readonly cellPictures = new CellPictures();
   /** The layout the holes stand in; null before the first. */
   private layout: BoardLayout | null = null;
-  /** The holes drawn again since the board's last whole drawing, each on a surface of its own over it. */
-  private readonly cellSurfaces: CellSurfaces;
 
   constructor(boardSurface: Surface, dragSurface: Surface, rectHole: Hole[][], tooltipView: TooltipView) {
     this.boardSurface = boardSurface;
     this.dragSurface = dragSurface;
     this.rectHole = rectHole;
     this.tooltipView = tooltipView;
-    this.cellSurfaces = new CellSurfaces(boardSurface);
   }
 
   /**
@@ -215,7 +211,6 @@ export class BoardDrawing {
   /** The holes stand in a new layout: the next drawing draws the whole board for it. */
   useLayout(layout: BoardLayout): void {
     this.layout = layout;
-    this.cellSurfaces.hideAll();
     this.invalidate();
   }
 
@@ -270,9 +265,7 @@ export class BoardDrawing {
    * only the holes that meet `region` (a list of rectangles): each of them
    * with the board's own pixels beneath it first, then the count over them.
    * The count always stands within the hole grid, so the holes it meets hold
-   * all of it. The board surface takes a whole drawing; a hole drawn alone
-   * goes on its own surface over it (`CellSurfaces`), count and all, so that
-   * the board surface's pixels stay as they are.
+   * all of it.
    */
   private drawRegion(picture: BoardPicture, holes: HoleLooks, geometry: HoleGeometry, images: ImageRepository, region: Rect[] | null): void {
     for (const piece of this.regionPieces(picture, holes, geometry, images, region)) piece();
@@ -291,51 +284,40 @@ export class BoardDrawing {
       pieces.push(() => {
         // Cleared first: where the board picture lets light through, no earlier count may linger.
         this.boardSurface.clear(0, 0, width, height);
-        this.cellSurfaces.hideAll();
-        if (boardLoaded) this.drawBoardPicture(this.boardSurface, board, width, height, null);
+        if (boardLoaded) this.drawBoardPicture(board, width, height, null);
       });
     }
-    const tooltipBounds = picture.showTooltip ? this.tooltipView.getBounds() : null;
-    let tooltipOnCells = false;
     for (let player = 0; player < this.rectHole.length; player++) {
       for (let index = 0; index < Parameter.PlayerHoleMax; index++) {
         if (region !== null && !meets(region, geometry.rects[player][index])) continue;
-        const at = holeKey(player as Player, index);
-        const cell = geometry.cells[player][index];
-        // A hole drawn alone goes on its own surface where it can have one; else on the board surface, cleared first.
-        const own = region === null ? null : this.cellSurfaces.surfaceFor(at, cell);
-        const surface = own ?? this.boardSurface;
-        const overTooltip = own !== null && tooltipBounds !== null && overlaps(cell, tooltipBounds);
-        if (own !== null) tooltipOnCells = true;
         pieces.push(() => {
           const hole = this.rectHole[player][index];
-          const drawOn = surface.getContext();
           if (region !== null) {
-            if (own === null) this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
-            if (boardLoaded) this.drawBoardPicture(surface, board, width, height, cell);
+            const cell = geometry.cells[player][index];
+            this.boardSurface.clear(cell.x, cell.y, cell.width, cell.height);
+            if (boardLoaded) this.drawBoardPicture(board, width, height, cell);
           }
-          hole.draw(surface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
+          const at = holeKey(player as Player, index);
+          hole.draw(this.boardSurface, holes.flags[at], sourceOf(picture, at).getBoard(player as Player, index));
           const dragged = picture.dragged;
           if (dragged !== null && dragged.player === player && dragged.index === index) {
             // The count the origin was drawn with just now, for the drag surface, before it is drawn empty and selected.
             this.nDraggedCows = hole.getCows();
-            hole.draw(surface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
+            hole.draw(this.boardSurface, HoleState.Normal | HoleState.Cows | HoleState.Selected, 0);
           }
-          if (context === null || drawOn === null) return;
+          if (context === null) return;
           const cows = hole.getCows();
-          if (cows > 0) drawCountLabel(drawOn, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
+          if (cows > 0) drawCountLabel(context, geometry.labels[player][index], countText(cows, MOST_SHOWN_COWS), this.boardSurface.getRatio());
           if (picture.coordinates) {
             const corner = holeNumberCorner(upright, player as Player, index);
-            drawHoleNumber(drawOn, geometry.labels[player][index], String(index + 1), corner, this.boardSurface.getRatio());
+            drawHoleNumber(context, geometry.labels[player][index], String(index + 1), corner, this.boardSurface.getRatio());
           }
           const kinds = holes.marks.get(at);
-          if (kinds !== undefined) for (const kind of kinds) drawMark(drawOn, hole, kind, player as Player, upright);
-          // The count's part over this hole, as the whole drawing lays it over the holes.
-          if (overTooltip) this.tooltipView.drawOn(drawOn);
+          if (kinds !== undefined) for (const kind of kinds) drawMark(context, hole, kind, player as Player, upright);
         });
       }
     }
-    if (picture.showTooltip && !tooltipOnCells) {
+    if (picture.showTooltip) {
       pieces.push(() => {
         this.tooltipView.onRepaint();
       });
@@ -348,10 +330,10 @@ export class BoardDrawing {
    * is sideways, or with its axes swapped where the board stands upright, so
    * that its light still falls from the top left.
    */
-  private drawBoardPicture(surface: Surface, board: BoardImage, width: number, height: number, region: Rect | null): void {
-    if (this.layout?.upright === true) surface.drawImageTransposed(board, width, height, region);
-    else if (region === null) surface.drawImage(board, 0, 0, width, height);
-    else if (!this.drawCellPiece(surface, board, width, height, region)) surface.drawImagePart(board, region, width, height);
+  private drawBoardPicture(board: BoardImage, width: number, height: number, region: Rect | null): void {
+    if (this.layout?.upright === true) this.boardSurface.drawImageTransposed(board, width, height, region);
+    else if (region === null) this.boardSurface.drawImage(board, 0, 0, width, height);
+    else if (!this.drawCellPiece(board, width, height, region)) this.boardSurface.drawImagePart(board, region, width, height);
   }
 
   /**
@@ -360,9 +342,9 @@ export class BoardDrawing {
    * has been cut: the very pixels the clipped drawing of the whole picture
    * puts there. False where it draws nothing.
    */
-  private drawCellPiece(surface: Surface, board: BoardImage, width: number, height: number, region: Rect): boolean {
+  private drawCellPiece(board: BoardImage, width: number, height: number, region: Rect): boolean {
     const picture = board.getPicture();
-    const context = surface.getContext();
+    const context = this.boardSurface.getContext();
     const ratio = this.boardSurface.getRatio();
     if (context === null || typeof ImageBitmap !== 'function' || !(picture instanceof ImageBitmap)) return false;
     if (picture.width !== Math.round(width * ratio) || picture.height !== Math.round(height * ratio)) return false;

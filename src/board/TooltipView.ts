@@ -115,12 +115,7 @@ export class TooltipView {
 
   onRepaint(): void {
     const context = this.surface.getContext();
-    if (context !== null) this.drawOn(context);
-  }
-
-  /** Draws the count on `context`, which stands for the board surface (a part of it, drawn in its coordinates). */
-  drawOn(context: CanvasRenderingContext2D): void {
-    if (this.sText === '') return;
+    if (this.sText === '' || context === null) return;
     context.save();
     useFont(context, FONT);
     context.textAlign = 'center';

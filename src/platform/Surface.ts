@@ -77,34 +77,6 @@ export class Surface {
     }
   }
 
-  /**
-   * Makes the surface a piece of a larger one: it stands at (x, y) CSS pixels
-   * of that one, `width` × `height` of them (fractions kept), at that one's
-   * `ratio`, and every coordinate drawn is given in that one's pixels. A
-   * piece at whole device pixels then gets the very pixels the larger
-   * surface would get there. Like a resize, it clears the surface.
-   */
-  setPiece(x: number, y: number, width: number, height: number, ratio: number): void {
-    this.nWidth = width;
-    this.nHeight = height;
-    this.nRatio = ratio;
-    setStyle(this.canvas.style, 'left', `${x}px`);
-    setStyle(this.canvas.style, 'top', `${y}px`);
-    setStyle(this.canvas.style, 'width', `${width}px`);
-    setStyle(this.canvas.style, 'height', `${height}px`);
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    const resized = this.canvas.width !== pixelWidth || this.canvas.height !== pixelHeight;
-    if (this.canvas.width !== pixelWidth) this.canvas.width = pixelWidth;
-    if (this.canvas.height !== pixelHeight) this.canvas.height = pixelHeight;
-    if (this.context === null) return;
-    this.context.setTransform(1, 0, 0, 1, 0, 0);
-    if (!resized) this.context.clearRect(0, 0, pixelWidth, pixelHeight);
-    this.context.setTransform(ratio, 0, 0, ratio, -Math.round(x * ratio), -Math.round(y * ratio));
-    this.context.imageSmoothingEnabled = true;
-    this.context.imageSmoothingQuality = 'high';
-  }
-
   /** Device pixels per CSS pixel of the backing store. */
   getRatio(): number {
     return this.nRatio;
