@@ -108,6 +108,21 @@ describe('the travelling cows', () => {
     expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0']);
   });
 
+  it('made ready ahead, rehearse a move\u2019s first travels unseen: nothing shows or travels after it, and the first step plays the same travels again', () => {
+    layer.prepare(90, 90);
+    const made = pictures().map((picture) => picture.getAnimations());
+    expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0', '0']);
+    expect(made.flat().filter((animation) => animation.playState !== 'finished')).toEqual([]);
+    // The hand and the first cow on its way each made their travel once.
+    expect(made.map((animations) => animations.length)).toEqual([1, 1, 0]);
+    let landed = 0;
+    layer.play(seed, 420, () => landed++);
+    const [hand, cow] = pictures();
+    expect([hand.getAnimations()[0], cow.getAnimations()[0]]).toEqual([made[0][0], made[1][0]]);
+    expect(pathOf(cow)[0].slice(0, 2)).toEqual([holes[A][12].left, holes[A][12].top - 0.4 * holes[A][12].height]);
+    expect(landed).toBe(0);
+  });
+
   it('land by the clock a frame after their time where the page shows its frames late, within the step', () => {
     let landed = 0;
     layer.play(seed, 420, () => landed++);

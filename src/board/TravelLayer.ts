@@ -8,8 +8,9 @@ import { ImageRepository } from './ImageRepository';
 import { platform, type TimerHandle } from '../platform/Platform';
 import { Surface } from '../platform/Surface';
 import type { Spot, StepMotion } from './StepMotion';
-import { handWhileTravelling } from './StepMotion';
-import type { HolePlace } from './BoardLayout';
+import { EMPTY_HAND, handWhileTravelling, stepMotion } from './StepMotion';
+import { holeKey, type HolePlace } from './BoardLayout';
+import { Parameter, Player } from '../Enums';
 import type { Hole } from './Hole';
 import './motion.css';
 
@@ -54,6 +55,8 @@ const MOST_SHOWN_COWS = 23;
 const PREPARED_FLIGHTS = 2;
 /** How a travel's pace changes along its path. */
 const TRAVEL_EASING = 'ease-in-out';
+/** How long the unseen travels of the rehearsal would take: they are taken back at once. */
+const REHEARSAL_MS = 100;
 /** One frame of the screen, in milliseconds. */
 const FRAME_MS = 16;
 /** The painted figure's corner of a cow picture, left out of travelling cows: only the hand shows its count. */
@@ -183,6 +186,8 @@ export class TravelLayer implements TravelSurface {
   private landing: (() => void) | null = null;
   /** The clock's landing of the step under way, for a page whose frames come late. */
   private lateLanding: TimerHandle | null = null;
+  /** The hole grid's bounds while a step's travels are made; null otherwise. */
+  private grid: HoleBox | null = null;
   /** Where the hand stands once the step under way has landed, and what it then shows. */
   private handAtRest: { transform: string; cows: number; box: HoleBox } | null = null;
 
@@ -196,6 +201,16 @@ export class TravelLayer implements TravelSurface {
   }
 
   play(motion: StepMotion, duration: number, landed: () => void): void {
+    // The hole grid's bounds, read once for all the step's spots and paths.
+    this.grid = this.geometry.bounds();
+    try {
+      this.playWithin(motion, duration, landed);
+    } finally {
+      this.grid = null;
+    }
+  }
+
+  private playWithin(motion: StepMotion, duration: number, landed: () => void): void {
     this.land();
     if (typeof this.hand.canvas.animate !== 'function') {
       // A browser without animations shows the step at once.
@@ -259,6 +274,30 @@ export class TravelLayer implements TravelSurface {
     while (this.flying.length < PREPARED_FLIGHTS) this.flying.push(this.makeSprite());
     for (const sprite of this.flying) sprite.drawUnseen(1, false, w, h);
     this.hand.drawUnseen(1, true, w, h);
+    this.rehearse();
+  }
+
+  /**
+   * Plays the first two steps of a move and takes them back within the same
+   * task, so that no frame shows them: four cows of A's hole 12 lifted into
+   * the hand, then one of them sown into hole 13. The first step of a move
+   * then finds its travels made and its code run once: on a slow phone the
+   * first travel of a page costs several times a later one, in the frame of
+   * the release that plays it.
+   */
+  private rehearse(): void {
+    if (typeof this.hand.canvas.animate !== 'function') return;
+    const board = new Array<number>(Parameter.PlayerMax * Parameter.PlayerHoleMax).fill(4);
+    const lifted = [...board];
+    lifted[holeKey(Player.PlayerA, 12)] = 0;
+    const sown = [...lifted];
+    sown[holeKey(Player.PlayerA, 13)] += 1;
+    const draw = stepMotion(board, lifted, EMPTY_HAND);
+    const seed = stepMotion(lifted, sown, draw.handAfter);
+    const unseen = (): void => undefined;
+    this.play(draw, REHEARSAL_MS, unseen);
+    this.play(seed, REHEARSAL_MS, unseen);
+    this.clear();
   }
 
   land(): void {
@@ -310,7 +349,7 @@ export class TravelLayer implements TravelSurface {
   private frameOf(spot: Spot): { x: number; y: number; scale: number; box: HoleBox; transform: string } {
     const box = this.geometry.holeBox(spot.place);
     const x = box.left;
-    const highest = this.geometry.bounds().top - box.height * HAND_OVER_TOP;
+    const highest = (this.grid ?? this.geometry.bounds()).top - box.height * HAND_OVER_TOP;
     const y = spot.inHand ? Math.max(highest, box.top - box.height * HAND_LIFT) : box.top;
     const scale = spot.inHand ? HAND_SCALE : 1;
     return { x, y, scale, box, transform: transformOf(x, y, scale) };
@@ -328,7 +367,7 @@ export class TravelLayer implements TravelSurface {
     // on the middle line itself).
     let nx = length === 0 ? 0 : -dy / length;
     let ny = length === 0 ? -1 : dx / length;
-    const grid = this.geometry.bounds();
+    const grid = this.grid ?? this.geometry.bounds();
     const midX = (from.x + to.x) / 2 + from.box.width / 2 - (grid.left + grid.width / 2);
     const midY = (from.y + to.y) / 2 + from.box.height / 2 - (grid.top + grid.height / 2);
     const alongRow = Math.abs(dx) >= Math.abs(dy);
