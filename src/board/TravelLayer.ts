@@ -154,6 +154,13 @@ class Sprite {
     this.show(false);
   }
 
+  /** Ends the travel under way and drops the travel kept for the next, so that the next is made anew. */
+  forgetTravels(): void {
+    this.stop();
+    this.played?.cancel();
+    this.played = null;
+  }
+
   /** Ends the travel under way, if any, at its end; its landing is not called. */
   stop(): void {
     if (this.animation === null) return;
@@ -281,9 +288,9 @@ export class TravelLayer implements TravelSurface {
    * Plays the first two steps of a move and takes them back within the same
    * task, so that no frame shows them: four cows of A's hole 12 lifted into
    * the hand, then one of them sown into hole 13. The first step of a move
-   * then finds its travels made and its code run once: on a slow phone the
-   * first travel of a page costs several times a later one, in the frame of
-   * the release that plays it.
+   * then finds its code run once and the browser's animations started
+   * before: on a slow phone the first travel of a page costs several times
+   * a later one, in the frame of the release that plays it.
    */
   private rehearse(): void {
     if (typeof this.hand.canvas.animate !== 'function') return;
@@ -298,6 +305,8 @@ export class TravelLayer implements TravelSurface {
     this.play(draw, REHEARSAL_MS, unseen);
     this.play(seed, REHEARSAL_MS, unseen);
     this.clear();
+    // Travels that no frame showed are not played again: WebKit would not show them moving then.
+    for (const sprite of [this.hand, ...this.flying]) sprite.forgetTravels();
   }
 
   land(): void {
