@@ -2,7 +2,7 @@
 // Where the travelling cows' pictures go, read from the animations the
 // surface starts: from and to the holes the board's layout placed, along an
 // arc that bows away from the board's middle, and at rest once landed.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHoleTable } from '../src/board/BoardLayout';
 import { Parameter, Player } from '../src/Enums';
 import type { Hole } from '../src/board/Hole';
@@ -106,24 +106,6 @@ describe('the travelling cows', () => {
     expect(pictures().flatMap((picture) => picture.getAnimations()).filter((animation) => animation.playState === 'running')).toEqual([]);
     layer.clear();
     expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0']);
-  });
-
-  it('made ready ahead, rehearse a move\u2019s first travels unseen: nothing shows or travels after it, and the first step makes its travels anew', () => {
-    const animate = vi.spyOn(Element.prototype, 'animate');
-    layer.prepare(90, 90);
-    const made = animate.mock.results.map((result) => result.value as Animation);
-    animate.mockRestore();
-    // The lift's travel (played again for the sown cow) and the hand's, each taken back.
-    expect(made.length).toBe(2);
-    expect(pictures().map((picture) => picture.style.opacity)).toEqual(['0', '0', '0']);
-    expect(pictures().flatMap((picture) => picture.getAnimations())).toEqual([]);
-    let landed = 0;
-    layer.play(seed, 420, () => landed++);
-    const [hand, cow] = pictures();
-    expect(made).not.toContain(cow.getAnimations()[0]);
-    expect(made).not.toContain(hand.getAnimations()[0]);
-    expect(pathOf(cow)[0].slice(0, 2)).toEqual([holes[A][12].left, holes[A][12].top - 0.4 * holes[A][12].height]);
-    expect(landed).toBe(0);
   });
 
   it('land by the clock a frame after their time where the page shows its frames late, within the step', () => {

@@ -324,8 +324,7 @@ export class GameView implements BoardInputHost {
   /**
    * After the board's first drawing, each in a task of its own: what the
    * first press and the first step would otherwise make first, the big
-   * count's font, the wish for less motion, and the travelling cows' pictures
-   * and travels.
+   * count's font, the wish for less motion, and the travelling cows' pictures.
    */
   private prepareFirstMove(): void {
     platform.timer.setTimeout(() => {

@@ -8,9 +8,8 @@ import { ImageRepository } from './ImageRepository';
 import { platform, type TimerHandle } from '../platform/Platform';
 import { Surface } from '../platform/Surface';
 import type { Spot, StepMotion } from './StepMotion';
-import { EMPTY_HAND, handWhileTravelling, stepMotion } from './StepMotion';
-import { holeKey, type HolePlace } from './BoardLayout';
-import { Parameter, Player } from '../Enums';
+import { handWhileTravelling } from './StepMotion';
+import type { HolePlace } from './BoardLayout';
 import type { Hole } from './Hole';
 import './motion.css';
 
@@ -55,8 +54,6 @@ const MOST_SHOWN_COWS = 23;
 const PREPARED_FLIGHTS = 2;
 /** How a travel's pace changes along its path. */
 const TRAVEL_EASING = 'ease-in-out';
-/** How long the unseen travels of the rehearsal would take: they are taken back at once. */
-const REHEARSAL_MS = 100;
 /** One frame of the screen, in milliseconds. */
 const FRAME_MS = 16;
 /** The painted figure's corner of a cow picture, left out of travelling cows: only the hand shows its count. */
@@ -152,13 +149,6 @@ class Sprite {
   hide(): void {
     this.stop();
     this.show(false);
-  }
-
-  /** Ends the travel under way and drops the travel kept for the next, so that the next is made anew. */
-  forgetTravels(): void {
-    this.stop();
-    this.played?.cancel();
-    this.played = null;
   }
 
   /** Ends the travel under way, if any, at its end; its landing is not called. */
@@ -281,32 +271,6 @@ export class TravelLayer implements TravelSurface {
     while (this.flying.length < PREPARED_FLIGHTS) this.flying.push(this.makeSprite());
     for (const sprite of this.flying) sprite.drawUnseen(1, false, w, h);
     this.hand.drawUnseen(1, true, w, h);
-    this.rehearse();
-  }
-
-  /**
-   * Plays the first two steps of a move and takes them back within the same
-   * task, so that no frame shows them: four cows of A's hole 12 lifted into
-   * the hand, then one of them sown into hole 13. The first step of a move
-   * then finds its code run once and the browser's animations started
-   * before: on a slow phone the first travel of a page costs several times
-   * a later one, in the frame of the release that plays it.
-   */
-  private rehearse(): void {
-    if (typeof this.hand.canvas.animate !== 'function') return;
-    const board = new Array<number>(Parameter.PlayerMax * Parameter.PlayerHoleMax).fill(4);
-    const lifted = [...board];
-    lifted[holeKey(Player.PlayerA, 12)] = 0;
-    const sown = [...lifted];
-    sown[holeKey(Player.PlayerA, 13)] += 1;
-    const draw = stepMotion(board, lifted, EMPTY_HAND);
-    const seed = stepMotion(lifted, sown, draw.handAfter);
-    const unseen = (): void => undefined;
-    this.play(draw, REHEARSAL_MS, unseen);
-    this.play(seed, REHEARSAL_MS, unseen);
-    this.clear();
-    // Travels that no frame showed are not played again: WebKit would not show them moving then.
-    for (const sprite of [this.hand, ...this.flying]) sprite.forgetTravels();
   }
 
   land(): void {
