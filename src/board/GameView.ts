@@ -34,6 +34,7 @@ import { winMessage } from '../game/WinMessage';
 import { BoardMotion } from './BoardMotion';
 import { Haptics } from './Haptics';
 import { travelSurfaceOver, type TravelSurface } from './TravelLayer';
+import { prefersReducedMotion } from './ReducedMotion';
 
 export { computeLayout, holeCell, type BoardLayout, type Point } from './BoardLayout';
 
@@ -323,11 +324,13 @@ export class GameView implements BoardInputHost {
   /**
    * After the board's first drawing, each in a task of its own: what the
    * first press and the first step would otherwise make first, the big
-   * count's font and the travelling cows' pictures.
+   * count's font, the wish for less motion, and the travelling cows' pictures.
    */
   private prepareFirstMove(): void {
     platform.timer.setTimeout(() => {
       this.tooltipView.prepare();
+      // The system's wish for less motion, asked once here rather than in the first step.
+      prefersReducedMotion();
       platform.timer.setTimeout(() => {
         this.travel.prepare?.(Parameter.GuiHoleWidth, Parameter.GuiHoleHeight);
       }, 0);

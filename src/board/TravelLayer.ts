@@ -183,6 +183,8 @@ export class TravelLayer implements TravelSurface {
   private landing: (() => void) | null = null;
   /** The clock's landing of the step under way, for a page whose frames come late. */
   private lateLanding: TimerHandle | null = null;
+  /** The hole grid's bounds while a step's travels are made; null otherwise. */
+  private grid: HoleBox | null = null;
   /** Where the hand stands once the step under way has landed, and what it then shows. */
   private handAtRest: { transform: string; cows: number; box: HoleBox } | null = null;
 
@@ -199,6 +201,16 @@ export class TravelLayer implements TravelSurface {
   }
 
   play(motion: StepMotion, duration: number, landed: () => void): void {
+    // The hole grid's bounds, read once for all the step's spots and paths.
+    this.grid = this.geometry.bounds();
+    try {
+      this.playWithin(motion, duration, landed);
+    } finally {
+      this.grid = null;
+    }
+  }
+
+  private playWithin(motion: StepMotion, duration: number, landed: () => void): void {
     this.land();
     if (typeof this.hand.canvas.animate !== 'function') {
       // A browser without animations shows the step at once.
@@ -313,7 +325,7 @@ export class TravelLayer implements TravelSurface {
   private frameOf(spot: Spot): { x: number; y: number; scale: number; box: HoleBox; transform: string } {
     const box = this.geometry.holeBox(spot.place);
     const x = box.left;
-    const highest = this.geometry.bounds().top - box.height * HAND_OVER_TOP;
+    const highest = (this.grid ?? this.geometry.bounds()).top - box.height * HAND_OVER_TOP;
     const y = spot.inHand ? Math.max(highest, box.top - box.height * HAND_LIFT) : box.top;
     const scale = spot.inHand ? HAND_SCALE : 1;
     return { x, y, scale, box, transform: transformOf(x, y, scale) };
@@ -331,7 +343,7 @@ export class TravelLayer implements TravelSurface {
     // on the middle line itself).
     let nx = length === 0 ? 0 : -dy / length;
     let ny = length === 0 ? -1 : dx / length;
-    const grid = this.geometry.bounds();
+    const grid = this.grid ?? this.geometry.bounds();
     const midX = (from.x + to.x) / 2 + from.box.width / 2 - (grid.left + grid.width / 2);
     const midY = (from.y + to.y) / 2 + from.box.height / 2 - (grid.top + grid.height / 2);
     const alongRow = Math.abs(dx) >= Math.abs(dy);
