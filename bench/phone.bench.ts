@@ -365,15 +365,11 @@ async function masterAnswer(page: Page, freshGame: string | null): Promise<Pick<
   };
 }
 
-// Runs in the page before its own code: the lesson's offer answered; when the start-up's 2000 ms wait ends
+// Runs in the page before its own code: when the start-up's 2000 ms wait ends
 // (where the build waits; else when the page has loaded), every long task,
 // and the cost of each playback tick with its pixels drawn.
 const PROBE = `(() => {
   const probe = { waitEnded: -1, loaded: -1, longTasks: [], ticks: [], flushes: [], frames: [], landings: [] };
-  // A visitor who has answered the first lesson's offer: its box would stand over the board.
-  try {
-    if (localStorage.getItem('lesson.offer') === null) localStorage.setItem('lesson.offer', 'later');
-  } catch {}
   addEventListener('load', () => { probe.loaded = performance.now(); });
   globalThis.__probe = probe;
   globalThis.__name = (f) => f;
