@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WIN } from '../../src/computer/LineSearch';
+import { DECIDED, WIN } from '../../src/computer/LineSearch';
 import { MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
 import { MASTER_SETTINGS, type MasterSettings } from '../../src/computer/MasterSettings';
 import { Node } from '../../src/computer/Node';
@@ -175,6 +175,13 @@ const backwardUnpunished = { hash: '00011724000100000100010303000102000004020300
 /** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
 const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
 
+/** Late positions of random games in which the search meets won and lost games within five choices. */
+const decidedLate = [
+  { hash: '002d18bd050502010201040603060003010b040000030000010000000000040000000002', punish: false },
+  { hash: '001618b40109030406020103020504000403050201000000020002010000010100000101', punish: true },
+  { hash: '008c1880040801050801050203000400030c000200020101000000000000010100000000', punish: false },
+];
+
 describe('the master search', () => {
   it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', { timeout: 60_000 }, () => {
     expect(sample.filter(midTurn).length).toBe(6);
@@ -277,6 +284,18 @@ describe('the master search', () => {
       const whole = searchOnce(search, p.hash, p.punish, byDepth(depth));
       expect([limited.depth, limited.ties, limited.score, limited.nodes]).toEqual([depth, whole.ties, whole.score, whole.nodes]);
       expect(whole.nodes).toBeGreaterThan(1);
+    }
+  });
+
+  it('scores a decided game by its distance, also where its memory answers at another ply than it filed', { timeout: 60_000 }, () => {
+    // Late positions of random games where a side's end is in reach of the search, and where the memory
+    // hands a won or lost game back at other plies than it was found: the win sooner, the loss later.
+    for (const p of decidedLate) {
+      for (const depth of [1, 2, 3, 4, 5]) {
+        const outcome = searchOnce(new MasterSearch(12, SETTINGS), p.hash, p.punish, byDepth(depth));
+        expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(plainTies(p.hash, p.punish, depth));
+        if (depth === 5) expect(Math.abs(outcome.score)).toBeGreaterThanOrEqual(DECIDED);
+      }
     }
   });
 
