@@ -233,4 +233,13 @@ describe("the game's observers", () => {
     expect(before.seen).toEqual([]);
     expect(first.seen.length).toBeGreaterThan(2);
   });
+
+  it('hear the sound and the winner set through the game with the next notification', () => {
+    const heard = new Heard(gm);
+    gm.attach(heard);
+    gm.setSoundStatus(SoundStatus.Draw);
+    gm.setWinner(B);
+    gm.notify();
+    expect(heard.seen).toEqual([[SoundStatus.Draw, B]]);
+  });
 });
