@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DECIDED, WIN } from '../../src/computer/LineSearch';
 import { MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
 import { MASTER_SETTINGS, type MasterSettings } from '../../src/computer/MasterSettings';
@@ -307,6 +307,63 @@ describe('the master search', () => {
     // A to move on hole 5, which holds one cow: no candidate (a position that does not arise in play).
     search.begin(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true, byDepth(5));
     expect(search.getOutcome().ties).toEqual([]);
+  });
+});
+
+describe('the time cap of the master search, on a device too slow for its work budget', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  /** A clock that moves on a millisecond each time it is read: the search reads it once every 1,024 steps. */
+  function slowClock(): void {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++now);
+  }
+  /** Its depths end at 1, 2, 3, 4, 5 and 22 ms of that clock: the sixth takes far longer than the five before. */
+  const steep = { hash: '002418b50109000204030001050400040100021000000200020000000202000002000002', punish: true };
+
+  it.each([
+    // Past the cap: the look at the clock that ends the run.
+    ['in one run', Infinity, 1],
+    // And at most the slice's own first look, when the slice before ended with the cap.
+    ['in slices, the time between them not counted', 2, 2],
+  ])('stops the depth under way at its cap %s, with the depth before or what this one found of its first candidates', (_how, sliceMs, past) => {
+    slowClock();
+    const search = new MasterSearch(12, SETTINGS);
+    search.begin(stateOf(steep.hash), steep.punish, { budgetMs: 16, maxDepth: 30, maxNodes: Infinity });
+    let slices = 1;
+    while (!search.run(sliceMs)) slices++;
+    const capped = search.getOutcome();
+    expect(capped.ms).toBeGreaterThan(16);
+    expect(capped.ms).toBeLessThanOrEqual(16 + past);
+    expect(slices > 4).toBe(sliceMs !== Infinity);
+    expect([5, 6]).toContain(capped.depth);
+    const deeper = searchOnce(search, steep.hash, steep.punish, byDepth(6));
+    expect(capped.nodes).toBeLessThan(deeper.nodes);
+    const whole = searchOnce(search, steep.hash, steep.punish, byDepth(capped.depth));
+    if (capped.depth === 5) expect([capped.ties, capped.score]).toEqual([whole.ties, whole.score]);
+    else expect(capped.score).toBeLessThanOrEqual(whole.score);
+  });
+
+  it('searches its first depth whole, however long it takes', () => {
+    slowClock();
+    // Choices in the middle of a turn of 1 unit each: a turn under way at the horizon branches on for 96 of them,
+    // and the first depth looks at the clock.
+    const search = new MasterSearch(12, { ...SETTINGS, midTurnChoice: 1 });
+    const p = { hash: '002858a80001000501000501040200010601020401030102060302010201000501010101', punish: true };
+    const capped = searchOnce(search, p.hash, p.punish, { budgetMs: 0, maxDepth: 30, maxNodes: Infinity });
+    expect(capped.ms).toBeGreaterThan(2);
+    const whole = searchOnce(search, p.hash, p.punish, byDepth(1));
+    expect([capped.depth, capped.ties, capped.score, capped.nodes]).toEqual([1, whole.ties, whole.score, whole.nodes]);
+  });
+
+  it('starts no deeper search once two fifths of its time are spent: the depth it ended stands whole', () => {
+    slowClock();
+    const search = new MasterSearch(12, SETTINGS);
+    const capped = searchOnce(search, steep.hash, steep.punish, { budgetMs: 10, maxDepth: 30, maxNodes: Infinity });
+    expect(capped.ms).toBeLessThan(10);
+    const whole = searchOnce(search, steep.hash, steep.punish, byDepth(capped.depth));
+    expect([capped.depth, capped.ties, capped.score, capped.nodes]).toEqual([4, whole.ties, whole.score, whole.nodes]);
   });
 });
 
