@@ -175,6 +175,16 @@ const backwardUnpunished = { hash: '00011724000100000100010303000102000004020300
 /** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
 const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
 
+/**
+ * Positions from real games whose best first capture the evaluation counts: before captures are allowed
+ * (#9), one that comes from the 16th hole counted beyond the row (#28), and backward ones from hole 0 (#1)
+ * and, late in a game, from hole 7.
+ */
+const threats = [
+  ...[9, 28, 1].map((i) => positions[i]),
+  { hash: '001818980000000001010104000100000004000003000500020600090106010404030602', punish: true },
+];
+
 /** Late positions of random games in which the search meets won and lost games within five choices. */
 const decidedLate = [
   { hash: '002d18bd050502010201040603060003010b040000030000010000000000040000000002', punish: false },
@@ -187,13 +197,24 @@ describe('the master search', () => {
     expect(sample.filter(midTurn).length).toBe(6);
     expect(new Set(sample.map((p) => p.punish)).size).toBe(2);
     const search = new MasterSearch(12, SETTINGS);
-    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished]) {
+    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished, ...threats]) {
       for (const depth of [1, 2, 3, 4]) {
         const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
         expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(
           plainTies(p.hash, p.punish, depth),
         );
         expect(outcome.depth).toBe(depth);
+      }
+    }
+  });
+
+  it('uses up the units of a choice in the middle of a turn, where they differ from those of a turn start', () => {
+    const settings = { ...SETTINGS, midTurnChoice: 5 };
+    const search = new MasterSearch(12, settings);
+    for (const p of [1, 5, 7].map((i) => positions[i])) {
+      for (const depth of [1, 2, 3]) {
+        const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
+        expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(plainTies(p.hash, p.punish, depth, settings));
       }
     }
   });
