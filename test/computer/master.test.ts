@@ -184,6 +184,11 @@ const threats = [
   ...[9, 28, 1].map((i) => positions[i]),
   { hash: '001818980000000001010104000100000004000003000500020600090106010404030602', punish: true },
 ];
+/** B to move; then A's 16 cows of hole 8 go round the row, and its 20 of hole 0 back past the row's start: neither captures. */
+const roundTheRow = [
+  { hash: position({ side: Player.PlayerB, a: { 8: 16, 1: 1 }, b: { 0: 1, 15: 1, 4: 2, 10: 2 } }).getHash(), punish: true },
+  { hash: position({ side: Player.PlayerB, a: { 0: 20, 12: 1 }, b: { 4: 1, 11: 1, 6: 2, 13: 2 } }).getHash(), punish: true },
+];
 
 /** Late positions of random games in which the search meets won and lost games within five choices. */
 const decidedLate = [
@@ -205,6 +210,10 @@ describe('the master search', () => {
         );
         expect(outcome.depth).toBe(depth);
       }
+    }
+    for (const p of roundTheRow) {
+      const outcome = searchOnce(search, p.hash, p.punish, byDepth(1));
+      expect({ score: outcome.score, ties: outcome.ties }, p.hash).toEqual(plainTies(p.hash, p.punish, 1));
     }
   });
 
