@@ -177,11 +177,11 @@ const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000
 
 /**
  * Positions from real games whose best first capture the evaluation counts: before captures are allowed
- * (#9), one that comes from the 16th hole counted beyond the row (#28), and backward ones from hole 0 (#1)
- * and, late in a game, from hole 7.
+ * (#9), one that comes from the 16th hole counted beyond the row (#28), backward ones from hole 0 (#1)
+ * and hole 9 (#221), and, late in a game, from hole 7.
  */
 const threats = [
-  ...[9, 28, 1].map((i) => positions[i]),
+  ...[9, 28, 1, 221].map((i) => positions[i]),
   { hash: '001818980000000001010104000100000004000003000500020600090106010404030602', punish: true },
 ];
 /** B to move; then A's 16 cows of hole 8 go round the row, and its 20 of hole 0 back past the row's start: neither captures. */
