@@ -5,9 +5,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Strategy } from '../src/computer/Strategy';
 import type { Command } from '../src/rules/Command';
 import { CommandComputerStarts, CommandMove, CommandUndo } from '../src/rules/Commands';
-import { Language, Layout, Player } from '../src/Enums';
+import { Language, Layout, Player, SoundStatus } from '../src/Enums';
 import type { GameManager } from '../src/game/GameManager';
 import { Observer } from '../src/game/Observer';
+import { SubjectGameManager } from '../src/game/SubjectGameManager';
+import { position } from './fixtures/positionsBuild';
 import { answerTurnSignal, drag, freshGame, type Game, optionsOf, play, touch } from './fixtures/game';
 
 const A = Player.PlayerA;
@@ -108,6 +110,17 @@ class Failing extends Observer {
   }
 }
 
+/** An observer that keeps the sound and the winner each notification carries. */
+class Heard extends Observer {
+  readonly seen: [SoundStatus, Player][] = [];
+  constructor(private readonly manager: GameManager) {
+    super();
+  }
+  override update(): void {
+    this.seen.push([this.manager.getSoundStatus(), this.manager.getWinner()]);
+  }
+}
+
 describe('whatever goes wrong inside', () => {
   it.each([
     ['as the move is begun', 0],
@@ -123,6 +136,43 @@ describe('whatever goes wrong inside', () => {
     expect(String(gm.getFault())).toContain('the view failed');
     expect(standing()).toEqual(before);
     expectStillPlays();
+  });
+
+  it.each([
+    [
+      "a seed's sound",
+      (): void => {
+        drag(gm, A, 12, A, 13);
+      },
+      (): boolean => gm.getSoundStatus() === SoundStatus.Seed,
+    ],
+    [
+      'a won game',
+      (): void => {
+        // B's capture in the middle of A's turn is taken back by A's capture: B has no hole of two cows left.
+        gm.getState().setHash(position({ a: { 13: 2, 8: 3 }, b: { 10: 2, 5: 1, 3: 1 }, current: 13, previous: 9, eatActive: true }).getHash());
+        drag(gm, B, 10, A, 13);
+      },
+      (): boolean => gm.getWinner() !== Player.None,
+    ],
+  ])('a notification of %s that fails is not carried by the rest told after it', (_what, act, failsAt) => {
+    const heard = new Heard(gm);
+    const failing = new (class extends Observer {
+      failed = false;
+      override update(): void {
+        if (this.failed || !failsAt()) return;
+        this.failed = true;
+        throw new Error('the view failed');
+      }
+    })();
+    gm.attach(failing);
+    gm.attach(heard);
+    act();
+    game.timer.runOut();
+    expect([failing.failed, String(gm.getFault())]).toEqual([true, expect.stringContaining('the view failed')]);
+    // The failed notification reached no later observer; the one that tells the rest carries neither.
+    expect(heard.seen.at(-1)).toEqual([SoundStatus.None, Player.None]);
+    expect([gm.getSoundStatus(), gm.getWinner(), gm.getIsBusy()]).toEqual([SoundStatus.None, Player.None, false]);
   });
 
   it('the computer\'s search leaves the game at rest, and any gesture asks it again', () => {
@@ -166,5 +216,30 @@ describe('whatever goes wrong inside', () => {
     play(gm, optionsOf(gm, { language: Language.French, layout: Layout.RandomAdvantageEqual }));
     expect(standing()).toEqual(before);
     expect(gm.getLanguage()).toBe(Language.English);
+  });
+});
+
+describe("the game's observers", () => {
+  it('are those of the subject handed in: it hears every later notification, the one before none', () => {
+    const before = new Heard(gm);
+    gm.attach(before);
+    const subject = new SubjectGameManager(gm);
+    const first = new Heard(gm);
+    subject.attach(first);
+    gm.setSubjectGameManager(subject);
+    expect(gm.getSubjectGameManager()).toBe(subject);
+    drag(gm, A, 12, A, 13);
+    game.timer.runOut();
+    expect(before.seen).toEqual([]);
+    expect(first.seen.length).toBeGreaterThan(2);
+  });
+
+  it('hear the sound and the winner set through the game with the next notification', () => {
+    const heard = new Heard(gm);
+    gm.attach(heard);
+    gm.setSoundStatus(SoundStatus.Draw);
+    gm.setWinner(B);
+    gm.notify();
+    expect(heard.seen).toEqual([[SoundStatus.Draw, B]]);
   });
 });

@@ -89,10 +89,6 @@ export class LineSearch extends Searcher {
     this.reserve(MAX_LEVELS);
   }
 
-  getSettings(): MasterSettings {
-    return this.settings;
-  }
-
   setSettings(settings: MasterSettings): void {
     this.settings = settings;
     this.weights = settings.weights;

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { WIN } from '../../src/computer/LineSearch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DECIDED, WIN } from '../../src/computer/LineSearch';
 import { MasterSearch, type SearchLimits, type SearchOutcome } from '../../src/computer/MasterSearch';
 import { MASTER_SETTINGS, type MasterSettings } from '../../src/computer/MasterSettings';
 import { Node } from '../../src/computer/Node';
@@ -179,18 +179,55 @@ const backwardUnpunished = { hash: '00011724000100000100010303000102000004020300
 /** A's sowing from hole 13 here leads into a cycle of 622 forced sowings that never ends. */
 const cycle = { hash: '0019d6a00401020302010004000409020106000502000000010100000001090003000300', punish: true };
 
+/**
+ * Positions from real games whose best first capture the evaluation counts: before captures are allowed
+ * (#9), one that comes from the 16th hole counted beyond the row (#28), backward ones from hole 0 (#1)
+ * and hole 9 (#221), and, late in a game, from hole 7.
+ */
+const threats = [
+  ...[9, 28, 1, 221].map((i) => positions[i]),
+  { hash: '001818980000000001010104000100000004000003000500020600090106010404030602', punish: true },
+];
+/** B to move; then A's 16 cows of hole 8 go round the row, and its 20 of hole 0 back past the row's start: neither captures. */
+const roundTheRow = [
+  { hash: position({ side: Player.PlayerB, a: { 8: 16, 1: 1 }, b: { 0: 1, 15: 1, 4: 2, 10: 2 } }).getHash(), punish: true },
+  { hash: position({ side: Player.PlayerB, a: { 0: 20, 12: 1 }, b: { 4: 1, 11: 1, 6: 2, 13: 2 } }).getHash(), punish: true },
+];
+
+/** Late positions of random games in which the search meets won and lost games within five choices. */
+const decidedLate = [
+  { hash: '002d18bd050502010201040603060003010b040000030000010000000000040000000002', punish: false },
+  { hash: '001618b40109030406020103020504000403050201000000020002010000010100000101', punish: true },
+  { hash: '008c1880040801050801050203000400030c000200020101000000000000010100000000', punish: false },
+];
+
 describe('the master search', () => {
   it('finds exactly the best score and the best candidates of plain minimax, at every depth it reaches', { timeout: 60_000 }, () => {
     expect(sample.filter(midTurn).length).toBe(6);
     expect(new Set(sample.map((p) => p.punish)).size).toBe(2);
     const search = new MasterSearch(12, SETTINGS);
-    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished]) {
+    for (const p of [...sample, cycle, punishAtCanEat, backwardUnpunished, ...threats]) {
       for (const depth of [1, 2, 3, 4]) {
         const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
         expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(
           plainTies(p.hash, p.punish, depth),
         );
         expect(outcome.depth).toBe(depth);
+      }
+    }
+    for (const p of roundTheRow) {
+      const outcome = searchOnce(search, p.hash, p.punish, byDepth(1));
+      expect({ score: outcome.score, ties: outcome.ties }, p.hash).toEqual(plainTies(p.hash, p.punish, 1));
+    }
+  });
+
+  it('uses up the units of a choice in the middle of a turn, where they differ from those of a turn start', () => {
+    const settings = { ...SETTINGS, midTurnChoice: 5 };
+    const search = new MasterSearch(12, settings);
+    for (const p of [1, 5, 7].map((i) => positions[i])) {
+      for (const depth of [1, 2, 3]) {
+        const outcome = searchOnce(search, p.hash, p.punish, byDepth(depth));
+        expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(plainTies(p.hash, p.punish, depth, settings));
       }
     }
   });
@@ -284,6 +321,18 @@ describe('the master search', () => {
     }
   });
 
+  it('scores a decided game by its distance, also where its memory answers at another ply than it filed', { timeout: 60_000 }, () => {
+    // Late positions of random games where a side's end is in reach of the search, and where the memory
+    // hands a won or lost game back at other plies than it was found: the win sooner, the loss later.
+    for (const p of decidedLate) {
+      for (const depth of [1, 2, 3, 4, 5]) {
+        const outcome = searchOnce(new MasterSearch(12, SETTINGS), p.hash, p.punish, byDepth(depth));
+        expect({ score: outcome.score, ties: outcome.ties }, `${p.hash} depth ${depth}`).toEqual(plainTies(p.hash, p.punish, depth));
+        if (depth === 5) expect(Math.abs(outcome.score)).toBeGreaterThanOrEqual(DECIDED);
+      }
+    }
+  });
+
   it('answers a single candidate and no candidate without searching', () => {
     const search = new MasterSearch(10, SETTINGS);
     search.begin(position({ a: { 3: 2 }, b: { 3: 2 } }), true, byDepth(5));
@@ -292,6 +341,63 @@ describe('the master search', () => {
     // A to move on hole 5, which holds one cow: no candidate (a position that does not arise in play).
     search.begin(position({ a: { 5: 1, 9: 2 }, b: { 3: 2 }, current: 5 }), true, byDepth(5));
     expect(search.getOutcome().ties).toEqual([]);
+  });
+});
+
+describe('the time cap of the master search, on a device too slow for its work budget', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  /** A clock that moves on a millisecond each time it is read: the search reads it once every 1,024 steps. */
+  function slowClock(): void {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++now);
+  }
+  /** Its depths end at 1, 2, 3, 4, 5 and 22 ms of that clock: the sixth takes far longer than the five before. */
+  const steep = { hash: '002418b50109000204030001050400040100021000000200020000000202000002000002', punish: true };
+
+  it.each([
+    // Past the cap: the look at the clock that ends the run.
+    ['in one run', Infinity, 1],
+    // And at most the slice's own first look, when the slice before ended with the cap.
+    ['in slices, the time between them not counted', 2, 2],
+  ])('stops the depth under way at its cap %s, with the depth before or what this one found of its first candidates', (_how, sliceMs, past) => {
+    slowClock();
+    const search = new MasterSearch(12, SETTINGS);
+    search.begin(stateOf(steep.hash), steep.punish, { budgetMs: 16, maxDepth: 30, maxNodes: Infinity });
+    let slices = 1;
+    while (!search.run(sliceMs)) slices++;
+    const capped = search.getOutcome();
+    expect(capped.ms).toBeGreaterThan(16);
+    expect(capped.ms).toBeLessThanOrEqual(16 + past);
+    expect(slices > 4).toBe(sliceMs !== Infinity);
+    expect([5, 6]).toContain(capped.depth);
+    const deeper = searchOnce(search, steep.hash, steep.punish, byDepth(6));
+    expect(capped.nodes).toBeLessThan(deeper.nodes);
+    const whole = searchOnce(search, steep.hash, steep.punish, byDepth(capped.depth));
+    if (capped.depth === 5) expect([capped.ties, capped.score]).toEqual([whole.ties, whole.score]);
+    else expect(capped.score).toBeLessThanOrEqual(whole.score);
+  });
+
+  it('searches its first depth whole, however long it takes', () => {
+    slowClock();
+    // Choices in the middle of a turn of 1 unit each: a turn under way at the horizon branches on for 96 of them,
+    // and the first depth looks at the clock.
+    const search = new MasterSearch(12, { ...SETTINGS, midTurnChoice: 1 });
+    const p = { hash: '002858a80001000501000501040200010601020401030102060302010201000501010101', punish: true };
+    const capped = searchOnce(search, p.hash, p.punish, { budgetMs: 0, maxDepth: 30, maxNodes: Infinity });
+    expect(capped.ms).toBeGreaterThan(2);
+    const whole = searchOnce(search, p.hash, p.punish, byDepth(1));
+    expect([capped.depth, capped.ties, capped.score, capped.nodes]).toEqual([1, whole.ties, whole.score, whole.nodes]);
+  });
+
+  it('starts no deeper search once two fifths of its time are spent: the depth it ended stands whole', () => {
+    slowClock();
+    const search = new MasterSearch(12, SETTINGS);
+    const capped = searchOnce(search, steep.hash, steep.punish, { budgetMs: 10, maxDepth: 30, maxNodes: Infinity });
+    expect(capped.ms).toBeLessThan(10);
+    const whole = searchOnce(search, steep.hash, steep.punish, byDepth(capped.depth));
+    expect([capped.depth, capped.ties, capped.score, capped.nodes]).toEqual([4, whole.ties, whole.score, whole.nodes]);
   });
 });
 

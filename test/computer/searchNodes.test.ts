@@ -6,7 +6,7 @@
 // time, so their counts hold in any order.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type MasterCount, masterTables, searchTables, type SearchTable } from '../fixtures/pins';
+import { MASTER_PIN_TABLES, type MasterCount, masterTable, searchTables, type SearchTable } from '../fixtures/pins';
 
 const pinned = JSON.parse(readFileSync(new URL('../fixtures/searchNodes.json', import.meta.url), 'utf8')) as SearchTable;
 const masterPinned = JSON.parse(readFileSync(new URL('../fixtures/masterNodes.json', import.meta.url), 'utf8')) as Record<string, MasterCount[]>;
@@ -30,18 +30,18 @@ describe('the searches of the computer levels', () => {
   });
 });
 
+// Each table is counted in its own test (not before them all), so that a change to the master's search is
+// traced to the tests that look at it.
 describe('the searches of the master', () => {
-  let counted: Record<string, MasterCount[]>;
-  beforeAll(() => {
-    counted = masterTables();
-  });
-
-  it.each(Object.keys(masterPinned))('%s look at as many positions as pinned, to the same depth, with the same best score and moves', (table) => {
-    expect(counted[table]).toEqual(masterPinned[table]);
-  });
+  it.each(MASTER_PIN_TABLES.map((t) => [t.name, t] as const))(
+    '%s look at as many positions as pinned, to the same depth, with the same best score and moves',
+    (name, { settings, limits }) => {
+      expect(masterTable(settings, limits)).toEqual(masterPinned[name]);
+    },
+  );
 
   it('are all pinned, and the work budgets stop some within a depth, at the very budget', () => {
-    expect(Object.keys(counted)).toEqual(Object.keys(masterPinned));
-    expect(Object.entries(counted).filter(([table, rows]) => table.endsWith('1000 positions') && rows.some((row) => row.nodes === 1_000))).toHaveLength(2);
+    expect(MASTER_PIN_TABLES.map((t) => t.name)).toEqual(Object.keys(masterPinned));
+    expect(Object.entries(masterPinned).filter(([table, rows]) => table.endsWith('1000 positions') && rows.some((row) => row.nodes === 1_000))).toHaveLength(2);
   });
 });
