@@ -353,6 +353,8 @@ describe('the time cap of the master search, on a device too slow for its work b
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => ++now);
   }
+  /** Every figure in play but the other side's next capture, under which `steep` below was chosen. */
+  const CAP_SETTINGS: MasterSettings = { ...SETTINGS, weights: { ...SETTINGS.weights, counterThreat: 0 } };
   /** Its depths end at 1, 2, 3, 4, 5 and 22 ms of that clock: the sixth takes far longer than the five before. */
   const steep = { hash: '002418b50109000204030001050400040100021000000200020000000202000002000002', punish: true };
 
@@ -363,7 +365,7 @@ describe('the time cap of the master search, on a device too slow for its work b
     ['in slices, the time between them not counted', 2, 2],
   ])('stops the depth under way at its cap %s, with the depth before or what this one found of its first candidates', (_how, sliceMs, past) => {
     slowClock();
-    const search = new MasterSearch(12, SETTINGS);
+    const search = new MasterSearch(12, CAP_SETTINGS);
     search.begin(stateOf(steep.hash), steep.punish, { budgetMs: 16, maxDepth: 30, maxNodes: Infinity });
     let slices = 1;
     while (!search.run(sliceMs)) slices++;
@@ -393,7 +395,7 @@ describe('the time cap of the master search, on a device too slow for its work b
 
   it('starts no deeper search once two fifths of its time are spent: the depth it ended stands whole', () => {
     slowClock();
-    const search = new MasterSearch(12, SETTINGS);
+    const search = new MasterSearch(12, CAP_SETTINGS);
     const capped = searchOnce(search, steep.hash, steep.punish, { budgetMs: 10, maxDepth: 30, maxNodes: Infinity });
     expect(capped.ms).toBeLessThan(10);
     const whole = searchOnce(search, steep.hash, steep.punish, byDepth(capped.depth));
