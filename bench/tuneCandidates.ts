@@ -29,4 +29,5 @@ export const CANDIDATES: readonly Candidate[] = [
   variant('killers', { killers: true }),
   // The fit again, on 400 games of the fitted master, to the figures it weighs.
   variant('refit', {}, { mobility: 79, tempo: 51, threat: 53, counterThreat: -26 }),
+  variant('refit halfway', {}, { mobility: 50, tempo: 49, threat: 45, counterThreat: -21 }),
 ];
