@@ -13,7 +13,8 @@
 // settings of a tuning candidate after a colon if wanted ("1:killers"; the
 // names hold no comma); GAMES the row's
 // games (400). ONLY keeps the games listed (by their place k in the row);
-// MATCH_PROCESSES sets the processes.
+// SEED_BASE plays games of other seeds than the row's (to judge a candidate
+// on games the benchmark does not play); MATCH_PROCESSES sets the processes.
 import { Layout, Player } from '../src/Enums';
 import { MASTER_NODES } from '../src/computer/StrategyMaster';
 import { playAll, processCount, type MatchJob } from './matchPool';
@@ -64,7 +65,8 @@ function wanted(job: MatchJob, k: number): boolean {
   }
 }
 
-const base = pairJobs({ kind: 'master' }, row.spec, { games: GAMES, seedBase: row.seedBase, firstId: 0 });
+const seedBase = process.env.SEED_BASE === undefined ? row.seedBase : Number(process.env.SEED_BASE);
+const base = pairJobs({ kind: 'master' }, row.spec, { games: GAMES, seedBase, firstId: 0 });
 /** ONLY: a comma list of the row's games (k) to play, of those of the kind. */
 const only = (process.env.ONLY ?? '').split(',').filter((k) => k !== '').map(Number);
 const chosen = base
@@ -88,7 +90,7 @@ const started = performance.now();
 const results = await playAll(all.map((x) => x.job));
 console.log(
   `${all.length} games on ${processCount()} processes in ${((performance.now() - started) / 1000).toFixed(0)} s; ` +
-    `row ${ROW}, kind ${KIND}, ${chosen.length} games of ${GAMES}`,
+    `row ${ROW}, seeds from ${seedBase}, kind ${KIND}, ${chosen.length} games of ${GAMES}`,
 );
 for (const { label, multiple } of PLAYERS) {
   const mine = all.map((x, i) => ({ ...x, r: results[i] })).filter((x) => x.label === label);

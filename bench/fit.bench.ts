@@ -178,6 +178,15 @@ console.log('\n| figure | weight | in the evaluation (a cow = 16) |\n|---|---:|-
 every.forEach((f, i) => {
   console.log(`| ${NAMES[f]} | ${w[i].toFixed(4)} | ${((16 * w[i]) / w[0]).toFixed(1)} |`);
 });
+// The figures the master weighs (cows before captures too: the same at every
+// leaf of one search, it keeps the game's stage out of the others' weights).
+const weighed = [0, 1, 5, 6, 7, NAMES.length - 1];
+const wWeighed = fit(weighed);
+console.log(`\nthe figures the master weighs: ${test(weighed, wWeighed)}`);
+weighed.forEach((f, i) => {
+  console.log(`| ${NAMES[f]} | ${wWeighed[i].toFixed(4)} | ${((16 * wWeighed[i]) / wWeighed[0]).toFixed(1)} |`);
+});
+console.log('');
 for (let drop = 1; drop < NAMES.length - 1; drop++) {
   const use = every.filter((f) => f !== drop);
   console.log(`without ${NAMES[drop]}: ${test(use, fit(use))}`);
