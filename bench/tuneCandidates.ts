@@ -30,4 +30,6 @@ export const CANDIDATES: readonly Candidate[] = [
   // The fit again, on 400 games of the fitted master, to the figures it weighs.
   variant('refit', {}, { mobility: 79, tempo: 51, threat: 53, counterThreat: -26 }),
   variant('refit halfway', {}, { mobility: 50, tempo: 49, threat: 45, counterThreat: -21 }),
+  // The same fit on 1,200 games of the fitted master.
+  variant('refit 1200', {}, { mobility: 31, tempo: 39, threat: 39, counterThreat: -22 }),
 ];
