@@ -407,6 +407,8 @@ describe('the reason a gesture is refused', () => {
     ['a drag from off the board onto the side not to move', startOfTurn, [Player.None, -1, Player.PlayerB, 9], 'no-move-here'],
     ['a sowing from hole 0 of one cow', position({ a: { 0: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 0, Player.PlayerA, 1], 'hole-needs-two-cows'],
     ['a sowing from hole 15 of one cow', position({ a: { 15: 1, 8: 4 }, b: { 8: 4 } }), [Player.PlayerA, 15, Player.PlayerA, 0], 'hole-needs-two-cows'],
+    // A far drag is no backward capture, even from a hole whose backward capture is open (14 lands on 11).
+    ['a far drag from a hole whose backward capture is open', position({ a: { 14: 3, 11: 1, 8: 4 }, b: { 12: 2, 3: 2 } }), [Player.PlayerA, 14, Player.PlayerA, 2], 'drop-on-next-hole'],
   ] as const)('%s', (_name, hash, [fromSide, from, toSide, to], reason) => {
     newGame(0);
     setPosition(gm, hash);
