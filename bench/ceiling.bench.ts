@@ -10,7 +10,7 @@
 // the other side opens), "weak" (the master has the fewer cows), "behind"
 // (the other side opens) or "all"; MULTIPLES a comma list of the master's
 // work per move as multiples of its own (1,4,16 by default), each with the
-// settings of a tuning candidate after a colon if wanted ("1:killers"; the
+// settings of a tuning candidate after a colon if wanted ("1:refit 1200"; the
 // names hold no comma); GAMES the row's
 // games (400). ONLY keeps the games listed (by their place k in the row);
 // SEED_BASE plays games of other seeds than the row's (to judge a candidate

@@ -16,7 +16,6 @@ const DEPTH = Number(process.argv[2] ?? 8);
 const POSITIONS = Number(process.argv[3] ?? 150);
 const VARIANTS: { name: string; settings: MasterSettings }[] = [
   { name: 'today', settings: { ...MASTER_SETTINGS, book: false } },
-  { name: 'killers', settings: { ...MASTER_SETTINGS, book: false, killers: true } },
   { name: 'cows alone', settings: { ...MASTER_SETTINGS, book: false, weights: { ...MASTER_SETTINGS.weights, mobility: 0, tempo: 0, threat: 0, counterThreat: 0 } } },
   { name: 'today again', settings: { ...MASTER_SETTINGS, book: false } },
 ];

@@ -26,7 +26,6 @@ export const CANDIDATES: readonly Candidate[] = [
   variant('fitted threats and tempo halved', {}, only({ tempo: 20, threat: 19, counterThreat: -8 })),
   variant('fitted less mobility', {}, only({ mobility: 10, tempo: 40, threat: 38, counterThreat: -17 })),
   variant('fitted more threat', {}, only({ mobility: 10, tempo: 47, threat: 50, counterThreat: -25 })),
-  variant('killers', { killers: true }),
   // The fit again, on 400 games of the fitted master, to the figures it weighs.
   variant('refit', {}, { mobility: 79, tempo: 51, threat: 53, counterThreat: -26 }),
   variant('refit halfway', {}, { mobility: 50, tempo: 49, threat: 45, counterThreat: -21 }),

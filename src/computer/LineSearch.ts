@@ -67,7 +67,6 @@ export class LineSearch extends Searcher {
   /** 1 while a late child is searched less deep, and may still call for its whole depth. */
   private readonly fReduced = new Int32Array(MAX_LEVELS);
   /** The two latest moves that cut off the search at each level (`NONE` for none yet). */
-  protected readonly killers = new Int32Array(MAX_LEVELS * 2).fill(NONE);
 
   protected settings: MasterSettings = MASTER_SETTINGS;
   protected weights: MasterWeights = MASTER_SETTINGS.weights;
@@ -151,15 +150,12 @@ export class LineSearch extends Searcher {
           }
         }
         this.order(level * MAX_MOVES, count, side);
-        if (this.settings.killers) this.killersToFront(level, count);
         this.toFront(level, count, table.getMove(entry));
       } else if (count > 2) {
         this.order(level * MAX_MOVES, count, side);
-        if (this.settings.killers) this.killersToFront(level, count);
       }
     } else if (count > 2) {
       this.order(level * MAX_MOVES, count, side);
-      if (this.settings.killers) this.killersToFront(level, count);
     }
     const isMax = side === this.playerMax;
     this.fAlphaIn[level] = alpha;
@@ -363,10 +359,6 @@ export class LineSearch extends Searcher {
     const units = this.fUnits[level];
     if (cut && units > 0) {
       this.history[side * 64 + move] += units;
-      if (this.killers[level * 2] !== move) {
-        this.killers[level * 2 + 1] = this.killers[level * 2];
-        this.killers[level * 2] = move;
-      }
     }
     if (!cut && ++this.fIndex[level] < count) {
       this.enterChild(level);
@@ -378,14 +370,6 @@ export class LineSearch extends Searcher {
       this.table.store(this.keys, level * KEY_WORDS, units, bound, toTable(best, level), this.fBestMove[level]);
     }
     this.leave(best);
-  }
-
-  /** Moves the two latest moves that cut off the search at `level` (if among its candidates) to the front, the latest first. */
-  private killersToFront(level: number, count: number): void {
-    const second = this.killers[level * 2 + 1];
-    if (second !== NONE) this.toFront(level, count, second);
-    const first = this.killers[level * 2];
-    if (first !== NONE) this.toFront(level, count, first);
   }
 
   /** Moves `move` (if among the candidates at `level`) to the front of the list. */

@@ -9,7 +9,7 @@ import type { MasterSettings } from './MasterSettings';
 import { OpeningBook } from './OpeningBook';
 import { positionOfKey, searchKeyBits } from './PositionKey';
 import { STRIDE } from '../rules/Position';
-import { KEY_WORDS, NONE, type TranspositionTable } from './TranspositionTable';
+import { KEY_WORDS, type TranspositionTable } from './TranspositionTable';
 
 /** Steps of the search between two looks at the clock. */
 const CLOCK_EVERY = 1024;
@@ -108,7 +108,6 @@ export class MasterSearch extends LineSearch {
     // Nothing from an earlier search: the answer depends on this position alone.
     this.table.clear();
     this.history.fill(0);
-    this.killers.fill(NONE);
     this.nNodesVisited = 0;
     this.elapsedMs = 0;
     const count = this.generate(0);

@@ -44,8 +44,6 @@ export interface MasterSettings {
   book: boolean;
   /** Whether the memory answers with a deeper entry too (else only with one of the very depth). */
   deeperEntries: boolean;
-  /** Whether the two latest moves that cut off the search at a level are tried early there. */
-  killers: boolean;
 }
 
 export const MASTER_SETTINGS: MasterSettings = {
@@ -55,7 +53,6 @@ export const MASTER_SETTINGS: MasterSettings = {
   forced: 4,
   quiescencePlies: 24,
   deeperEntries: false,
-  killers: false,
   book: true,
   reduction: 0,
   lateMove: 3,

@@ -47,7 +47,6 @@ const SETTINGS: MasterSettings = {
   weights: { material: 16, mobility: 5, inner: 2, exposed: -1, tempo: 7, threat: 3, counterThreat: -2 },
   reduction: 0,
   deeperEntries: false,
-  killers: false,
 };
 /** Cows alone. */
 const MATERIAL_ONLY: MasterSettings = {
