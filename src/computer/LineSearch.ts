@@ -66,7 +66,6 @@ export class LineSearch extends Searcher {
   private readonly fTrial = new Int32Array(MAX_LEVELS);
   /** 1 while a late child is searched less deep, and may still call for its whole depth. */
   private readonly fReduced = new Int32Array(MAX_LEVELS);
-  /** The two latest moves that cut off the search at each level (`NONE` for none yet). */
 
   protected settings: MasterSettings = MASTER_SETTINGS;
   protected weights: MasterWeights = MASTER_SETTINGS.weights;
@@ -357,9 +356,7 @@ export class LineSearch extends Searcher {
     }
     const count = this.fCount[level];
     const units = this.fUnits[level];
-    if (cut && units > 0) {
-      this.history[side * 64 + move] += units;
-    }
+    if (cut && units > 0) this.history[side * 64 + move] += units;
     if (!cut && ++this.fIndex[level] < count) {
       this.enterChild(level);
       return;
